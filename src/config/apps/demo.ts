@@ -1,0 +1,240 @@
+// A second app on the same engine. It exercises what the Velmora data leaves dormant: packaged
+// tracks with embedded pictures, an app bar with an overflow menu, the "none" navigation style,
+// and the activity search.
+import {
+  MATERIAL_2018_SIZES,
+  uniformTextTheme,
+  type AppDefinition,
+  type ThemeDefinition,
+  type TileStyleDefinition,
+} from '../definition';
+import { AudioSourceType, type AppBarAction, type IconGlyph, type Track } from '../model';
+
+const MEDIA_ARCHIVE = 'https://archive.org';
+
+const ROUTES = {
+  dashboard: '/dashboard_1700000000_a1b2c3d4e5',
+  player: '/audioplayeronline_1700000100_b2c3d4e5f6',
+  page: '/custompage_1700000200_c3d4e5f6a7',
+  about: '/about',
+} as const;
+
+const PLAYER_ASSETS = 'downloaded_assets/audioplayeronline_1700000100_b2c3d4e5f6/';
+
+const material = (codePoint: number): IconGlyph => ({
+  codePoint,
+  fontFamily: 'MaterialIcons',
+  fontPackage: null,
+  matchTextDirection: false,
+});
+const solid = (codePoint: number): IconGlyph => ({
+  codePoint,
+  fontFamily: 'FontAwesome5_Solid',
+  fontPackage: 'font_awesome_flutter',
+  matchTextDirection: false,
+});
+
+const push = (route: string, codePoint: number, menuText: string): AppBarAction => ({
+  kind: 'pushRoute',
+  route,
+  icon: material(codePoint),
+  iconSize: 24,
+  menuText,
+  menuEntryHeight: 48,
+  enabled: true,
+});
+
+const aboutAction = push(ROUTES.about, 0xe33d, 'About');
+const searchAction: AppBarAction = {
+  kind: 'openSearch',
+  icon: material(0xe567),
+  iconSize: 24,
+  menuText: 'Search',
+  menuEntryHeight: 48,
+  enabled: true,
+};
+
+const theme: ThemeDefinition = {
+  colorScheme: {
+    primary: 0xff3949ab,
+    primaryVariant: 0xff1a237e,
+    secondary: 0xffffb300,
+    secondaryVariant: 0xffc68400,
+    surface: 0xffffffff,
+    background: 0xfffaf7f0,
+    error: 0xffb00020,
+    onPrimary: 0xffffffff,
+    onSecondary: 0xff000000,
+    onSurface: 0xff1b1b1b,
+    onBackground: 0xff1b1b1b,
+    onError: 0xffffffff,
+    brightness: 'light',
+  },
+  fontFamily: 'Lato',
+  fontWeight: 400,
+  fontSizes: MATERIAL_2018_SIZES,
+  iconSize: 22,
+  iconOpacity: 1.0,
+  inputBorder: { width: 1, color: 0xff3949ab, radius: 4 },
+  appBarStyle: null,
+};
+
+const asset = (file: string, title: string, artist: string): Track => ({
+  sourceType: AudioSourceType.assets,
+  location: PLAYER_ASSETS + file,
+  metadata: { title, artist },
+});
+
+const tracks: readonly Track[] = [
+  asset('demo_1_campanas.mp3', 'Campanas', 'Demo Ensemble'),
+  asset('demo_2_sin_etiqueta.mp3', 'Sin etiqueta', 'Demo Ensemble'),
+  asset('demo_3_dos_imagenes.mp3', 'Dos imágenes', 'Demo Ensemble'),
+  {
+    sourceType: AudioSourceType.network,
+    location: MEDIA_ARCHIVE + '/download/velmora-discografia/01%20-%20Luz%20de%20Marea.mp3',
+    metadata: { title: 'Luz de Marea', artist: 'Velmora' },
+  },
+  asset('demo_4_brisa.mp3', 'Brisa', 'Demo Trio'),
+  {
+    sourceType: AudioSourceType.network,
+    location: MEDIA_ARCHIVE + '/download/velmora-discografia/02%20-%20Ceniza%20y%20Sal.mp3',
+    metadata: { title: 'Ceniza y Sal', artist: 'Velmora' },
+  },
+];
+
+const tile = (image: string, title: string): TileStyleDefinition => ({
+  image,
+  title,
+  titleStyle: { fontFamily: 'Lato', fontSize: 22, fontWeight: 700, color: 0xffffffff, italic: false },
+  subtitle: 'Demo',
+  subtitleStyle: null,
+  iconStyle: { color: 0xffffffff, size: 20, opacity: 1.0 },
+  margin: { left: 8, top: 8, right: 8, bottom: 8 },
+  shape: { cornerRadius: 12, borderWidth: 1, borderColor: 0xff1a237e },
+});
+
+const common = {
+  headerImage: null,
+  backgroundImage: null,
+  theme: null,
+  adTypes: [],
+  adsEnabled: false,
+} as const;
+
+export const demo: AppDefinition = {
+  name: 'Demo Sounds',
+  version: '0.3.0',
+  versionCode: 3,
+  appId: 'com.example.demosounds',
+  builderVersion: '2.0.7',
+  mediaOrigin: MEDIA_ARCHIVE,
+  activities: [
+    {
+      ...common,
+      kind: 'dashboard',
+      route: ROUTES.dashboard,
+      icon: solid(0xf00a),
+      title: 'DEMO SOUNDS',
+      keywords: [],
+      navigationStyle: 'drawer',
+      headerImage: { assetPath: 'downloaded_assets/file_1626087013457.jpg' },
+      appBarActions: [searchAction, aboutAction],
+      links: [
+        { targetRoute: ROUTES.player, parentRoute: ROUTES.dashboard },
+        { targetRoute: ROUTES.page, parentRoute: ROUTES.dashboard },
+      ],
+      columns: 2,
+      toolbarHeight: 56,
+    },
+    {
+      ...common,
+      kind: 'audioPlayer',
+      route: ROUTES.player,
+      icon: solid(0xf001),
+      title: 'Demo player',
+      keywords: ['demo', 'player', ...tracks.flatMap((t) => [t.metadata.title, t.metadata.artist])],
+      navigationStyle: 'none',
+      appBarActions: [
+        push(ROUTES.dashboard, 0xe88a, 'Home'),
+        push(ROUTES.page, 0xe873, 'Notes'),
+        searchAction,
+        aboutAction,
+      ],
+      playlist: { tracks },
+      allowSetAsNotification: false,
+      allowSetAsAlarm: true,
+      tileStyles: {
+        [ROUTES.dashboard]: tile(
+          'downloaded_assets/audioplayeronline_1625587044_99e5072d93/file_1625587204753.png',
+          'Demo player',
+        ),
+      },
+    },
+    {
+      ...common,
+      kind: 'customPage',
+      route: ROUTES.page,
+      icon: solid(0xf15c),
+      title: 'Notes',
+      keywords: ['notes', 'lyrics', 'page'],
+      navigationStyle: 'backButton',
+      appBarActions: [aboutAction],
+      htmlAssetPath: 'downloaded_assets/custompage_1625587258_cb630292dc/index.html',
+      webViewFlags: [true, true, true, false],
+      tileStyles: {
+        [ROUTES.dashboard]: tile(
+          'downloaded_assets/custompage_1625587258_cb630292dc/file_1625587762728.png',
+          'Notes',
+        ),
+      },
+    },
+    {
+      ...common,
+      kind: 'about',
+      route: ROUTES.about,
+      icon: solid(0xf129),
+      title: 'About',
+      keywords: [],
+      navigationStyle: 'backButton',
+      appBarActions: [aboutAction],
+      developerName: 'Example Studio',
+      developerPageUrl: 'https://builder.example.com/hub/0123456789abcdef0123456789abcdef/',
+      privacyPolicyUrl: 'https://studio.example.org/privacy.html',
+      aboutScreenActions: null,
+    },
+  ],
+  theme,
+  drawer: {
+    entries: [
+      { kind: 'item', route: ROUTES.dashboard },
+      { kind: 'item', route: ROUTES.player },
+      { kind: 'divider', height: 8, thickness: 1, indent: 0 },
+      { kind: 'item', route: ROUTES.page },
+    ],
+    headerTitle: 'Demo Sounds',
+    headerSubtitle: 'An engine demo',
+    colorScheme: theme.colorScheme,
+    headerImage: 'downloaded_assets/file_1625589162335.png',
+    textStyles: uniformTextTheme('Lato', 400, 0xff1b1b1b, MATERIAL_2018_SIZES, {
+      headline5: { color: 0xffffffff },
+      subtitle1: { color: 0xffffffff },
+    }),
+    iconStyle: { color: 0xff3949ab, size: 26, opacity: 1.0 },
+  },
+  interstitialAds: [],
+  bannerAds: [],
+  otherAdUnits: [],
+  interstitialIntervalMs: 30000,
+  initialRoute: ROUTES.dashboard,
+  reportingService: {
+    baseUrl: 'https://reporting.example.com/',
+    appKey: '00000000-1111-4222-8333-444444444444',
+    signingKey: '0badc0de',
+    enabled: true,
+  },
+  analyticsUserId: null,
+  crashReporting: {
+    userId: '1',
+    dsn: 'https://00112233445566778899aabbccddeeff@crash.example.com/42',
+  },
+};

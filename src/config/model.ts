@@ -1,0 +1,328 @@
+// The configuration model: every record the engine is driven by. Records are built once by
+// buildAppConfig and frozen; screens read them and never change them.
+
+/** A 32-bit ARGB colour, as 0xAARRGGBB. */
+export type Argb = number;
+
+export type TextRole =
+  | 'headline1'
+  | 'headline2'
+  | 'headline3'
+  | 'headline4'
+  | 'headline5'
+  | 'headline6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'bodyText1'
+  | 'bodyText2'
+  | 'caption'
+  | 'button'
+  | 'overline';
+
+export const TEXT_ROLES: readonly TextRole[] = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+  'button',
+  'overline',
+];
+
+export interface TextStyleSpec {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  /** 100 to 900. */
+  readonly fontWeight: number;
+  readonly color: Argb;
+  /** Always upright in configured styles; kept so a style says what it is. */
+  readonly italic: boolean;
+}
+
+export type TextTheme = Readonly<Record<TextRole, TextStyleSpec>>;
+
+export type Brightness = 'light' | 'dark';
+
+export interface ColorSchemeSpec {
+  readonly primary: Argb;
+  readonly primaryVariant: Argb;
+  readonly secondary: Argb;
+  readonly secondaryVariant: Argb;
+  readonly surface: Argb;
+  readonly background: Argb;
+  readonly error: Argb;
+  readonly onPrimary: Argb;
+  readonly onSecondary: Argb;
+  readonly onSurface: Argb;
+  readonly onBackground: Argb;
+  readonly onError: Argb;
+  readonly brightness: Brightness;
+}
+
+export interface IconStyle {
+  readonly color: Argb;
+  readonly size: number;
+  readonly opacity: number;
+}
+
+export interface InputBorderSpec {
+  /** Outline width; 0 draws no visible line. */
+  readonly width: number;
+  readonly color: Argb;
+  readonly radius: number;
+}
+
+export interface AppBarStyle {
+  readonly backgroundColor: Argb;
+  /** Brightness of the bar: light means dark status-bar content. */
+  readonly brightness: Brightness;
+  readonly iconStyle: IconStyle;
+  readonly actionsIconStyle: IconStyle;
+  readonly titleStyle: TextStyleSpec;
+}
+
+/** A resolved theme of the app or of one activity. */
+export interface AppTheme {
+  readonly colorScheme: ColorSchemeSpec;
+  /** Main text styles, coloured onBackground. */
+  readonly textTheme: TextTheme;
+  /** Text styles for primary-coloured surfaces. */
+  readonly primaryTextTheme: TextTheme;
+  /** Text styles for accent-coloured surfaces. */
+  readonly accentTextTheme: TextTheme;
+  readonly iconStyle: IconStyle;
+  readonly primaryIconStyle: IconStyle;
+  readonly inputBorder: InputBorderSpec;
+  readonly appBarStyle: AppBarStyle | null;
+  /** Derived from the colour scheme. */
+  readonly scaffoldBackgroundColor: Argb;
+  /** Colour of app bars and other primary-coloured areas: surface when dark, primary when light. */
+  readonly primarySurfaceColor: Argb;
+  /** Text and icon colour on the primary surface: onSurface when dark, onPrimary when light. */
+  readonly onPrimarySurfaceColor: Argb;
+  /** The toolkit's highlight colour for the brightness (pressed and selected boxes). */
+  readonly highlightColor: Argb;
+  readonly cardColor: Argb;
+  readonly dividerColor: Argb;
+}
+
+export interface IconGlyph {
+  readonly codePoint: number;
+  /** "MaterialIcons", "FontAwesome5", "FontAwesome5_Solid", "FontAwesome5_Regular". */
+  readonly fontFamily: string;
+  readonly fontPackage: string | null;
+  readonly matchTextDirection: boolean;
+}
+
+export interface HeaderImage {
+  readonly assetPath: string;
+}
+
+/** An app-bar action that pushes a route directly (the About action). */
+export interface RouteAppBarAction {
+  readonly kind: 'pushRoute';
+  readonly route: string;
+  readonly icon: IconGlyph;
+  readonly iconSize: number;
+  /** Text of the overflow-menu entry; also the icon button's accessible name. */
+  readonly menuText: string;
+  readonly menuEntryHeight: number;
+  readonly enabled: boolean;
+}
+
+/** An action that a screen adds in code and renders itself (the player's set-as action). */
+export interface ScreenAppBarAction {
+  readonly kind: 'screen';
+  readonly id: string;
+}
+
+/** Opens the app bar's activity search; only configurations that want a search carry it. */
+export interface SearchAppBarAction {
+  readonly kind: 'openSearch';
+  readonly icon: IconGlyph;
+  readonly iconSize: number;
+  readonly menuText: string;
+  readonly menuEntryHeight: number;
+  readonly enabled: boolean;
+}
+
+export type AppBarAction = RouteAppBarAction | ScreenAppBarAction | SearchAppBarAction;
+
+export enum AudioSourceType {
+  assets = 'assets',
+  network = 'network',
+}
+
+export interface TrackMetadata {
+  readonly title: string;
+  readonly artist: string;
+}
+
+export interface Track {
+  readonly sourceType: AudioSourceType;
+  readonly location: string;
+  readonly metadata: TrackMetadata;
+}
+
+export interface Playlist {
+  readonly tracks: readonly Track[];
+}
+
+export type ActivityKind = 'audioPlayer' | 'customPage' | 'dashboard' | 'about';
+
+export interface ActivityCommon {
+  readonly kind: ActivityKind;
+  readonly route: string;
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly keywords: readonly string[];
+  /** "drawer", "none", or any other text (a back button). */
+  readonly navigationStyle: string;
+  readonly headerImage: HeaderImage | null;
+  readonly appBarActions: readonly AppBarAction[];
+  readonly theme: AppTheme | null;
+  readonly backgroundImage: string | null;
+  readonly adsEnabled: boolean;
+  readonly adTypes: readonly string[];
+}
+
+export interface AudioPlayerActivityConfig extends ActivityCommon {
+  readonly kind: 'audioPlayer';
+  readonly playlist: Playlist;
+  readonly allowSetAsNotification: boolean;
+  readonly allowSetAsAlarm: boolean;
+}
+
+export interface CustomPageActivityConfig extends ActivityCommon {
+  readonly kind: 'customPage';
+  readonly htmlAssetPath: string;
+  /** Four web-view flags carried by the configuration; the custom page's settings are fixed. */
+  readonly webViewFlags: readonly [boolean, boolean, boolean, boolean];
+}
+
+export interface DashboardLink {
+  readonly targetRoute: string;
+  readonly parentRoute: string;
+}
+
+export interface DashboardActivityConfig extends ActivityCommon {
+  readonly kind: 'dashboard';
+  readonly links: readonly DashboardLink[];
+  readonly columns: number;
+  readonly toolbarHeight: number;
+}
+
+export interface AboutActivityConfig extends ActivityCommon {
+  readonly kind: 'about';
+  readonly developerName: string;
+  readonly developerPageUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly aboutScreenActions: readonly AppBarAction[] | null;
+}
+
+export type ActivityConfig =
+  | AudioPlayerActivityConfig
+  | CustomPageActivityConfig
+  | DashboardActivityConfig
+  | AboutActivityConfig;
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface TileShape {
+  readonly cornerRadius: number;
+  readonly borderWidth: number;
+  readonly borderColor: Argb;
+}
+
+export interface TileStyle {
+  /** The activity the tile opens. */
+  readonly activity: ActivityConfig;
+  readonly image: string;
+  readonly title: string;
+  readonly titleStyle: TextStyleSpec | null;
+  readonly subtitle: string;
+  readonly subtitleStyle: TextStyleSpec | null;
+  readonly iconStyle: IconStyle;
+  readonly margin: EdgeInsets;
+  readonly shape: TileShape;
+}
+
+export interface ActivityEntry {
+  readonly activity: ActivityConfig;
+  /** Dashboard route → the style of this activity's tile on that dashboard. */
+  readonly tileStyles: ReadonlyMap<string, TileStyle>;
+}
+
+export interface DrawerItem {
+  readonly kind: 'item';
+  readonly activity: ActivityConfig;
+}
+
+export interface DrawerDivider {
+  readonly kind: 'divider';
+  readonly height: number;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+export type DrawerEntry = DrawerItem | DrawerDivider;
+
+export interface DrawerConfig {
+  readonly entries: readonly DrawerEntry[];
+  readonly headerTitle: string;
+  readonly headerSubtitle: string;
+  readonly colorScheme: ColorSchemeSpec;
+  readonly headerImage: string;
+  readonly textStyles: TextTheme;
+  readonly iconStyle: IconStyle;
+}
+
+export interface InterstitialAdConfig {
+  readonly adUnitId: string;
+}
+
+export interface BannerAdConfig {
+  readonly adUnitId: string;
+}
+
+export interface ReportingServiceConfig {
+  readonly baseUrl: string;
+  readonly appKey: string;
+  readonly signingKey: string;
+  readonly enabled: boolean;
+}
+
+export interface CrashReportingConfig {
+  readonly userId: string;
+  readonly dsn: string;
+}
+
+export interface AppConfig {
+  readonly name: string;
+  readonly version: string;
+  readonly versionCode: number;
+  readonly appId: string;
+  readonly builderVersion: string;
+  readonly activities: readonly ActivityEntry[];
+  readonly theme: AppTheme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialAds: readonly InterstitialAdConfig[];
+  readonly bannerAds: readonly BannerAdConfig[];
+  readonly otherAdUnits: readonly unknown[];
+  readonly interstitialIntervalMs: number;
+  readonly initialRoute: string;
+  readonly reportingService: ReportingServiceConfig;
+  readonly analyticsUserId: string | null;
+  readonly crashReporting: CrashReportingConfig;
+}

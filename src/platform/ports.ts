@@ -1,0 +1,272 @@
+// What the engine asks of the platform. The core takes these as constructor arguments; the
+// adapters next to this file implement them per platform (x.web.ts, x.native.ts).
+
+// ---------------------------------------------------------------------------------------------
+// Time and logs
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Clock {
+  /** Wall-clock milliseconds since the Unix epoch. */
+  now(): number;
+  /** A one-shot timer. */
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  /** A repeating timer. */
+  setInterval(callback: () => void, ms: number): TimerHandle;
+}
+
+/** The app's debug log; silenced at start-up, so nothing written here is shown by default. */
+export interface DebugLog {
+  log(message: string): void;
+}
+
+/** The diagnostic log meant for developers (never shown to the user, never silenced). */
+export interface DeveloperLog {
+  log(message: string): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage, device, lifecycle
+
+export interface PreferencesStore {
+  /** The stored boolean, or null when the key is absent or holds no boolean. */
+  getBoolean(key: string): Promise<boolean | null>;
+  setBoolean(key: string, value: boolean): Promise<void>;
+}
+
+export type OperatingSystem = 'android' | 'ios' | 'other';
+
+export interface AndroidBuildInfo {
+  /** The build version's SDK level; −1 when the platform does not report it. */
+  readonly sdkInt: number;
+  /** The release text, for example "9"; empty when not reported. */
+  readonly release: string;
+}
+
+export interface DeviceInfo {
+  /** The operating system the app runs on; a browser on Android counts as Android. */
+  operatingSystem(): Promise<OperatingSystem>;
+  /** Android build information; rejects on a platform without Android device information. */
+  androidInfo(): Promise<AndroidBuildInfo>;
+}
+
+export type LifecycleState = 'background' | 'foreground';
+
+export interface AppLifecycle {
+  /** Calls the listener on every move to the background or back to the foreground. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** GET without headers of the app's own; rejects only on network failure. */
+  get(url: string): Promise<HttpResponse>;
+}
+
+export interface FileStore {
+  /** Absolute path of the app's temporary directory (no trailing "/"). */
+  temporaryDirectory(): Promise<string>;
+  /** Creates or replaces the file at an absolute path inside the temporary directory. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** A URL the UI and the media controls can load for a "file:///" URI of a stored file. */
+  readAsUrl(fileUri: string): Promise<string>;
+}
+
+export interface AssetBundle {
+  /** The bytes of an app asset ("downloaded_assets/…" or "assets/…"). */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** A URL (web) or URI (native) that loads the asset. */
+  url(path: string): string;
+}
+
+export interface FontProvider {
+  /** Whether a text family is known to the app ("Roboto", "Lato"). */
+  has(family: string): boolean;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Crash reporting and analytics
+
+export interface CrashEvent {
+  tags?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export interface CrashReporterOptions {
+  readonly dsn: string;
+  readonly release: string;
+  /** Every event passes through the hook before it is sent; the hook never drops one. */
+  readonly beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent;
+}
+
+export interface CrashReporter {
+  init(options: CrashReporterOptions): void;
+  captureException(error: unknown): Promise<void>;
+  setUser(id: string): void;
+  setTags(tags: Readonly<Record<string, string>>): void;
+}
+
+export interface AnalyticsChannel {
+  /** A method call on a named native channel; rejects when the channel has no native side. */
+  invokeMethod(channel: string, method: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Audio
+
+export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export type LoopMode = 'off' | 'one';
+
+/** A failure reported by the native player: it carries a code, a message and details. */
+export class PlatformError extends Error {
+  override name = 'PlatformError';
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+export function isPlatformError(error: unknown): error is PlatformError {
+  return error instanceof PlatformError;
+}
+
+/** One child of a concatenated playlist. */
+export interface AudioSource {
+  readonly uri: string;
+  /** Played through the caching source (offline copies). */
+  readonly caching: boolean;
+  readonly streamKind: 'dash' | 'hls' | 'progressive';
+}
+
+export interface PlaybackEvent {
+  /** Position within the current item, in milliseconds. */
+  readonly positionMs: number;
+  readonly bufferedMs: number;
+  readonly index: number | null;
+}
+
+export interface Subscribable<T> {
+  subscribe(next: (value: T) => void, error?: (e: unknown) => void): () => void;
+}
+
+export interface AudioPlayer {
+  setPlaylist(sources: readonly AudioSource[], initialIndex?: number): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Seek within the current item, or to the start of `index` at `positionMs`. */
+  seek(positionMs: number, index?: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  dispose(): Promise<void>;
+
+  readonly currentIndex: Subscribable<number | null>;
+  /** Playback events; a platform error arrives on the error channel. */
+  readonly playbackEvents: Subscribable<PlaybackEvent>;
+  /** Duration of the current item in milliseconds, or null when unknown. */
+  readonly duration: Subscribable<number | null>;
+  readonly processingState: Subscribable<PlayerProcessingState>;
+  readonly playing: Subscribable<boolean>;
+
+  readonly positionMs: number;
+  readonly bufferedMs: number;
+  readonly speed: number;
+  readonly isPlaying: boolean;
+  readonly index: number | null;
+}
+
+export interface MediaControlsMetadata {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  /** A loadable URL of the artwork, or null. */
+  readonly artworkUrl: string | null;
+}
+
+export type MediaControlAction =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'previous'
+  | 'next'
+  | 'seekTo'
+  | 'seekForward'
+  | 'seekBackward';
+
+/** What the system shows outside the app: notification, lock screen, media keys. */
+export interface MediaControls {
+  setMetadata(metadata: MediaControlsMetadata | null): void;
+  setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
+  setPositionState(position: { durationMs: number; positionMs: number; speed: number } | null): void;
+  /** Each system control becomes the same command the screens send. */
+  setActionHandler(
+    action: MediaControlAction,
+    handler: ((details: { seekTimeMs?: number }) => void) | null,
+  ): void;
+}
+
+export interface AudioSessionConfiguration {
+  readonly iosCategory: 'playback';
+  readonly iosMode: 'default';
+  readonly androidContentType: number;
+  readonly androidFlags: number;
+  readonly androidUsage: number;
+  readonly androidFocusGainType: number;
+}
+
+export interface AudioSessionConfigurator {
+  configure(configuration: AudioSessionConfiguration): Promise<void>;
+}
+
+export interface Id3Reader {
+  /** The image data of the first attached picture of the ID3v2 tag, or null when there is none. */
+  firstPicture(bytes: Uint8Array): Promise<Uint8Array | null>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ads and the ringtone plug-in
+
+export interface InterstitialAd {
+  setFullScreenCallbacks(callbacks: {
+    onDismissed(): void;
+    onImpression(): void;
+    onFailedToShow(error: unknown): void;
+  }): void;
+  show(): void;
+  dispose(): void;
+}
+
+export interface AdsSdk {
+  initialize(): Promise<void>;
+  loadInterstitial(
+    adUnitId: string,
+    request: { readonly nonPersonalizedAds: boolean },
+    callbacks: { onLoaded(ad: InterstitialAd): void; onFailedToLoad(error: unknown): void },
+  ): void;
+}
+
+export interface RingtonePlugin {
+  setRingtoneFromAsset(path: string): Promise<string>;
+  setNotificationFromAsset(path: string): Promise<string>;
+  setAlarmFromAsset(path: string): Promise<string>;
+  setRingtoneFromNetwork(url: string): Promise<string>;
+  setNotificationFromNetwork(url: string): Promise<string>;
+  setAlarmFromNetwork(url: string): Promise<string>;
+}

@@ -1,0 +1,39 @@
+// The process-wide objects the app frame hands to every screen through context.
+import type { AppConfig } from '../config/model';
+import type {
+  AnalyticsChannel,
+  AppLifecycle,
+  AssetBundle,
+  Clock,
+  CrashReporter,
+  DebugLog,
+  DeveloperLog,
+  DeviceInfo,
+  FileStore,
+  HttpClient,
+  PreferencesStore,
+  UrlLauncher,
+} from '../platform/ports';
+import type { NavigationService } from './navigation/NavigationService';
+
+/** The platform services every part may use; domain-specific ports live with their owners. */
+export interface PlatformPorts {
+  readonly clock: Clock;
+  readonly debugLog: DebugLog;
+  readonly developerLog: DeveloperLog;
+  readonly preferences: PreferencesStore;
+  readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly urlLauncher: UrlLauncher;
+  readonly http: HttpClient;
+  readonly files: FileStore;
+  readonly assets: AssetBundle;
+  readonly crashReporter: CrashReporter;
+  readonly analytics: AnalyticsChannel;
+}
+
+export interface AppRuntime {
+  readonly config: AppConfig;
+  readonly navigation: NavigationService;
+  readonly ports: PlatformPorts;
+}
