@@ -1,0 +1,169 @@
+// The app's client of the builder's reporting service: pings at creation, 30 minutes after each
+// ping and at each return to the foreground; applies the remote ad settings of the answers;
+// reports interstitial impressions as signed events.
+import { Observable, Subject } from 'rxjs';
+
+import type { ReportingServiceConfig } from '../../config/model';
+import type {
+  AppLifecycle,
+  Clock,
+  DebugLog,
+  HttpClient,
+  LifecycleState,
+  TimerHandle,
+} from '../../platform/ports';
+import { eventSignature } from './eventSignature';
+import { booleanField, decodeBody, hasField, integerField, parsePingBody } from './pingAnswer';
+import type { ReportingRegistry, ReportingService } from './reportingRegistry';
+import { eventUrl, PING_PERIOD_MS, pingUrl } from './reportingProtocol';
+
+/** What a ping answer's "interstitialDelay" sets. */
+export interface IntervalTarget {
+  interval: number;
+}
+
+export interface ReportingClientDependencies {
+  readonly clock: Clock;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly debugLog: DebugLog;
+  readonly registry: ReportingRegistry;
+  /** A uniform random number in [0, 1); Math.random by default. */
+  readonly random?: () => number;
+}
+
+export class ReportingClient implements ReportingService {
+  private remoteSwitch = true;
+  private launchFlag = true;
+  private backgroundReturnFlag = false;
+  private inBackground = false;
+  private pingTimer: TimerHandle | null = null;
+  private readonly splash = new Subject<number>();
+  private splashClosed = false;
+  private readonly random: () => number;
+
+  /** One splash delay per ping answer that carries the splash range. */
+  readonly splashDelays: Observable<number> = this.splash.asObservable();
+
+  /** Creates the client, registers it as the process-wide instance and starts the first ping. */
+  static create(
+    pacer: IntervalTarget | null,
+    config: ReportingServiceConfig | null,
+    deps: ReportingClientDependencies,
+  ): ReportingClient {
+    const client = new ReportingClient(pacer, config, deps);
+    deps.registry.register(client);
+    deps.lifecycle.subscribe((state) => client.onLifecycle(state));
+    void client.ping();
+    return client;
+  }
+
+  private constructor(
+    private readonly pacer: IntervalTarget | null,
+    private readonly config: ReportingServiceConfig | null,
+    private readonly deps: ReportingClientDependencies,
+  ) {
+    this.random = deps.random ?? Math.random;
+  }
+
+  /** Sends a ping, applies its answer and schedules the next one. Never rejects. */
+  async ping(): Promise<void> {
+    // One ping timer at a time: a ping started by a foreground return replaces a pending one.
+    this.cancelTimer();
+    try {
+      await this.pingOnce();
+    } catch (error) {
+      this.deps.debugLog.log(`Ping failed: ${describe(error)}`);
+    }
+    this.scheduleNextPing();
+  }
+
+  private async pingOnce(): Promise<void> {
+    const config = this.requireConfig();
+    const url = pingUrl(
+      config,
+      { launch: this.launchFlag, backgroundReturn: this.backgroundReturnFlag },
+      this.deps.clock.now(),
+    );
+    this.launchFlag = false;
+    this.backgroundReturnFlag = false;
+    this.deps.debugLog.log(`Ping url -> ${url}`);
+    const response = await this.deps.http.get(url);
+    const text = decodeBody(response.body, response.headers['content-type']);
+    const answer = parsePingBody(text);
+    this.deps.debugLog.log(JSON.stringify(answer));
+
+    const enabled = booleanField(answer, 'isEnabled');
+    if (enabled !== undefined) this.remoteSwitch = enabled;
+    if (this.pacer) {
+      const delay = integerField(answer, 'interstitialDelay');
+      if (delay !== undefined) this.pacer.interval = delay;
+    }
+    if (hasField(answer, 'splashDelayMin') && hasField(answer, 'splashDelayMax')) {
+      const min = integerField(answer, 'splashDelayMin') as number;
+      const max = integerField(answer, 'splashDelayMax') as number;
+      if (max < min) throw new RangeError(`splashDelayMax ${max} is below splashDelayMin ${min}`);
+      if (this.splashClosed) throw new Error('splashDelays is closed');
+      this.splash.next(min + Math.floor(this.random() * (max - min + 1)));
+    }
+  }
+
+  /** Sends the signed impression event. Never rejects; a failed event is dropped. */
+  async reportImpression(): Promise<void> {
+    try {
+      const config = this.requireConfig();
+      const time = String(this.deps.clock.now());
+      const url = eventUrl(config, time, eventSignature(config.appKey, config.signingKey, time));
+      this.deps.debugLog.log(`Report url -> ${url}`);
+      await this.deps.http.get(url);
+    } catch (error) {
+      this.deps.debugLog.log(`Report failed: ${describe(error)}`);
+    }
+  }
+
+  /** The remote switch, whatever the network's name. */
+  isNetworkEnabled(_network: string): boolean {
+    return this.remoteSwitch;
+  }
+
+  /** Closes `splashDelays`; a later answer with the splash pair then fails at that step. */
+  dispose(): void {
+    this.splashClosed = true;
+    this.splash.complete();
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    if (state === 'background') {
+      this.inBackground = true;
+      this.backgroundReturnFlag = true;
+      this.cancelTimer();
+    } else {
+      this.inBackground = false;
+      void this.ping();
+    }
+  }
+
+  private scheduleNextPing(): void {
+    this.cancelTimer();
+    // An answer that arrives in the background sets no timer: the return to the foreground pings.
+    if (this.inBackground) return;
+    this.pingTimer = this.deps.clock.setTimeout(() => {
+      this.pingTimer = null;
+      void this.ping();
+    }, PING_PERIOD_MS);
+  }
+
+  private cancelTimer(): void {
+    this.pingTimer?.cancel();
+    this.pingTimer = null;
+  }
+
+  private requireConfig(): ReportingServiceConfig {
+    if (!this.config) throw new Error('The reporting service is not configured');
+    return this.config;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
