@@ -11,12 +11,39 @@ export interface EnvironmentOverrides {
   readonly crashDsn?: string;
 }
 
-export function readEnvironment(): EnvironmentOverrides {
-  return {
+/** Public key of the crash DSN that local runs use against the dev backend's sink. */
+const LOCAL_DSN_KEY = '0123456789abcdef0123456789abcdef';
+
+/**
+ * The overrides of this build. EXPO_PUBLIC_DEV_BACKEND=same-origin points media, reporting and
+ * crash reports at the page's own origin, where the local dev server serves all three.
+ */
+export function readEnvironment(pageOrigin = currentPageOrigin()): EnvironmentOverrides {
+  const explicit: EnvironmentOverrides = {
     mediaOrigin: process.env.EXPO_PUBLIC_MEDIA_ORIGIN || undefined,
     reportingBaseUrl: process.env.EXPO_PUBLIC_REPORTING_BASE_URL || undefined,
     crashDsn: process.env.EXPO_PUBLIC_CRASH_DSN || undefined,
   };
+  if (process.env.EXPO_PUBLIC_DEV_BACKEND !== 'same-origin' || !pageOrigin) return explicit;
+  return { ...localBackendOverrides(pageOrigin), ...stripUndefined(explicit) };
+}
+
+export function localBackendOverrides(origin: string): EnvironmentOverrides {
+  const url = new URL(origin);
+  return {
+    mediaOrigin: url.origin,
+    reportingBaseUrl: url.origin + '/',
+    crashDsn: `${url.protocol}//${LOCAL_DSN_KEY}@${url.host}/1`,
+  };
+}
+
+function stripUndefined(env: EnvironmentOverrides): EnvironmentOverrides {
+  return Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined));
+}
+
+function currentPageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin !== 'null' ? location.origin : undefined;
 }
 
 export function selectedAppName(): string {

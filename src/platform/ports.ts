@@ -100,16 +100,16 @@ export interface FontProvider {
 // ---------------------------------------------------------------------------------------------
 // Crash reporting and analytics
 
+/** The part of a crash event the app's hook reads and writes. */
 export interface CrashEvent {
-  tags?: Record<string, string>;
-  [key: string]: unknown;
+  tags?: { [key: string]: unknown };
 }
 
 export interface CrashReporterOptions {
   readonly dsn: string;
   readonly release: string;
   /** Every event passes through the hook before it is sent; the hook never drops one. */
-  readonly beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent;
+  readonly beforeSend: <E extends CrashEvent>(event: E, hint: unknown) => E;
 }
 
 export interface CrashReporter {
@@ -117,6 +117,8 @@ export interface CrashReporter {
   captureException(error: unknown): Promise<void>;
   setUser(id: string): void;
   setTags(tags: Readonly<Record<string, string>>): void;
+  /** Attaches the screen-change recorder to the app's navigation container. */
+  attachNavigation(container: unknown): void;
 }
 
 export interface AnalyticsChannel {

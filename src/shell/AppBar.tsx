@@ -1,0 +1,205 @@
+// The app bar shared by the activity scaffold and the dashboard: leading button, title, actions
+// (with the overflow rule) and the header image behind it.
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ActivityConfig, AppBarAction, AppTheme, ScreenAppBarAction } from '../config/model';
+import { appBarColor, layoutActions } from './appBarLayout';
+import { MaterialGlyph } from './icons';
+import { useRuntime } from './RuntimeContext';
+import { cssColor } from './theme/colors';
+import { textStyle } from './theme/textStyle';
+
+export const TOOLBAR_HEIGHT = 56;
+
+export type ActionForm = 'button' | 'menu';
+
+/** Renders an action that a screen adds in code, in its button or its menu-entry form. */
+export type ScreenActionRenderer = (
+  action: ScreenAppBarAction,
+  form: ActionForm,
+  closeMenu: () => void,
+) => ReactNode;
+
+export interface AppBarCallbacks {
+  readonly pushRoute: (route: string) => void;
+  readonly openSearch?: () => void;
+  readonly renderScreenAction?: ScreenActionRenderer;
+}
+
+export type LeadingButton = 'menu' | 'back' | 'none';
+
+export interface AppBarProps extends AppBarCallbacks {
+  readonly activity: ActivityConfig;
+  readonly actions: readonly AppBarAction[];
+  readonly theme: AppTheme;
+  readonly leading: LeadingButton;
+  readonly onLeadingPress: () => void;
+  /** The bar's elevation, decided by the owner (scaffold rule or dashboard scroll state). */
+  readonly elevation: number;
+}
+
+export function appBarForeground(theme: AppTheme): { color: string; size: number } {
+  const style = theme.appBarStyle;
+  if (style) {
+    return {
+      color: cssColor(style.iconStyle.color, style.iconStyle.opacity),
+      size: style.iconStyle.size,
+    };
+  }
+  return {
+    color: cssColor(theme.primaryIconStyle.color, theme.primaryIconStyle.opacity),
+    size: 24,
+  };
+}
+
+export function AppBar(props: AppBarProps) {
+  const { activity, theme, leading, onLeadingPress, elevation } = props;
+  const insets = useSafeAreaInsets();
+  const { assets } = useRuntime().ports;
+  const foreground = appBarForeground(theme);
+  const titleStyle = theme.appBarStyle?.titleStyle ?? theme.primaryTextTheme.headline6;
+  const background = cssColor(appBarColor(theme));
+  const barStyle: ViewStyle = {
+    paddingTop: insets.top,
+    height: TOOLBAR_HEIGHT + insets.top,
+    backgroundColor: background,
+    ...elevationStyle(elevation),
+  };
+  return (
+    <View style={barStyle} testID="app-bar">
+      {activity.headerImage ? (
+        <Image
+          source={{ uri: assets.url(activity.headerImage.assetPath) }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <View style={styles.row}>
+        {leading === 'none' ? null : (
+          <IconButton
+            icon={() => (
+              <MaterialGlyph
+                codePoint={leading === 'menu' ? 0xe5d2 : 0xe5c4}
+                size={24}
+                color={foreground.color}
+                mirrored={leading === 'back'}
+              />
+            )}
+            onPress={onLeadingPress}
+            accessibilityLabel={leading === 'menu' ? 'Open navigation menu' : 'Back'}
+            testID={leading === 'menu' ? 'drawer-button' : 'back-button'}
+            style={styles.transparent}
+          />
+        )}
+        <Text
+          numberOfLines={1}
+          style={[styles.title, leading === 'none' && styles.titleNoLeading, textStyle(titleStyle)]}
+          accessibilityRole="header"
+        >
+          {activity.title}
+        </Text>
+        <AppBarActions {...props} color={foreground.color} />
+      </View>
+    </View>
+  );
+}
+
+function elevationStyle(elevation: number): ViewStyle {
+  if (elevation <= 0) return { elevation: 0, shadowOpacity: 0 };
+  return {
+    elevation,
+    shadowColor: '#000',
+    shadowOpacity: 0.24,
+    shadowRadius: elevation,
+    shadowOffset: { width: 0, height: elevation / 2 },
+    zIndex: 1,
+  };
+}
+
+function AppBarActions({
+  actions,
+  pushRoute,
+  openSearch,
+  renderScreenAction,
+  theme,
+  color,
+}: AppBarProps & { readonly color: string }) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { buttons, overflow } = layoutActions(actions);
+  const close = () => setMenuOpen(false);
+  const run = (action: AppBarAction) => {
+    if (action.kind === 'pushRoute') pushRoute(action.route);
+    else if (action.kind === 'openSearch') openSearch?.();
+  };
+  return (
+    <View style={styles.actions}>
+      {buttons.map((action, i) =>
+        action.kind === 'screen' ? (
+          <View key={`screen-${action.id}`}>{renderScreenAction?.(action, 'button', close)}</View>
+        ) : (
+          <IconButton
+            key={`${action.kind}-${i}`}
+            icon={() => (
+              <MaterialGlyph
+                codePoint={action.icon.codePoint}
+                size={action.iconSize}
+                color={color}
+                mirrored={action.icon.matchTextDirection}
+              />
+            )}
+            disabled={!action.enabled}
+            onPress={() => run(action)}
+            accessibilityLabel={action.menuText}
+            style={styles.transparent}
+          />
+        ),
+      )}
+      {overflow.length > 0 ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={close}
+          anchor={
+            <IconButton
+              icon={() => <MaterialGlyph codePoint={0xe5d4} size={24} color={color} />}
+              onPress={() => setMenuOpen(true)}
+              accessibilityLabel="More options"
+              testID="overflow-menu-button"
+              style={styles.transparent}
+            />
+          }
+          contentStyle={{ backgroundColor: cssColor(theme.colorScheme.background), marginTop: 50 }}
+        >
+          {overflow.map((action, i) =>
+            action.kind === 'screen' ? (
+              <View key={`screen-${action.id}`}>{renderScreenAction?.(action, 'menu', close)}</View>
+            ) : (
+              <Menu.Item
+                key={`${action.kind}-${i}`}
+                title={action.menuText}
+                disabled={!action.enabled}
+                style={{ height: action.menuEntryHeight }}
+                titleStyle={textStyle(theme.textTheme.subtitle1)}
+                onPress={() => {
+                  close();
+                  run(action);
+                }}
+              />
+            ),
+          )}
+        </Menu>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, marginLeft: 16 - 4, marginRight: 8 },
+  titleNoLeading: { marginLeft: 16 - 4 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  transparent: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,70 @@
+// What every activity screen stands in: its theme, its background, the drawer when the
+// navigation style asks for one, and the snack-bar host.
+import { useCallback, useState, type ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { ThemeProvider } from 'react-native-paper';
+
+import type { ActivityConfig, AppTheme } from '../config/model';
+import { AppDrawer } from './AppDrawer';
+import { ScreenThemeProvider, useRuntime } from './RuntimeContext';
+import { SnackbarHost } from './Snackbar';
+import { cssColor } from './theme/colors';
+import { toPaperTheme } from './theme/paperTheme';
+
+export function screenTheme(activity: ActivityConfig, appTheme: AppTheme): AppTheme {
+  return activity.theme ?? appTheme;
+}
+
+export interface DrawerControl {
+  readonly attached: boolean;
+  readonly open: () => void;
+}
+
+export interface ScreenFrameProps {
+  readonly activity: ActivityConfig;
+  readonly children: (drawer: DrawerControl) => ReactNode;
+}
+
+export function ScreenFrame({ activity, children }: ScreenFrameProps) {
+  const { config, ports } = useRuntime();
+  const theme = screenTheme(activity, config.theme);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const open = useCallback(() => setDrawerOpen(true), []);
+  const close = useCallback(() => setDrawerOpen(false), []);
+  const attached = activity.navigationStyle === 'drawer';
+  const background = (
+    <View style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+      {activity.backgroundImage ? (
+        <ImageBackground
+          testID="screen-background-image"
+          source={{ uri: ports.assets.url(activity.backgroundImage) }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <SnackbarHost>{children({ attached, open })}</SnackbarHost>
+    </View>
+  );
+  return (
+    <ScreenThemeProvider theme={theme}>
+      <ThemeProvider theme={toPaperTheme(theme)}>
+        {attached ? (
+          <Drawer
+            open={drawerOpen}
+            onOpen={open}
+            onClose={close}
+            drawerType="front"
+            renderDrawerContent={() => <AppDrawer close={close} />}
+          >
+            {background}
+          </Drawer>
+        ) : (
+          background
+        )}
+      </ThemeProvider>
+    </ScreenThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,24 @@
+// How an app bar lays out its actions, and whether it casts a shadow.
+import type { AppBarAction, AppTheme } from '../config/model';
+import { isOpaque } from './theme/colors';
+
+export interface ActionsLayout {
+  readonly buttons: readonly AppBarAction[];
+  readonly overflow: readonly AppBarAction[];
+}
+
+/** Below four actions all are icon buttons; from four on, two buttons and an overflow menu. */
+export function layoutActions(actions: readonly AppBarAction[]): ActionsLayout {
+  if (actions.length < 4) return { buttons: actions, overflow: [] };
+  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+/** The app bar's colour: the app-bar style's background, else the theme's primary surface. */
+export function appBarColor(theme: AppTheme): number {
+  return theme.appBarStyle?.backgroundColor ?? theme.primarySurfaceColor;
+}
+
+/** 0 when the app bar's colour is not fully opaque; the toolkit's default (4) otherwise. */
+export function appBarElevation(theme: AppTheme, defaultElevation = 4): number {
+  return isOpaque(appBarColor(theme)) ? defaultElevation : 0;
+}

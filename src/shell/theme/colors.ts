@@ -1,0 +1,16 @@
+// Colour helpers between the configuration's ARGB integers and style values.
+import type { Argb } from '../../config/model';
+
+/** CSS/React Native colour text for an ARGB integer. */
+export function cssColor(argb: Argb, opacity = 1): string {
+  const a = (((argb >>> 24) & 0xff) / 255) * opacity;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** Whether the colour is fully opaque (alpha 0xFF). */
+export function isOpaque(argb: Argb): boolean {
+  return ((argb >>> 24) & 0xff) === 0xff;
+}
