@@ -1,0 +1,359 @@
+import { createHmac } from 'node:crypto';
+
+import type { ReportingServiceConfig } from '../../config/model';
+import {
+  bytes,
+  FakeClock,
+  FakeHttp,
+  FakeLifecycle,
+  flush,
+  RecordingLog,
+} from '../testing/fakePorts';
+import { ReportingClient } from './ReportingClient';
+import { ReportingRegistry } from './reportingRegistry';
+import { PING_PERIOD_MS } from './reportingProtocol';
+
+const CONFIG: ReportingServiceConfig = {
+  baseUrl: 'https://reporting.example.com/',
+  appKey: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0',
+  signingKey: '9a8b7c6d',
+  enabled: true,
+};
+
+function setUp(options: { config?: ReportingServiceConfig | null; random?: () => number } = {}) {
+  const clock = new FakeClock();
+  const http = new FakeHttp();
+  const lifecycle = new FakeLifecycle();
+  const log = new RecordingLog();
+  const registry = new ReportingRegistry();
+  const pacer = { interval: 60000 };
+  const client = ReportingClient.create(
+    pacer,
+    options.config === undefined ? CONFIG : options.config,
+    {
+      clock,
+      http,
+      lifecycle,
+      debugLog: log,
+      registry,
+      random: options.random,
+    },
+  );
+  return { clock, http, lifecycle, log, registry, pacer, client };
+}
+
+const pingFlags = (http: FakeHttp) =>
+  http.requests.map((_, i) => {
+    const q = http.query(i);
+    return `l=${q.l} f=${q.f}`;
+  });
+
+describe('ReportingClient pings', () => {
+  it('sends the first ping at creation to https + host with the keys in order', async () => {
+    const { http, log, clock } = setUp({
+      config: { ...CONFIG, baseUrl: 'https://reporting.example.com:8443/x/' },
+    });
+    await flush();
+    expect(http.requests).toEqual([
+      `https://reporting.example.com/v3/ping/?_v=3&a=${CONFIG.appKey}&l=1&f=0&_cb=${clock.time}`,
+    ]);
+    expect(log.lines[0]).toBe(`Ping url -> ${http.requests[0]}`);
+  });
+
+  type Step = 'timer' | 'background' | 'foreground' | 'wait in background';
+  it.each<[string, Step[], string[]]>([
+    ['launch', [], ['l=1 f=0']],
+    ['launch, then the 30-minute timer', ['timer'], ['l=1 f=0', 'l=0 f=0']],
+    ['background then foreground', ['background', 'foreground'], ['l=1 f=0', 'l=0 f=1']],
+    [
+      'a second foreground return without a background stay',
+      ['background', 'foreground', 'foreground'],
+      ['l=1 f=0', 'l=0 f=1', 'l=0 f=0'],
+    ],
+    ['foreground without an earlier background', ['foreground'], ['l=1 f=0', 'l=0 f=0']],
+    [
+      'no timer ping while in the background, the return pings at once',
+      ['background', 'wait in background', 'foreground'],
+      ['l=1 f=0', 'l=0 f=1'],
+    ],
+    [
+      'the timer runs again after a foreground return',
+      ['background', 'foreground', 'timer'],
+      ['l=1 f=0', 'l=0 f=1', 'l=0 f=0'],
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const { http, lifecycle, clock } = setUp();
+    await flush();
+    for (const step of steps) {
+      if (step === 'timer') clock.advance(PING_PERIOD_MS);
+      else if (step === 'wait in background') clock.advance(3 * PING_PERIOD_MS);
+      else lifecycle.emit(step);
+      await flush();
+    }
+    expect(pingFlags(http)).toEqual(expected);
+  });
+
+  it('schedules the next ping exactly 30 minutes after an answer', async () => {
+    const { http, clock } = setUp();
+    await flush();
+    clock.advance(PING_PERIOD_MS - 1);
+    await flush();
+    expect(http.requests).toHaveLength(1);
+    clock.advance(1);
+    await flush();
+    expect(http.requests).toHaveLength(2);
+    expect(http.query(1)._cb).toBe(String(clock.time));
+  });
+
+  it('keeps one ping timer when foreground returns come without a background stay', async () => {
+    const { http, lifecycle, clock } = setUp();
+    await flush();
+    lifecycle.emit('foreground');
+    lifecycle.emit('foreground');
+    await flush();
+    expect(clock.pendingTimers).toBe(1);
+    clock.advance(PING_PERIOD_MS);
+    await flush();
+    expect(http.requests).toHaveLength(4);
+  });
+
+  it('sets no timer for an answer that arrives in the background', async () => {
+    const { http, lifecycle, clock } = setUp();
+    http.hold = true;
+    await flush();
+    lifecycle.emit('background');
+    await flush();
+    http.release();
+    await flush();
+    expect(clock.pendingTimers).toBe(0);
+    http.hold = false;
+    lifecycle.emit('foreground');
+    await flush();
+    expect(clock.pendingTimers).toBe(1);
+    expect(pingFlags(http)).toEqual(['l=1 f=0', 'l=0 f=1']);
+  });
+
+  it('applies two overlapping answers in the order they arrive', async () => {
+    const { http, lifecycle, client, clock } = setUp();
+    http.hold = true;
+    http.answers.push({ body: '{"isEnabled":false}' }, { body: '{"isEnabled":true}' });
+    lifecycle.emit('foreground');
+    await flush();
+    http.release();
+    await flush();
+    expect(http.requests).toHaveLength(2);
+    expect(client.isNetworkEnabled('admob')).toBe(true);
+    expect(clock.pendingTimers).toBe(1);
+  });
+});
+
+describe('ReportingClient answers', () => {
+  const before = { isEnabled: true, interval: 60000 };
+  it.each<[string, string, { isEnabled: boolean; interval: number }, boolean]>([
+    [
+      'a valid answer',
+      '{"isEnabled":false,"interstitialDelay":1000}',
+      { isEnabled: false, interval: 1000 },
+      false,
+    ],
+    ['an empty object', '{}', before, false],
+    ['null fields', '{"isEnabled":null,"interstitialDelay":null}', before, false],
+    [
+      'unknown fields',
+      '{"other":"x","isEnabled":false}',
+      { isEnabled: false, interval: 60000 },
+      false,
+    ],
+    ['interval 0', '{"interstitialDelay":0}', { isEnabled: true, interval: 0 }, false],
+    ['"isEnabled" as a string', '{"isEnabled":"false","interstitialDelay":1000}', before, true],
+    ['"isEnabled" as a number', '{"isEnabled":0}', before, true],
+    [
+      'a fractional delay',
+      '{"isEnabled":false,"interstitialDelay":1000.0}',
+      { isEnabled: false, interval: 60000 },
+      true,
+    ],
+    ['a delay with an exponent', '{"interstitialDelay":1e3}', before, true],
+    ['a delay as a string', '{"interstitialDelay":"1000"}', before, true],
+    ['a JSON array', '[{"isEnabled":false}]', before, true],
+    ['a JSON string', '"isEnabled"', before, true],
+    ['JSON null', 'null', before, true],
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', before, true],
+    ['an empty body', '', before, true],
+    ['truncated JSON', '{"isEnabled":false', before, true],
+  ])('%s', async (_name, body, expected, logsError) => {
+    const { http, client, pacer, log, clock } = setUp();
+    http.answer = { contentType: 'application/json', body };
+    await flush();
+    expect({ isEnabled: client.isNetworkEnabled('admob'), interval: pacer.interval }).toEqual(
+      expected,
+    );
+    expect(log.lines.some((l) => l.startsWith('Ping failed'))).toBe(logsError);
+    clock.advance(PING_PERIOD_MS);
+    await flush();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('applies an answer whatever its HTTP status', async () => {
+    const { http, client } = setUp();
+    http.answer = { status: 500, body: '{"isEnabled":false}' };
+    await flush();
+    expect(client.isNetworkEnabled('admob')).toBe(false);
+  });
+
+  it('keeps the switch off until an answer turns it on, whatever the network name', async () => {
+    const { http, client, clock } = setUp();
+    http.answers.push(
+      { body: '{"isEnabled":false}' },
+      { body: '{}' },
+      { body: '{"isEnabled":true}' },
+    );
+    await flush();
+    expect([client.isNetworkEnabled('admob'), client.isNetworkEnabled('other')]).toEqual([
+      false,
+      false,
+    ]);
+    clock.advance(PING_PERIOD_MS);
+    await flush();
+    expect(client.isNetworkEnabled('admob')).toBe(false);
+    clock.advance(PING_PERIOD_MS);
+    await flush();
+    expect(client.isNetworkEnabled('admob')).toBe(true);
+  });
+
+  it('logs a network failure and still schedules the next ping', async () => {
+    const { http, log, clock } = setUp();
+    http.answer = new TypeError('Failed to fetch');
+    await flush();
+    expect(log.lines).toContain('Ping failed: TypeError: Failed to fetch');
+    expect(clock.pendingTimers).toBe(1);
+  });
+
+  it.each<[string, string | undefined, Uint8Array, boolean]>([
+    [
+      'Latin-1 when no charset is named',
+      'application/json',
+      Uint8Array.of(...bytes('{"x":"'), 0xe9, ...bytes('","isEnabled":false}')),
+      false,
+    ],
+    [
+      'UTF-8 when named',
+      'application/json; charset=UTF-8',
+      Uint8Array.of(...bytes('{"x":"'), 0xc3, 0xa9, ...bytes('","isEnabled":false}')),
+      false,
+    ],
+    [
+      'malformed UTF-8 is an error',
+      'application/json; charset=utf-8',
+      Uint8Array.of(...bytes('{"x":"'), 0xe9, ...bytes('","isEnabled":false}')),
+      true,
+    ],
+    ['no content type at all', undefined, bytes('{"isEnabled":false}'), false],
+  ])('decodes the body: %s', async (_name, contentType, body, fails) => {
+    const { http, client, log } = setUp();
+    http.answer = { contentType, body };
+    await flush();
+    expect(client.isNetworkEnabled('admob')).toBe(fails);
+    expect(log.lines.some((l) => l.includes('é'))).toBe(!fails && body.length > 20);
+  });
+
+  it('fails without a configuration, logged, and still schedules the next ping', async () => {
+    const { http, log, clock } = setUp({ config: null });
+    await flush();
+    expect(http.requests).toEqual([]);
+    expect(log.lines.some((l) => l.startsWith('Ping failed'))).toBe(true);
+    expect(clock.pendingTimers).toBe(1);
+  });
+});
+
+describe('ReportingClient splash delays', () => {
+  it.each<[string, string, number, number[], boolean]>([
+    ['min equals max', '{"splashDelayMin":3,"splashDelayMax":3}', 0.5, [3], false],
+    ['lowest draw', '{"splashDelayMin":1,"splashDelayMax":5}', 0, [1], false],
+    ['highest draw includes max', '{"splashDelayMin":1,"splashDelayMax":5}', 0.9999, [5], false],
+    ['only min present', '{"splashDelayMin":3}', 0.5, [], false],
+    ['max null', '{"splashDelayMin":3,"splashDelayMax":null}', 0.5, [], false],
+    ['max below min', '{"splashDelayMin":5,"splashDelayMax":4}', 0.5, [], true],
+    ['a fractional min', '{"splashDelayMin":1.5,"splashDelayMax":4}', 0.5, [], true],
+  ])('%s', async (_name, body, draw, published, logsError) => {
+    const { http, client, log } = setUp({ random: () => draw });
+    http.answer = { body };
+    const seen: number[] = [];
+    client.splashDelays.subscribe((v) => seen.push(v));
+    await flush();
+    expect(seen).toEqual(published);
+    expect(log.lines.some((l) => l.startsWith('Ping failed'))).toBe(logsError);
+  });
+
+  it('keeps the fields before a failing splash pair', async () => {
+    const { http, client, pacer } = setUp();
+    http.answer = {
+      body: '{"isEnabled":false,"interstitialDelay":5,"splashDelayMin":5,"splashDelayMax":4}',
+    };
+    await flush();
+    expect([client.isNetworkEnabled('admob'), pacer.interval]).toEqual([false, 5]);
+  });
+
+  it('fails at the splash step after dispose, keeping the earlier fields', async () => {
+    const { http, client, log, clock, pacer } = setUp();
+    await flush();
+    let completed = false;
+    client.splashDelays.subscribe({ complete: () => (completed = true) });
+    client.dispose();
+    expect(completed).toBe(true);
+    http.answer = { body: '{"interstitialDelay":7,"splashDelayMin":1,"splashDelayMax":1}' };
+    clock.advance(PING_PERIOD_MS);
+    await flush();
+    expect(pacer.interval).toBe(7);
+    expect(log.lines).toContain('Ping failed: Error: splashDelays is closed');
+    expect(clock.pendingTimers).toBe(1);
+  });
+});
+
+describe('ReportingClient events', () => {
+  it('reports an impression as a signed event, checked by an independent HMAC', async () => {
+    const { http, client, clock, log } = setUp();
+    await flush();
+    clock.time = 1_712_345_678_901;
+    await client.reportImpression();
+    const url = new URL(http.requests[1]);
+    expect(`${url.origin}${url.pathname}`).toBe('https://reporting.example.com/v3/event/');
+    expect([...url.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    const q = http.query(1);
+    expect(q).toMatchObject({ _v: '3', a: CONFIG.appKey, n: 'admob', e: 'i', t: '1712345678901' });
+    const expected = createHmac('sha1', CONFIG.signingKey)
+      .update(`${CONFIG.appKey}:1712345678901:admob:i`)
+      .digest('base64url')
+      .toLowerCase();
+    expect(q._s).toBe(expected);
+    expect(log.lines).toContain(`Report url -> ${http.requests[1]}`);
+  });
+
+  it('sends the event also with the remote switch off', async () => {
+    const { http, client } = setUp();
+    http.answer = { body: '{"isEnabled":false}' };
+    await flush();
+    await client.reportImpression();
+    expect(http.requests[1]).toContain('/v3/event/');
+  });
+
+  it.each<[string, ReportingServiceConfig | null]>([
+    ['a network failure', CONFIG],
+    ['no configuration', null],
+  ])('drops a failed event (%s) without rejecting', async (_name, config) => {
+    const { http, client, log } = setUp({ config });
+    await flush();
+    http.answer = new TypeError('Failed to fetch');
+    await expect(client.reportImpression()).resolves.toBeUndefined();
+    expect(log.lines.some((l) => l.startsWith('Report failed'))).toBe(true);
+  });
+});
+
+describe('ReportingRegistry', () => {
+  it('fails with "No initialized" before a client exists, then answers with it', () => {
+    const registry = new ReportingRegistry();
+    expect(() => registry.get()).toThrow('No initialized');
+    const { client, registry: used } = setUp();
+    expect(used.get()).toBe(client);
+  });
+});
