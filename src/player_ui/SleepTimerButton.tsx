@@ -1,0 +1,3 @@
+export function SleepTimerButton() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function SpeedMenu() {
+  return null;
+}
