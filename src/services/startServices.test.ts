@@ -1,0 +1,132 @@
+import type { AndroidBuildInfo, DeviceInfo, OperatingSystem } from '../platform/ports';
+import { NavigationService } from '../shell/navigation/NavigationService';
+import type { PlatformPorts } from '../shell/runtime';
+import { BannerAdRegistry } from './ads/BannerAdRegistry';
+import { InterstitialPacer } from './ads/InterstitialPacer';
+import { ReportingRegistry } from './reporting/reportingRegistry';
+import { startServices } from './startServices';
+import {
+  FakeAdsSdk,
+  FakeClock,
+  FakeHttp,
+  FakeLifecycle,
+  flush,
+  RecordingLog,
+} from './testing/fakePorts';
+import { velmoraConfig } from './testing/velmoraConfig';
+
+/** A port these services never touch; any use fails the test. */
+function unused<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_target, key) => {
+      throw new Error(`startServices used ${name}.${String(key)}`);
+    },
+  });
+}
+
+class FakeDevice implements DeviceInfo {
+  constructor(
+    private readonly os: OperatingSystem,
+    private readonly android: AndroidBuildInfo | Error | null = null,
+  ) {}
+  async operatingSystem(): Promise<OperatingSystem> {
+    return this.os;
+  }
+  async androidInfo(): Promise<AndroidBuildInfo> {
+    if (this.android instanceof Error) throw this.android;
+    if (!this.android) throw new Error('No Android device information on this platform');
+    return this.android;
+  }
+}
+
+function setUp(device: DeviceInfo) {
+  const http = new FakeHttp();
+  const ads = new FakeAdsSdk();
+  const navigation = new NavigationService();
+  const ports: PlatformPorts = {
+    clock: new FakeClock(),
+    debugLog: new RecordingLog(),
+    developerLog: unused('developerLog'),
+    preferences: unused('preferences'),
+    device,
+    lifecycle: new FakeLifecycle(),
+    urlLauncher: unused('urlLauncher'),
+    http,
+    files: unused('files'),
+    assets: unused('assets'),
+    crashReporter: unused('crashReporter'),
+    analytics: unused('analytics'),
+  };
+  const reportingRegistry = new ReportingRegistry();
+  const config = velmoraConfig();
+  const start = () => startServices(config, { navigation, ports, ads, reportingRegistry });
+  return { http, ads, navigation, reportingRegistry, config, start };
+}
+
+describe('startServices', () => {
+  it.each<[string, boolean, DeviceInfo]>([
+    ['Android API 19', false, new FakeDevice('android', { sdkInt: 19, release: '4.4' })],
+    ['Android API 20', true, new FakeDevice('android', { sdkInt: 20, release: '4.4W' })],
+    ['Android API 29', true, new FakeDevice('android', { sdkInt: 29, release: '10' })],
+    ['iOS', true, new FakeDevice('ios')],
+    ['the web', true, new FakeDevice('other')],
+  ])('on %s: pings at once; ads prepared: %s', async (_name, withAds, device) => {
+    const { http, ads, navigation, reportingRegistry, config, start } = setUp(device);
+    const services = await start();
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]).toContain('/v3/ping/?_v=3&');
+    expect(reportingRegistry.get()).toBe(services.reporting);
+
+    const observers = navigation.registeredObservers;
+    if (!withAds) {
+      expect(observers).toEqual([]);
+      expect(ads.loads).toEqual([]);
+      expect(services.pacer.units).toEqual([]);
+      return;
+    }
+    expect(observers.map((o) => o.constructor)).toEqual([InterstitialPacer, BannerAdRegistry]);
+    expect(observers[0]).toBe(services.pacer);
+    expect(services.pacer.interval).toBe(60000);
+    expect(ads.loads.map((l) => [l.adUnitId, l.nonPersonalizedAds])).toEqual(
+      config.interstitialAds.map((u) => [u.adUnitId, true]),
+    );
+    expect(services.pacer.units.map((u) => [u.adUnitId, u.pacer, u.loading])).toEqual(
+      config.interstitialAds.map((u) => [u.adUnitId, services.pacer, true]),
+    );
+    expect(services.banners?.units.map((u) => [u.config.adUnitId, u.registry])).toEqual(
+      config.bannerAds.map((u) => [u.adUnitId, services.banners]),
+    );
+    await flush();
+    expect(services.pacer.units.every((u) => u.personalised === false)).toBe(true);
+    expect(services.banners?.units.every((u) => u.personalised === false)).toBe(true);
+  });
+
+  it('lets a ping answer change the interval once the default is set', async () => {
+    const { http, start } = setUp(new FakeDevice('ios'));
+    http.answer = { body: '{"interstitialDelay":1234}' };
+    const services = await start();
+    await flush();
+    expect(services.pacer.interval).toBe(1234);
+  });
+
+  it('fails when the device information fails, after the first ping has started', async () => {
+    const { http, navigation, start } = setUp(
+      new FakeDevice('android', new Error('no build info')),
+    );
+    await expect(start()).rejects.toThrow('no build info');
+    expect(http.requests).toHaveLength(1);
+    expect(navigation.registeredObservers).toEqual([]);
+  });
+
+  it('passes every navigation of this configuration through the observers it registers', async () => {
+    const { navigation, config, start } = setUp(
+      new FakeDevice('android', { sdkInt: 29, release: '10' }),
+    );
+    await start();
+    const screens: string[] = [];
+    for (const entry of config.activities) {
+      navigation.openActivity(entry.activity, () => screens.push(entry.activity.route));
+    }
+    expect(screens).toEqual(config.activities.map((e) => e.activity.route));
+  });
+});
