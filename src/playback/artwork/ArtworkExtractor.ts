@@ -1,0 +1,51 @@
+// Reads the first attached picture of the current asset track's ID3v2 tag and stores it as the
+// track's picture file, whose URI then goes to the playback task.
+import type { AssetBundle, FileStore, Id3Reader } from '../../platform/ports';
+import type { ArtworkSession } from './artworkSession';
+import { picturePath, pictureUri } from './pictureFile';
+
+const ASSET_SCHEME = 'asset:///';
+
+export interface ArtworkExtractorDeps {
+  readonly session: ArtworkSession;
+  readonly assets: AssetBundle;
+  readonly id3: Id3Reader;
+  readonly files: FileStore;
+  /** The console line meant for developers. */
+  readonly consoleLog: (message: string) => void;
+  /** Where a failed picture write goes: the app's handler of uncaught errors. */
+  readonly reportUncaught: (error: unknown) => void;
+}
+
+export class ArtworkExtractor {
+  constructor(private readonly deps: ArtworkExtractorDeps) {}
+
+  /** The picture's bytes, or null when the tag has none; rejects when the asset cannot be read. */
+  async extractPicture(): Promise<Uint8Array | null> {
+    const item = this.deps.session.currentItem();
+    if (!item) throw new Error('There is no current item to read a picture from.');
+    const path = item.id.split(ASSET_SCHEME).join('');
+    const bytes = await this.deps.assets.readBytes(path);
+    try {
+      return await this.deps.id3.firstPicture(bytes);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Starts writing the picture file; answers without waiting for the write. */
+  async savePicture(bytes: Uint8Array, title: string): Promise<void> {
+    const directory = await this.deps.files.temporaryDirectory();
+    const path = picturePath(directory, title);
+    this.deps.files
+      .writeBytes(path, bytes)
+      .then(
+        () => {
+          this.deps.consoleLog('PTH: ' + path);
+          return this.deps.session.customAction('loadBackgroundImage', pictureUri(path));
+        },
+        (error: unknown) => this.deps.reportUncaught(error),
+      )
+      .catch((error: unknown) => this.deps.reportUncaught(error));
+  }
+}

@@ -1,0 +1,253 @@
+import { BehaviorSubject } from 'rxjs';
+
+import type { AssetBundle, FileStore, Id3Reader } from '../../platform/ports';
+import { ArtworkExtractor } from './ArtworkExtractor';
+import {
+  ArtworkAbsent,
+  ArtworkInitial,
+  ArtworkTrackChanged,
+  ArtworkTracker,
+  ArtworkWatchRequested,
+  artworkLoading,
+  artworkReady,
+  artworkStatesEqual,
+  type ArtworkState,
+} from './ArtworkTracker';
+import type { ArtworkItem, ArtworkSession } from './artworkSession';
+
+const asset = (file: string, title: string): ArtworkItem => ({
+  id: 'asset:///downloaded_assets/p/' + file,
+  title,
+});
+const network = (title: string): ArtworkItem => ({ id: 'https://example.org/' + title, title });
+
+/** Pictures by asset path; a path missing here is an asset that cannot be read. */
+type Library = Record<string, Uint8Array | null>;
+
+function setup(library: Library, first: ArtworkItem | null) {
+  let current = first;
+  const processing = new BehaviorSubject<string>('none');
+  const actions: [string, unknown][] = [];
+  const session: ArtworkSession = {
+    currentItem: () => current,
+    processingStates: processing,
+    customAction: async (name, argument) => {
+      actions.push([name, argument]);
+    },
+  };
+  const assets: AssetBundle = {
+    url: (p) => '/assets/' + p,
+    readBytes: async (path) => {
+      if (!(path in library)) throw new Error('no asset ' + path);
+      return new TextEncoder().encode(path);
+    },
+  };
+  const id3: Id3Reader = {
+    firstPicture: async (bytes) => library[new TextDecoder().decode(bytes)] ?? null,
+  };
+  const written = new Map<string, Uint8Array>();
+  const files: FileStore = {
+    temporaryDirectory: async () => '/tmp',
+    writeBytes: async (path, bytes) => {
+      written.set(path, bytes);
+    },
+    readAsUrl: async (uri) => uri,
+  };
+  const consoleLines: string[] = [];
+  const uncaught: unknown[] = [];
+  const errors: unknown[] = [];
+  const extractor = new ArtworkExtractor({
+    session,
+    assets,
+    id3,
+    files,
+    consoleLog: (m) => consoleLines.push(m),
+    reportUncaught: (e) => uncaught.push(e),
+  });
+  const tracker = new ArtworkTracker(session, extractor, (e) => errors.push(e));
+  const states: ArtworkState[] = [];
+  tracker.subscribe((s) => states.push(s));
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await tracker.idle();
+      await new Promise((r) => setImmediate(r));
+    }
+  };
+  return {
+    tracker,
+    states,
+    actions,
+    written,
+    consoleLines,
+    uncaught,
+    errors,
+    files,
+    assets,
+    settle,
+    play(item: ArtworkItem | null, ...steps: string[]) {
+      current = item;
+      for (const s of steps) processing.next(s);
+    },
+  };
+}
+
+const P1 = Uint8Array.of(1, 2, 3);
+const P2 = Uint8Array.of(9, 8);
+const library: Library = {
+  'downloaded_assets/p/one.mp3': P1,
+  'downloaded_assets/p/none.mp3': null,
+  'downloaded_assets/p/two.mp3': P2,
+};
+
+describe('ArtworkTracker', () => {
+  it('never shows artwork when the first item is a network track', async () => {
+    const t = setup(library, network('Luz'));
+    t.tracker.add(ArtworkWatchRequested);
+    await t.settle();
+    t.play(asset('one.mp3', 'One'), 'connecting', 'ready');
+    await t.settle();
+    expect(t.states).toEqual([ArtworkInitial, ArtworkAbsent]);
+    expect(t.actions).toEqual([]);
+  });
+
+  it('loads, stores and announces the picture of an asset track', async () => {
+    const t = setup(library, asset('one.mp3', 'Campanas'));
+    t.tracker.add(ArtworkWatchRequested);
+    await t.settle();
+    expect(t.states).toEqual([ArtworkInitial]);
+    t.play(asset('one.mp3', 'Campanas'), 'connecting', 'ready');
+    await t.settle();
+    const id = 'asset:///downloaded_assets/p/one.mp3';
+    expect(t.states).toEqual([ArtworkInitial, artworkLoading(id), artworkReady(id, P1)]);
+    expect([...t.written.keys()]).toEqual(['/tmp/imageCampanas.jpg']);
+    expect(t.consoleLines).toEqual(['PTH: /tmp/imageCampanas.jpg']);
+    expect(t.actions).toEqual([['loadBackgroundImage', 'file:////tmp/imageCampanas.jpg']]);
+  });
+
+  it('ends absent for a track without a picture and extracts again on every later ready', async () => {
+    const t = setup(library, asset('none.mp3', 'Sin'));
+    t.tracker.add(ArtworkWatchRequested);
+    await t.settle();
+    t.play(asset('none.mp3', 'Sin'), 'ready');
+    await t.settle();
+    t.play(asset('none.mp3', 'Sin'), 'buffering', 'ready');
+    await t.settle();
+    const loading = artworkLoading('asset:///downloaded_assets/p/none.mp3');
+    expect(t.states).toEqual([ArtworkInitial, loading, ArtworkAbsent, loading, ArtworkAbsent]);
+    expect(t.written.size).toBe(0);
+    expect(t.actions).toEqual([]);
+  });
+
+  it('drops repeated processing states and a ready of the item it already shows', async () => {
+    const t = setup(library, asset('one.mp3', 'One'));
+    t.tracker.add(ArtworkWatchRequested);
+    t.play(asset('one.mp3', 'One'), 'ready', 'ready', 'buffering', 'ready');
+    await t.settle();
+    expect(t.states.map((s) => s.kind)).toEqual(['initial', 'loading', 'ready']);
+  });
+
+  it('lets two items of the same title share one file', async () => {
+    const t = setup(library, asset('one.mp3', 'Same'));
+    t.tracker.add(ArtworkWatchRequested);
+    t.play(asset('one.mp3', 'Same'), 'ready');
+    await t.settle();
+    t.play(asset('two.mp3', 'Same'), 'buffering', 'ready');
+    await t.settle();
+    expect([...t.written.entries()]).toEqual([['/tmp/imageSame.jpg', P2]]);
+    expect(t.actions.map((a) => a[1])).toEqual([
+      'file:////tmp/imageSame.jpg',
+      'file:////tmp/imageSame.jpg',
+    ]);
+    expect(t.tracker.state).toEqual(artworkReady('asset:///downloaded_assets/p/two.mp3', P2));
+  });
+
+  it('stays loading on a later network track, whose URL is no asset', async () => {
+    const t = setup(library, asset('one.mp3', 'One'));
+    t.tracker.add(ArtworkWatchRequested);
+    t.play(asset('one.mp3', 'One'), 'ready');
+    await t.settle();
+    t.play(network('Ceniza'), 'connecting', 'ready');
+    await t.settle();
+    expect(t.tracker.state).toEqual(artworkLoading('https://example.org/Ceniza'));
+    expect(t.errors).toHaveLength(1);
+  });
+
+  it('stays initial, with no watch, when the service has no current item', async () => {
+    const t = setup(library, null);
+    t.tracker.add(ArtworkWatchRequested);
+    await t.settle();
+    t.play(asset('one.mp3', 'One'), 'ready');
+    await t.settle();
+    expect(t.states).toEqual([ArtworkInitial]);
+    expect(t.errors).toHaveLength(1);
+  });
+
+  it('publishes ready even when the picture file cannot be written, and reports the failure', async () => {
+    const t = setup(library, asset('one.mp3', 'One'));
+    const failure = new Error('disk full');
+    t.files.writeBytes = () => Promise.reject(failure);
+    t.tracker.add(ArtworkWatchRequested);
+    t.play(asset('one.mp3', 'One'), 'ready');
+    await t.settle();
+    expect(t.tracker.state.kind).toBe('ready');
+    expect(t.uncaught).toEqual([failure]);
+    expect(t.actions).toEqual([]);
+  });
+
+  it('handles an event only after the earlier one has ended', async () => {
+    const t = setup(library, asset('one.mp3', 'One'));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const readBytes = t.assets.readBytes;
+    t.assets.readBytes = async (path) => {
+      await gate;
+      return readBytes(path);
+    };
+    t.tracker.add(ArtworkTrackChanged);
+    t.tracker.add(ArtworkTrackChanged);
+    await new Promise((r) => setImmediate(r));
+    expect(t.states.map((s) => s.kind)).toEqual(['initial', 'loading']);
+    release();
+    await t.settle();
+    expect(t.states.map((s) => s.kind)).toEqual([
+      'initial',
+      'loading',
+      'ready',
+      'loading',
+      'ready',
+    ]);
+  });
+
+  it('publishes nothing after it is closed', async () => {
+    const t = setup(library, asset('one.mp3', 'One'));
+    t.tracker.add(ArtworkWatchRequested);
+    await t.settle();
+    t.tracker.close();
+    t.play(asset('one.mp3', 'One'), 'ready');
+    await t.settle();
+    expect(t.states).toEqual([ArtworkInitial]);
+  });
+});
+
+describe('artworkStatesEqual', () => {
+  it.each<[string, ArtworkState, ArtworkState, boolean]>([
+    [
+      'ready, same id, equal bytes',
+      artworkReady('a', Uint8Array.of(1)),
+      artworkReady('a', Uint8Array.of(1)),
+      true,
+    ],
+    [
+      'ready, different bytes',
+      artworkReady('a', Uint8Array.of(1)),
+      artworkReady('a', Uint8Array.of(2)),
+      false,
+    ],
+    ['ready, different ids', artworkReady('a', P1), artworkReady('b', P1), false],
+    ['loading, same id', artworkLoading('a'), artworkLoading('a'), true],
+    ['loading vs ready', artworkLoading('a'), artworkReady('a', P1), false],
+    ['absent vs initial', ArtworkAbsent, ArtworkInitial, false],
+  ])('%s', (_name, a, b, equal) => {
+    expect(artworkStatesEqual(a, b)).toBe(equal);
+  });
+});
