@@ -106,7 +106,8 @@ export function buildAppConfig(def: AppDefinition, ports: BuildPorts): AppConfig
   });
   const byRoute = (route: string, what: string): ActivityConfig => {
     const found = activities.find((a) => a.route === route);
-    if (!found) throw new ConfigurationError(`${what} names the route '${route}', which no activity has.`);
+    if (!found)
+      throw new ConfigurationError(`${what} names the route '${route}', which no activity has.`);
     return found;
   };
   const drawerEntries: DrawerEntry[] = def.drawer.entries.map((e) =>

@@ -26,7 +26,11 @@ export function deriveTheme(def: ThemeDefinition): AppTheme {
     primaryTextTheme: text(onPrimarySurfaceColor),
     accentTextTheme: text(scheme.onSecondary),
     iconStyle: { color: scheme.onBackground, size: def.iconSize, opacity: def.iconOpacity },
-    primaryIconStyle: { color: onPrimarySurfaceColor, size: def.iconSize, opacity: def.iconOpacity },
+    primaryIconStyle: {
+      color: onPrimarySurfaceColor,
+      size: def.iconSize,
+      opacity: def.iconOpacity,
+    },
     inputBorder: def.inputBorder,
     appBarStyle: def.appBarStyle,
     scaffoldBackgroundColor: scheme.background,

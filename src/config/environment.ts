@@ -67,6 +67,8 @@ export function applyOverrides(def: AppDefinition, env: EnvironmentOverrides): A
     reportingService: env.reportingBaseUrl
       ? { ...def.reportingService, baseUrl: env.reportingBaseUrl }
       : def.reportingService,
-    crashReporting: env.crashDsn ? { ...def.crashReporting, dsn: env.crashDsn } : def.crashReporting,
+    crashReporting: env.crashDsn
+      ? { ...def.crashReporting, dsn: env.crashDsn }
+      : def.crashReporting,
   };
 }

@@ -19,7 +19,10 @@ export interface AppDrawerProps {
 export function drawerTextTheme(drawer: DrawerConfig, ambient: AppTheme): TextTheme {
   const entries = TEXT_ROLES.map((role: TextRole) => [
     role,
-    drawer.textStyles[role] ?? { ...ambient.textTheme[role], color: drawer.colorScheme.onBackground },
+    drawer.textStyles[role] ?? {
+      ...ambient.textTheme[role],
+      color: drawer.colorScheme.onBackground,
+    },
   ]);
   return Object.fromEntries(entries) as TextTheme;
 }

@@ -105,7 +105,13 @@ const tracks: readonly Track[] = [
 const tile = (image: string, title: string): TileStyleDefinition => ({
   image,
   title,
-  titleStyle: { fontFamily: 'Lato', fontSize: 22, fontWeight: 700, color: 0xffffffff, italic: false },
+  titleStyle: {
+    fontFamily: 'Lato',
+    fontSize: 22,
+    fontWeight: 700,
+    color: 0xffffffff,
+    italic: false,
+  },
   subtitle: 'Demo',
   subtitleStyle: null,
   iconStyle: { color: 0xffffffff, size: 20, opacity: 1.0 },

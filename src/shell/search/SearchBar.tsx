@@ -1,5 +1,5 @@
 // The search bar that slides in over the app bar while the search mode is open.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ export interface SearchBarProps {
 export function SearchBar({ theme, onQuery, onClose }: SearchBarProps) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
-  const grow = useRef(new Animated.Value(0)).current;
+  const [grow] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(grow, {
       toValue: 1,

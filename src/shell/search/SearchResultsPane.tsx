@@ -11,7 +11,12 @@ export interface SearchResultsPaneProps {
   readonly topInset?: number;
 }
 
-export function SearchResultsPane({ results, theme, onOpen, topInset = 0 }: SearchResultsPaneProps) {
+export function SearchResultsPane({
+  results,
+  theme,
+  onOpen,
+  topInset = 0,
+}: SearchResultsPaneProps) {
   if (results.length === 0) {
     return (
       <Pressable style={styles.empty} onPress={Keyboard.dismiss} testID="search-results">

@@ -21,7 +21,10 @@ export function buildSearchIndex(config: AppConfig): SearchIndex {
   return { texts: [...byText.keys()], activitiesByText: byText };
 }
 
-const indexCache = new WeakMap<AppConfig, { index: SearchIndex; fuse: Fuse<string, Fuse.FuseOptions<string>> | null }>();
+const indexCache = new WeakMap<
+  AppConfig,
+  { index: SearchIndex; fuse: Fuse<string, Fuse.FuseOptions<string>> | null }
+>();
 
 function searcherFor(config: AppConfig) {
   let cached = indexCache.get(config);
@@ -34,7 +37,10 @@ function searcherFor(config: AppConfig) {
 }
 
 /** The matched text positions of the index, best first (as Fuse.js 3 sorts them). */
-export function matchIndices(fuse: Fuse<string, Fuse.FuseOptions<string>>, query: string): number[] {
+export function matchIndices(
+  fuse: Fuse<string, Fuse.FuseOptions<string>>,
+  query: string,
+): number[] {
   return (fuse.search(query) as unknown as number[]).map(Number);
 }
 

@@ -1,0 +1,86 @@
+// The root of the screen tree: one navigator whose routes come from the activity descriptors,
+// the app theme, the crash reporter's screen-change recorder and the first-launch flag.
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { checkFirstLaunch } from './firstLaunch';
+import { PageStorageProvider } from './PageStorage';
+import { RouteScreen, TERMS_ROUTE, routePath, routeTable } from './routes';
+import { RuntimeProvider } from './RuntimeContext';
+import type { AppRuntime } from './runtime';
+import { TermsPage } from './TermsPage';
+import { cssColor } from './theme/colors';
+import { toPaperTheme } from './theme/paperTheme';
+
+type RouteParams = Record<string, undefined>;
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** Names the app's single navigator, so it can be reached outside any screen. */
+export const navigatorRef = createNavigationContainerRef<RouteParams>();
+
+export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
+  const { config, ports } = runtime;
+  const routes = useMemo(() => [...routeTable(config).entries()], [config]);
+  const linking = useMemo<LinkingOptions<RouteParams>>(
+    () => ({
+      prefixes: [],
+      config: {
+        initialRouteName: config.initialRoute,
+        screens: Object.fromEntries([
+          ...routes.map(([route]) => [route, routePath(route)]),
+          [TERMS_ROUTE, routePath(TERMS_ROUTE)],
+        ]),
+      },
+    }),
+    [config.initialRoute, routes],
+  );
+  useEffect(() => {
+    checkFirstLaunch(ports.preferences, ports.debugLog, null);
+  }, [ports]);
+  const theme = config.theme;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RuntimeProvider runtime={runtime}>
+          <PaperProvider theme={toPaperTheme(theme)}>
+            <PageStorageProvider>
+              <NavigationContainer
+                ref={navigatorRef}
+                linking={linking}
+                documentTitle={{ formatter: () => config.name }}
+                onReady={() => ports.crashReporter.attachNavigation(navigatorRef)}
+              >
+                <Stack.Navigator
+                  initialRouteName={config.initialRoute}
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: cssColor(theme.scaffoldBackgroundColor) },
+                  }}
+                >
+                  {routes.map(([route, entry]) => (
+                    <Stack.Screen key={route} name={route}>
+                      {() => <RouteScreen entry={entry} />}
+                    </Stack.Screen>
+                  ))}
+                  <Stack.Screen name={TERMS_ROUTE} component={TermsPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PageStorageProvider>
+          </PaperProvider>
+        </RuntimeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

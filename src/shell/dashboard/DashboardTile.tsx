@@ -1,0 +1,91 @@
+// One picture tile: a full-width square card with the tile's image, a ripple and the caption.
+import { memo } from 'react';
+import { ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppTheme, TileStyle } from '../../config/model';
+import { useRuntime } from '../RuntimeContext';
+import { cssColor } from '../theme/colors';
+import { textStyle } from '../theme/textStyle';
+
+export const TILE_CARD_COLOR = 0xffb5daea;
+
+export interface DashboardTileProps {
+  readonly tile: TileStyle;
+  readonly size: number;
+  readonly theme: AppTheme;
+  readonly onPress: (tile: TileStyle) => void;
+}
+
+export const DashboardTile = memo(function DashboardTile({
+  tile,
+  size,
+  theme,
+  onPress,
+}: DashboardTileProps) {
+  const { assets } = useRuntime().ports;
+  const { margin, shape } = tile;
+  const onSurface = theme.colorScheme.onSurface;
+  const titleStyle = tile.titleStyle
+    ? textStyle(tile.titleStyle)
+    : textStyle(theme.textTheme.headline6, onSurface);
+  const subtitleStyle = tile.subtitleStyle
+    ? textStyle(tile.subtitleStyle)
+    : textStyle(theme.textTheme.subtitle2, onSurface);
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        paddingLeft: margin.left,
+        paddingTop: margin.top,
+        paddingRight: margin.right,
+        paddingBottom: margin.bottom,
+      }}
+    >
+      <Pressable
+        testID="dashboard-tile"
+        accessibilityRole="button"
+        accessibilityLabel={tile.title}
+        onPress={() => onPress(tile)}
+        android_ripple={{ color: cssColor(theme.highlightColor) }}
+        style={({ pressed }) => [
+          styles.card,
+          {
+            backgroundColor: cssColor(TILE_CARD_COLOR),
+            borderRadius: shape.cornerRadius,
+            borderWidth: shape.borderWidth,
+            borderColor: cssColor(shape.borderColor),
+          },
+          pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        ]}
+      >
+        <ImageBackground
+          source={{ uri: assets.url(tile.image) }}
+          resizeMode="cover"
+          style={styles.image}
+        >
+          <View style={styles.caption}>
+            <Text style={titleStyle}>{tile.title}</Text>
+            <View style={styles.gap} />
+            <Text style={subtitleStyle}>{tile.subtitle}</Text>
+          </View>
+        </ImageBackground>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden', elevation: 0 },
+  pressed: { opacity: 0.85 },
+  image: { flex: 1, justifyContent: 'flex-end' },
+  caption: {
+    minHeight: 67,
+    backgroundColor: 'rgba(241, 247, 245, 0)',
+    paddingLeft: 15,
+    paddingTop: 8,
+    paddingRight: 15,
+    paddingBottom: 15,
+  },
+  gap: { height: 2.5 },
+});

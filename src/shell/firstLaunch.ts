@@ -1,0 +1,25 @@
+// The first-launch check: shows the configured launch notice once and records that it was shown.
+import type { DebugLog, PreferencesStore } from '../platform/ports';
+
+export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
+
+/**
+ * Reads the flag (a failed read counts as not shown); when not shown, schedules the notice (when
+ * one is configured) and writes the flag without waiting for the notice. A failed write is not
+ * caught here: it reaches the handler of uncaught errors.
+ */
+export async function checkFirstLaunch(
+  preferences: PreferencesStore,
+  debugLog: DebugLog,
+  showNotice: (() => void) | null,
+): Promise<void> {
+  let shown: boolean | null = null;
+  try {
+    shown = await preferences.getBoolean(LAUNCH_NOTICE_KEY);
+  } catch (error) {
+    debugLog.log(`Launch flag not read: ${String(error)}`);
+  }
+  if (shown === true) return;
+  if (showNotice) setTimeout(showNotice, 0);
+  void preferences.setBoolean(LAUNCH_NOTICE_KEY, true);
+}

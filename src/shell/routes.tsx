@@ -1,0 +1,39 @@
+// The route table: one screen per configured activity, built by its kind, plus the terms page.
+import type { ActivityEntry, AppConfig } from '../config/model';
+import { entryByRoute } from '../config/lookups';
+import { PlayerScreen } from '../player_ui/PlayerScreen';
+import { CustomPageScreen } from '../services/CustomPageScreen';
+import { AboutScreen } from './AboutScreen';
+import { DashboardScreen } from './dashboard/DashboardScreen';
+import { useConfig } from './RuntimeContext';
+
+export const TERMS_ROUTE = '/about/terms';
+
+/** The descriptor a route builds: the configuration's first entry with the route, else its own. */
+export function routeActivity(config: AppConfig, entry: ActivityEntry) {
+  return (entryByRoute(config, entry.activity.route) ?? entry).activity;
+}
+
+export function RouteScreen({ entry }: { readonly entry: ActivityEntry }) {
+  const activity = routeActivity(useConfig(), entry);
+  switch (activity.kind) {
+    case 'dashboard':
+      return <DashboardScreen activity={activity} />;
+    case 'audioPlayer':
+      return <PlayerScreen activity={activity} />;
+    case 'customPage':
+      return <CustomPageScreen activity={activity} />;
+    case 'about':
+      return <AboutScreen activity={activity} />;
+  }
+}
+
+/** Later entries with the same route win, as in a map keyed by route. */
+export function routeTable(config: AppConfig): ReadonlyMap<string, ActivityEntry> {
+  return new Map(config.activities.map((e) => [e.activity.route, e]));
+}
+
+/** URL path of a route on the web: the route text without its leading "/". */
+export function routePath(route: string): string {
+  return route.replace(/^\//, '');
+}

@@ -1,0 +1,103 @@
+// The process entry point: silence the debug log, build the configuration, put everything under
+// crash reporting, start the builder services, then show the app frame and hand the analytics
+// user id over.
+import { registerRootComponent } from 'expo';
+import { createElement, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import { selectedAppDefinition } from '../config/apps';
+import { buildAppConfig, onceOnly } from '../config/buildAppConfig';
+import type { AppConfig } from '../config/model';
+import { adsSdk } from '../platform/adsSdk';
+import { DebugLogHook } from '../platform/logs';
+import { startServices } from '../services/startServices';
+import { AnalyticsObserver } from './AnalyticsObserver';
+import { AppFrame } from './AppFrame';
+import { beforeSend, crashTags, releaseName } from './crashReporting';
+import { createPlatformPorts, createRuntime } from './createRuntime';
+import type { AppRuntime } from './runtime';
+import { cssColor } from './theme/colors';
+import { fontProvider } from './theme/fonts';
+import { loadFonts } from './theme/loadFonts';
+
+type FrameListener = () => void;
+
+/** Hands the runtime to the root component once the frame may be shown. */
+function createFrameGate() {
+  let shown: AppRuntime | null = null;
+  const listeners = new Set<FrameListener>();
+  return {
+    show(runtime: AppRuntime) {
+      shown = runtime;
+      listeners.forEach((l) => l());
+    },
+    current: () => shown,
+    subscribe(listener: FrameListener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+function Root({ gate, config }: { gate: ReturnType<typeof createFrameGate>; config: AppConfig }) {
+  const runtime = useSyncExternalStore(gate.subscribe, gate.current);
+  if (!runtime) {
+    return createElement(View, {
+      style: { flex: 1, backgroundColor: cssColor(config.theme.scaffoldBackgroundColor) },
+    });
+  }
+  return createElement(AppFrame, { runtime });
+}
+
+export function main(): void {
+  // 1. Debug output of the app and of the toolkit goes nowhere from here on.
+  const debugLog = new DebugLogHook();
+  debugLog.silence();
+  console.debug = () => undefined;
+
+  // 2.–3. The toolkit binding, then the configuration (a configuration fault ends the start-up).
+  const config = buildAppConfig(selectedAppDefinition(), {
+    fonts: fontProvider,
+    initialiseAdsSdk: onceOnly(() => adsSdk.initialize()),
+  });
+  const ports = createPlatformPorts(debugLog);
+  const runtime = createRuntime(config, ports);
+  const gate = createFrameGate();
+  registerRootComponent(() => createElement(Root, { gate, config }));
+
+  // 4.–5. Uncaught errors and unhandled rejections reach the crash reporter through its global
+  // handlers (on the web and on native) once it is initialised.
+  ports.crashReporter.init({
+    dsn: config.crashReporting.dsn,
+    release: releaseName(config),
+    beforeSend,
+  });
+  // 6. The scope: user and tags on every later event.
+  ports.crashReporter.setUser(config.crashReporting.userId);
+  ports.crashReporter.setTags(crashTags(config));
+
+  const fonts = loadFonts(config).catch((error: unknown) => {
+    debugLog.log(`Fonts not loaded: ${String(error)}`);
+  });
+  const showFrame = () => {
+    void fonts.then(() => gate.show(runtime));
+  };
+  startServices(config, { navigation: runtime.navigation, ports }).then(
+    () => {
+      runtime.navigation.register(new AnalyticsObserver(ports.preferences, debugLog));
+      showFrame();
+      if (config.analyticsUserId !== null) {
+        // Not awaited: where the channel has no native side, the failure is an uncaught
+        // rejection and reaches the crash reporter.
+        void ports.analytics.invokeMethod('flurry', 'userId', { userId: config.analyticsUserId });
+      }
+    },
+    (error: unknown) => {
+      // The services failed: report it, and still show the frame without them.
+      void ports.crashReporter.captureException(error);
+      showFrame();
+    },
+  );
+}
