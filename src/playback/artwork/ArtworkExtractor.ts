@@ -1,6 +1,7 @@
 // Reads the first attached picture of the current asset track's ID3v2 tag and stores it as the
 // track's picture file, whose URI then goes to the playback task.
 import type { AssetBundle, FileStore, Id3Reader } from '../../platform/ports';
+import type { QueueItem } from '../QueueItem';
 import type { ArtworkSession } from './artworkSession';
 import { picturePath, pictureUri } from './pictureFile';
 
@@ -20,10 +21,8 @@ export interface ArtworkExtractorDeps {
 export class ArtworkExtractor {
   constructor(private readonly deps: ArtworkExtractorDeps) {}
 
-  /** The picture's bytes, or null when the tag has none; rejects when the asset cannot be read. */
-  async extractPicture(): Promise<Uint8Array | null> {
-    const item = this.deps.session.currentItem();
-    if (!item) throw new Error('There is no current item to read a picture from.');
+  /** The picture of the item's asset, or null when the tag has none; rejects when the asset cannot be read. */
+  async extractPicture(item: Pick<QueueItem, 'id'>): Promise<Uint8Array | null> {
     const path = item.id.split(ASSET_SCHEME).join('');
     const bytes = await this.deps.assets.readBytes(path);
     try {

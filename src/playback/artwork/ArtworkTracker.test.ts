@@ -2,35 +2,54 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { AssetBundle, FileStore, Id3Reader } from '../../platform/ports';
 import { ArtworkExtractor } from './ArtworkExtractor';
+import type { QueueItem } from '../QueueItem';
+import {
+  IDLE_PLAYBACK_STATE,
+  type PlaybackState,
+  type ProcessingState,
+} from '../session/PlaybackState';
+import { valueEquals } from '../state/valueEquals';
 import {
   ArtworkAbsent,
   ArtworkInitial,
+  ArtworkLoading,
+  ArtworkReady,
   ArtworkTrackChanged,
   ArtworkTracker,
   ArtworkWatchRequested,
-  artworkLoading,
-  artworkReady,
-  artworkStatesEqual,
   type ArtworkState,
 } from './ArtworkTracker';
-import type { ArtworkItem, ArtworkSession } from './artworkSession';
+import type { ArtworkSession } from './artworkSession';
+
+type ArtworkItem = Pick<QueueItem, 'id' | 'title' | 'album'>;
+const artworkLoading = (id: string) => new ArtworkLoading(id);
+const artworkReady = (id: string, p: Uint8Array) => new ArtworkReady(id, p);
+const INITIAL = new ArtworkInitial();
+const ABSENT = new ArtworkAbsent();
 
 const asset = (file: string, title: string): ArtworkItem => ({
   id: 'asset:///downloaded_assets/p/' + file,
   title,
+  album: '',
 });
-const network = (title: string): ArtworkItem => ({ id: 'https://example.org/' + title, title });
+const network = (title: string): ArtworkItem => ({
+  id: 'https://example.org/' + title,
+  title,
+  album: '',
+});
 
 /** Pictures by asset path; a path missing here is an asset that cannot be read. */
 type Library = Record<string, Uint8Array | null>;
 
 function setup(library: Library, first: ArtworkItem | null) {
   let current = first;
-  const processing = new BehaviorSubject<string>('none');
+  const processing = new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE);
   const actions: [string, unknown][] = [];
   const session: ArtworkSession = {
-    currentItem: () => current,
-    processingStates: processing,
+    get latestCurrentItem() {
+      return current;
+    },
+    playbackState: processing,
     customAction: async (name, argument) => {
       actions.push([name, argument]);
     },
@@ -84,9 +103,9 @@ function setup(library: Library, first: ArtworkItem | null) {
     files,
     assets,
     settle,
-    play(item: ArtworkItem | null, ...steps: string[]) {
+    play(item: ArtworkItem | null, ...steps: ProcessingState[]) {
       current = item;
-      for (const s of steps) processing.next(s);
+      for (const p of steps) processing.next({ ...IDLE_PLAYBACK_STATE, processingState: p });
     },
   };
 }
@@ -102,23 +121,23 @@ const library: Library = {
 describe('ArtworkTracker', () => {
   it('never shows artwork when the first item is a network track', async () => {
     const t = setup(library, network('Luz'));
-    t.tracker.add(ArtworkWatchRequested);
+    t.tracker.add(new ArtworkWatchRequested());
     await t.settle();
     t.play(asset('one.mp3', 'One'), 'connecting', 'ready');
     await t.settle();
-    expect(t.states).toEqual([ArtworkInitial, ArtworkAbsent]);
+    expect(t.states).toEqual([INITIAL, ABSENT]);
     expect(t.actions).toEqual([]);
   });
 
   it('loads, stores and announces the picture of an asset track', async () => {
     const t = setup(library, asset('one.mp3', 'Campanas'));
-    t.tracker.add(ArtworkWatchRequested);
+    t.tracker.add(new ArtworkWatchRequested());
     await t.settle();
-    expect(t.states).toEqual([ArtworkInitial]);
+    expect(t.states).toEqual([INITIAL]);
     t.play(asset('one.mp3', 'Campanas'), 'connecting', 'ready');
     await t.settle();
     const id = 'asset:///downloaded_assets/p/one.mp3';
-    expect(t.states).toEqual([ArtworkInitial, artworkLoading(id), artworkReady(id, P1)]);
+    expect(t.states).toEqual([INITIAL, artworkLoading(id), artworkReady(id, P1)]);
     expect([...t.written.keys()]).toEqual(['/tmp/imageCampanas.jpg']);
     expect(t.consoleLines).toEqual(['PTH: /tmp/imageCampanas.jpg']);
     expect(t.actions).toEqual([['loadBackgroundImage', 'file:////tmp/imageCampanas.jpg']]);
@@ -126,29 +145,32 @@ describe('ArtworkTracker', () => {
 
   it('ends absent for a track without a picture and extracts again on every later ready', async () => {
     const t = setup(library, asset('none.mp3', 'Sin'));
-    t.tracker.add(ArtworkWatchRequested);
+    t.tracker.add(new ArtworkWatchRequested());
     await t.settle();
     t.play(asset('none.mp3', 'Sin'), 'ready');
     await t.settle();
     t.play(asset('none.mp3', 'Sin'), 'buffering', 'ready');
     await t.settle();
     const loading = artworkLoading('asset:///downloaded_assets/p/none.mp3');
-    expect(t.states).toEqual([ArtworkInitial, loading, ArtworkAbsent, loading, ArtworkAbsent]);
+    expect(t.states).toEqual([INITIAL, loading, ABSENT, loading, ABSENT]);
     expect(t.written.size).toBe(0);
     expect(t.actions).toEqual([]);
   });
 
   it('drops repeated processing states and a ready of the item it already shows', async () => {
     const t = setup(library, asset('one.mp3', 'One'));
-    t.tracker.add(ArtworkWatchRequested);
-    t.play(asset('one.mp3', 'One'), 'ready', 'ready', 'buffering', 'ready');
+    t.tracker.add(new ArtworkWatchRequested());
+    await t.settle();
+    t.play(asset('one.mp3', 'One'), 'ready', 'ready');
+    await t.settle();
+    t.play(asset('one.mp3', 'One'), 'buffering', 'ready');
     await t.settle();
     expect(t.states.map((s) => s.kind)).toEqual(['initial', 'loading', 'ready']);
   });
 
   it('lets two items of the same title share one file', async () => {
     const t = setup(library, asset('one.mp3', 'Same'));
-    t.tracker.add(ArtworkWatchRequested);
+    t.tracker.add(new ArtworkWatchRequested());
     t.play(asset('one.mp3', 'Same'), 'ready');
     await t.settle();
     t.play(asset('two.mp3', 'Same'), 'buffering', 'ready');
@@ -163,7 +185,7 @@ describe('ArtworkTracker', () => {
 
   it('stays loading on a later network track, whose URL is no asset', async () => {
     const t = setup(library, asset('one.mp3', 'One'));
-    t.tracker.add(ArtworkWatchRequested);
+    t.tracker.add(new ArtworkWatchRequested());
     t.play(asset('one.mp3', 'One'), 'ready');
     await t.settle();
     t.play(network('Ceniza'), 'connecting', 'ready');
@@ -174,11 +196,11 @@ describe('ArtworkTracker', () => {
 
   it('stays initial, with no watch, when the service has no current item', async () => {
     const t = setup(library, null);
-    t.tracker.add(ArtworkWatchRequested);
+    t.tracker.add(new ArtworkWatchRequested());
     await t.settle();
     t.play(asset('one.mp3', 'One'), 'ready');
     await t.settle();
-    expect(t.states).toEqual([ArtworkInitial]);
+    expect(t.states).toEqual([INITIAL]);
     expect(t.errors).toHaveLength(1);
   });
 
@@ -186,7 +208,7 @@ describe('ArtworkTracker', () => {
     const t = setup(library, asset('one.mp3', 'One'));
     const failure = new Error('disk full');
     t.files.writeBytes = () => Promise.reject(failure);
-    t.tracker.add(ArtworkWatchRequested);
+    t.tracker.add(new ArtworkWatchRequested());
     t.play(asset('one.mp3', 'One'), 'ready');
     await t.settle();
     expect(t.tracker.state.kind).toBe('ready');
@@ -203,8 +225,8 @@ describe('ArtworkTracker', () => {
       await gate;
       return readBytes(path);
     };
-    t.tracker.add(ArtworkTrackChanged);
-    t.tracker.add(ArtworkTrackChanged);
+    t.tracker.add(new ArtworkTrackChanged());
+    t.tracker.add(new ArtworkTrackChanged());
     await new Promise((r) => setImmediate(r));
     expect(t.states.map((s) => s.kind)).toEqual(['initial', 'loading']);
     release();
@@ -220,16 +242,16 @@ describe('ArtworkTracker', () => {
 
   it('publishes nothing after it is closed', async () => {
     const t = setup(library, asset('one.mp3', 'One'));
-    t.tracker.add(ArtworkWatchRequested);
+    t.tracker.add(new ArtworkWatchRequested());
     await t.settle();
     t.tracker.close();
     t.play(asset('one.mp3', 'One'), 'ready');
     await t.settle();
-    expect(t.states).toEqual([ArtworkInitial]);
+    expect(t.states).toEqual([INITIAL]);
   });
 });
 
-describe('artworkStatesEqual', () => {
+describe('artwork states compare by value', () => {
   it.each<[string, ArtworkState, ArtworkState, boolean]>([
     [
       'ready, same id, equal bytes',
@@ -246,8 +268,8 @@ describe('artworkStatesEqual', () => {
     ['ready, different ids', artworkReady('a', P1), artworkReady('b', P1), false],
     ['loading, same id', artworkLoading('a'), artworkLoading('a'), true],
     ['loading vs ready', artworkLoading('a'), artworkReady('a', P1), false],
-    ['absent vs initial', ArtworkAbsent, ArtworkInitial, false],
+    ['absent vs initial', ABSENT, INITIAL, false],
   ])('%s', (_name, a, b, equal) => {
-    expect(artworkStatesEqual(a, b)).toBe(equal);
+    expect(valueEquals(a, b)).toBe(equal);
   });
 });

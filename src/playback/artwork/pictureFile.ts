@@ -6,7 +6,6 @@
 /** Longest file name (in UTF-8 bytes) that file systems accept. */
 const MAX_NAME_BYTES = 255;
 
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[%/\\\u0000-\u001f\u007f]/g;
 
 function utf8Length(text: string): number {
