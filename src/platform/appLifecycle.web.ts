@@ -4,7 +4,8 @@ import type { AppLifecycle, LifecycleState } from './ports';
 export const appLifecycle: AppLifecycle = {
   subscribe(listener: (state: LifecycleState) => void) {
     if (typeof document === 'undefined') return () => undefined;
-    const onChange = () => listener(document.visibilityState === 'hidden' ? 'background' : 'foreground');
+    const onChange = () =>
+      listener(document.visibilityState === 'hidden' ? 'background' : 'foreground');
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },

@@ -3,14 +3,9 @@
 export class AdConsent {
   private consent: Promise<boolean> | null = null;
 
-  /** Creates the consent future; later calls keep the first one. */
+  /** Creates the consent future; later calls return the same one. */
   initialise(): Promise<boolean> {
     this.consent ??= Promise.resolve(false);
     return this.consent;
-  }
-
-  /** The consent future; initialises it when that has not happened yet. */
-  get personalised(): Promise<boolean> {
-    return this.initialise();
   }
 }
