@@ -1,0 +1,173 @@
+// The media archive stand-in: GET/HEAD "/download/<album>/<file name>" answers the generated MP3
+// files under the media root, with ranges, ETags and CORS. Every request is recorded, and faults
+// can be injected per file name (or for all media at once) to test how the player copes.
+import { join, resolve, sep } from 'node:path';
+
+import { sendFile } from './fileResponse';
+import { HttpError, type DevService, type RequestContext } from './http';
+
+export const MEDIA_FAULTS = ['none', '404', 'hang', 'dead', 'cut'] as const;
+export type MediaFault = (typeof MEDIA_FAULTS)[number];
+
+export interface MediaRequest {
+  readonly method: string;
+  /** The request path as sent (still percent-encoded). */
+  readonly path: string;
+  /** The decoded file name, or null when the path named none. */
+  readonly file: string | null;
+  readonly range: string | null;
+  readonly fault: MediaFault;
+  /** 0 while no answer was sent (hang) or when the connection was destroyed without one. */
+  status: number;
+  /** Body bytes that left the server. */
+  bytes: number;
+}
+
+export interface MediaState {
+  readonly requests: MediaRequest[];
+  readonly faults: Map<string, MediaFault>;
+  down: boolean;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Length, ETag, Accept-Ranges',
+} as const;
+
+const PREFIX = '/download/';
+
+/** The decoded album and file name of a media path; undefined when it is not a safe one. */
+export function mediaPathParts(pathname: string): { album: string; file: string } | undefined {
+  if (!pathname.startsWith(PREFIX)) return undefined;
+  const segments = pathname.slice(PREFIX.length).split('/');
+  if (segments.length !== 2) return undefined;
+  let album: string;
+  let file: string;
+  try {
+    album = decodeURIComponent(segments[0]);
+    file = decodeURIComponent(segments[1]);
+  } catch {
+    return undefined;
+  }
+  if (!isSafeName(album) || !isSafeName(file)) return undefined;
+  return { album, file };
+}
+
+function isSafeName(name: string): boolean {
+  return (
+    name !== '' &&
+    !name.includes('/') &&
+    !name.includes('\\') &&
+    !name.includes('..') &&
+    !name.includes('\0')
+  );
+}
+
+function isMediaFault(value: unknown): value is MediaFault {
+  return typeof value === 'string' && (MEDIA_FAULTS as readonly string[]).includes(value);
+}
+
+export function createMediaService(mediaRoot: string): DevService & { readonly state: MediaState } {
+  const root = resolve(mediaRoot);
+  const state: MediaState = { requests: [], faults: new Map(), down: false };
+
+  async function handle({ req, res, url }: RequestContext): Promise<boolean> {
+    if (!url.pathname.startsWith(PREFIX)) return false;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...CORS_HEADERS,
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': '*',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return true;
+    }
+    const parts = mediaPathParts(url.pathname);
+    const fault = parts ? (state.faults.get(parts.file) ?? 'none') : 'none';
+    const record: MediaRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      file: parts?.file ?? null,
+      range: req.headers.range ?? null,
+      fault,
+      status: 0,
+      bytes: 0,
+    };
+    state.requests.push(record);
+
+    if (state.down || fault === 'dead') {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault === 'hang') return true;
+
+    const notFound = (): true => {
+      record.status = 404;
+      res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return true;
+    };
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      record.status = 405;
+      res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, HEAD, OPTIONS' });
+      res.end();
+      return true;
+    }
+    if (!parts || fault === '404') return notFound();
+    const path = join(root, parts.album, parts.file);
+    if (!path.startsWith(root + sep)) return notFound();
+    const sent = await sendFile({ req, res, url }, path, {
+      headers: { ...CORS_HEADERS, 'Cache-Control': 'no-cache' },
+      cut: fault === 'cut',
+      onStatus: (status) => {
+        record.status = status;
+      },
+      onBytes: (count) => {
+        record.bytes += count;
+      },
+    });
+    return sent || notFound();
+  }
+
+  return {
+    state,
+    handle,
+    reset() {
+      state.requests.length = 0;
+      state.faults.clear();
+      state.down = false;
+    },
+    control: {
+      'media-requests': { method: 'GET', handle: () => state.requests },
+      'media-fault': {
+        method: 'POST',
+        handle(body) {
+          const { file, fault } = (body ?? {}) as { file?: unknown; fault?: unknown };
+          if (typeof file !== 'string' || file === '') {
+            throw new HttpError(400, 'media-fault needs "file", the decoded file name');
+          }
+          if (!isMediaFault(fault)) {
+            throw new HttpError(
+              400,
+              `media-fault "fault" must be one of ${MEDIA_FAULTS.join(', ')}`,
+            );
+          }
+          if (fault === 'none') state.faults.delete(file);
+          else state.faults.set(file, fault);
+          return {};
+        },
+      },
+      'media-down': {
+        method: 'POST',
+        handle(body) {
+          const { down } = (body ?? {}) as { down?: unknown };
+          if (typeof down !== 'boolean')
+            throw new HttpError(400, 'media-down needs "down": boolean');
+          state.down = down;
+          return {};
+        },
+      },
+    },
+  };
+}

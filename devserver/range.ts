@@ -1,0 +1,29 @@
+// Parsing of a single-range HTTP Range header ("bytes=a-b", "bytes=a-", "bytes=-n") against a
+// resource size. Anything the server does not support (other units, several ranges, bad syntax)
+// is ignored and the whole resource is sent, as HTTP allows.
+
+export type RangeResult =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'unsatisfiable' }
+  | { readonly kind: 'range'; readonly start: number; readonly end: number };
+
+const SINGLE_RANGE = /^bytes=(\d*)-(\d*)$/;
+
+export function parseRange(header: string | undefined, size: number): RangeResult {
+  if (header === undefined) return { kind: 'none' };
+  const match = SINGLE_RANGE.exec(header.trim());
+  if (!match) return { kind: 'none' };
+  const [, first, last] = match;
+  if (first === '' && last === '') return { kind: 'none' };
+  if (first === '') {
+    // Suffix range: the last n bytes.
+    const length = Number(last);
+    if (length === 0 || size === 0) return { kind: 'unsatisfiable' };
+    return { kind: 'range', start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Number(last);
+  if (end < start) return { kind: 'none' };
+  if (start >= size) return { kind: 'unsatisfiable' };
+  return { kind: 'range', start, end: Math.min(end, size - 1) };
+}

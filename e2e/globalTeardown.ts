@@ -1,0 +1,11 @@
+// Stops the servers the global setup started.
+import { rmSync } from 'node:fs';
+
+import { stopStack } from '../bench/stack';
+import { STACK_FILE } from './support';
+
+export default async function globalTeardown(): Promise<void> {
+  await stopStack(globalThis.__E2E_STACK__);
+  globalThis.__E2E_STACK__ = undefined;
+  rmSync(STACK_FILE, { force: true });
+}

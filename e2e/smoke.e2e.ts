@@ -1,0 +1,84 @@
+// Smoke test of the end-to-end harness itself: the build is served, the dev backend answers on
+// the page's origin and records what it receives.
+import type { Browser } from 'playwright-core';
+
+import { appUrl, backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+
+const MEDIA_PATH = '/download/velmora-discografia/02%20-%20Ceniza%20y%20Sal.mp3';
+
+describe('end-to-end harness', () => {
+  let browser: Browser;
+  let opened: OpenedApp;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await backend().reset();
+    opened = await openApp(browser);
+  });
+
+  afterAll(async () => {
+    await opened?.context.close();
+    await browser?.close();
+  });
+
+  it('serves the web build with the app name as document title', async () => {
+    const title = await waitFor(
+      async () => (await opened.page.title()) === '"Velmora"' && '"Velmora"',
+      20000,
+      'the document title',
+    );
+    expect(title).toBe('"Velmora"');
+  });
+
+  it('serves a media file range as 206 and records the request', async () => {
+    const answer = await opened.page.evaluate(async (path) => {
+      const response = await fetch(path, { headers: { Range: 'bytes=0-99' } });
+      const body = await response.arrayBuffer();
+      return {
+        status: response.status,
+        contentRange: response.headers.get('Content-Range'),
+        length: body.byteLength,
+      };
+    }, MEDIA_PATH);
+    expect(answer.status).toBe(206);
+    expect(answer.contentRange).toMatch(/^bytes 0-99\/\d+$/);
+    expect(answer.length).toBe(100);
+    const requests = await backend().mediaRequests();
+    expect(requests).toContainEqual(
+      expect.objectContaining({
+        file: '02 - Ceniza y Sal.mp3',
+        range: 'bytes=0-99',
+        status: 206,
+        bytes: 100,
+      }),
+    );
+  });
+
+  it('records a crash envelope posted from the page', async () => {
+    const marker = `smoke-${Date.now()}`;
+    const status = await opened.page.evaluate(async (message) => {
+      const envelope = [
+        JSON.stringify({ event_id: '0123456789abcdef0123456789abcdef' }),
+        JSON.stringify({ type: 'event' }),
+        JSON.stringify({ message, level: 'error', tags: { source: 'smoke' } }),
+      ].join('\n');
+      const response = await fetch('/api/1/envelope/', {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+        body: envelope,
+      });
+      return response.status;
+    }, marker);
+    expect(status).toBe(200);
+    const event = await backend().waitForCrashEvent((e) => e.message === marker);
+    expect(event.tags).toEqual({ source: 'smoke' });
+  });
+
+  it('answers a path of the app that has no file with the app, and a missing file with 404', async () => {
+    const page = await fetch(appUrl() + '/dashboard_1625586572_0f0f5b94b6');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    const missing = await fetch(appUrl() + '/no-such-script.js');
+    expect(missing.status).toBe(404);
+  });
+});

@@ -1,0 +1,50 @@
+// Exports the web build of one app configuration with the local dev backend on the page's own
+// origin. Expo inlines EXPO_PUBLIC_* while it transforms, so each app gets its own output folder.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+export const APP_NAMES = ['velmora', 'demo'] as const;
+export type AppName = (typeof APP_NAMES)[number];
+
+export const ROOT = join(__dirname, '..');
+
+export function webBuildDir(app: string): string {
+  return join(ROOT, '.generated', 'web', app);
+}
+
+export interface ExportOptions {
+  /** Extra environment of the export (overrides the inherited one). */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Prints Expo's output instead of keeping it for the error message. */
+  readonly verbose?: boolean;
+}
+
+export async function exportWebBuild(app: string, options: ExportOptions = {}): Promise<string> {
+  const outDir = webBuildDir(app);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_DEV_BACKEND: 'same-origin',
+    ...options.env,
+    EXPO_PUBLIC_APP: app,
+    CI: '1',
+  };
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      env,
+      stdio: options.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (code !== 0) {
+    throw new Error(
+      `expo export of the '${app}' web build failed (exit ${code}):\n${output.join('').slice(-8000)}`,
+    );
+  }
+  return outDir;
+}
