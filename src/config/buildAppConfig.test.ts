@@ -1,0 +1,208 @@
+import { velmora } from './apps/velmora';
+import { buildAppConfig, ConfigurationError, onceOnly, type BuildPorts } from './buildAppConfig';
+import type { AppDefinition } from './definition';
+import { applyOverrides, localBackendOverrides } from './environment';
+import { dashboardTiles, entryByRoute } from './lookups';
+import type { AudioPlayerActivityConfig, DashboardActivityConfig } from './model';
+
+const knownFonts = new Set(['Roboto', 'Lato']);
+const ports = (initialiseAdsSdk = jest.fn()): BuildPorts => ({
+  fonts: { has: (f) => knownFonts.has(f) },
+  initialiseAdsSdk,
+});
+
+const build = (def: AppDefinition = velmora) => buildAppConfig(def, ports());
+
+describe('the Velmora configuration', () => {
+  const config = build();
+  const kinds = config.activities.map((e) => [e.activity.kind, e.activity.route, e.activity.title]);
+
+  it('names the app with its quotes and carries the version values', () => {
+    expect(config.name).toBe('"Velmora"');
+    expect([config.version, config.versionCode, config.appId, config.builderVersion]).toEqual([
+      '1.0.0',
+      1003,
+      'dod.dunvex.velmora',
+      '2.0.7',
+    ]);
+    expect(config.initialRoute).toBe('/dashboard_1625586572_0f0f5b94b6');
+    expect(config.interstitialIntervalMs).toBe(60000);
+    expect(config.analyticsUserId).toBe('123');
+    expect(config.crashReporting.userId).toBe('31186');
+  });
+
+  it('lists the four activities in order', () => {
+    expect(kinds).toEqual([
+      ['audioPlayer', '/audioplayeronline_1625587044_99e5072d93', 'Audio player'],
+      ['customPage', '/custompage_1625587258_cb630292dc', 'LETRAS'],
+      ['dashboard', '/dashboard_1625586572_0f0f5b94b6', 'VELMORA'],
+      ['about', '/about', 'About'],
+    ]);
+  });
+
+  it('gives the player 61 keywords: three words, then title and artist of each track', () => {
+    const player = config.activities[0].activity as AudioPlayerActivityConfig;
+    const tracks = player.playlist.tracks;
+    expect(tracks).toHaveLength(29);
+    expect(player.keywords).toHaveLength(61);
+    expect(player.keywords.slice(0, 5)).toEqual([
+      'audio',
+      'player',
+      'online',
+      tracks[0].metadata.title,
+      tracks[0].metadata.artist,
+    ]);
+    expect(player.keywords[60]).toBe(tracks[28].metadata.artist);
+    expect(config.activities.filter((e) => e.activity.keywords.length > 0)).toHaveLength(1);
+  });
+
+  it('keeps each track a network MP3 on the media archive with an encoded file name', () => {
+    const player = config.activities[0].activity as AudioPlayerActivityConfig;
+    for (const track of player.playlist.tracks) {
+      expect(track.sourceType).toBe('network');
+      expect(track.location).toMatch(/^https:\/\/archive\.org\/download\/[^ ]+%20[^ ]+\.mp3$/);
+      const name = track.location.split('/').pop() ?? '';
+      expect(encodeURIComponent(decodeURIComponent(name))).toBe(name);
+    }
+  });
+
+  it('has settings of the right form', () => {
+    const idForm = /^ca-app-pub-\d{16}\/\d{10}$/;
+    expect(config.interstitialAds.map((u) => u.adUnitId)).toEqual([expect.stringMatching(idForm)]);
+    expect(config.bannerAds.map((u) => u.adUnitId)).toEqual([expect.stringMatching(idForm)]);
+    expect(config.crashReporting.dsn).toMatch(
+      /^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\.example\.com\/\d+$/,
+    );
+    expect(config.reportingService.appKey).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
+    expect(config.reportingService.signingKey).toMatch(/^[0-9a-f]{8}$/);
+    const about = entryByRoute(config, '/about')?.activity;
+    expect(about?.kind === 'about' && about.developerPageUrl).toMatch(
+      /^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/,
+    );
+  });
+
+  it('gives the About activity the four-letter style "null" and no actions of its own', () => {
+    const about = entryByRoute(config, '/about')?.activity;
+    expect(about?.navigationStyle).toBe('null');
+    expect(about?.kind === 'about' && about.aboutScreenActions).toBeNull();
+    expect(about?.theme).toBeNull();
+  });
+
+  it('resolves drawer entries to the very descriptors of the activity list', () => {
+    const items = config.drawer.entries;
+    expect(items.map((e) => e.kind)).toEqual(['item', 'divider', 'item', 'item']);
+    expect(items[0].kind === 'item' && items[0].activity).toBe(config.activities[2].activity);
+    expect(items[2].kind === 'item' && items[2].activity).toBe(config.activities[0].activity);
+    expect(items[1]).toEqual({ kind: 'divider', height: 10, thickness: 1, indent: 15 });
+    expect(config.drawer.textStyles.headline5.color).toBe(0x00000000);
+  });
+
+  it('derives the themes: dark app scheme, dashboard app-bar style, page input borders', () => {
+    expect(config.theme.primarySurfaceColor).toBe(0xff310c78);
+    expect(config.theme.textTheme.headline1).toMatchObject({ fontSize: 96, fontWeight: 300 });
+    expect(config.theme.accentTextTheme.caption.color).toBe(0xf5111111);
+    const dashboard = config.activities[2].activity;
+    expect(dashboard.theme?.appBarStyle?.titleStyle).toMatchObject({
+      fontFamily: 'Lato',
+      fontSize: 25,
+      color: 0xffffffff,
+    });
+    expect(config.activities[0].activity.theme?.inputBorder).toEqual({
+      width: 0,
+      color: 0,
+      radius: 0,
+    });
+    expect(config.theme.inputBorder).toEqual({ width: 1, color: 0xff15473a, radius: 5 });
+  });
+
+  it('is frozen', () => {
+    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.isFrozen(config.activities[0].activity.keywords)).toBe(true);
+  });
+
+  it('shows two tiles on the dashboard, player first, with transparent titles', () => {
+    const dashboard = config.activities[2].activity as DashboardActivityConfig;
+    const tiles = dashboardTiles(config, dashboard);
+    expect(tiles.map((t) => t.activity.route)).toEqual([
+      config.activities[0].activity.route,
+      config.activities[1].activity.route,
+    ]);
+    expect(tiles.map((t) => t.titleStyle?.color)).toEqual([0, 0]);
+    expect(tiles.map((t) => t.subtitle)).toEqual(['', '']);
+    expect(dashboardTiles(config, dashboard)).toBe(tiles);
+  });
+});
+
+describe('building faults', () => {
+  it('names an unknown font family', () => {
+    const def: AppDefinition = { ...velmora, theme: { ...velmora.theme, fontFamily: 'Comic' } };
+    expect(() => build(def)).toThrow("No font family by name 'Comic' was found.");
+  });
+
+  it.each([
+    [
+      'a dashboard link to no activity',
+      (d: AppDefinition) => ({
+        ...d,
+        activities: d.activities.map((a) =>
+          a.kind === 'dashboard'
+            ? { ...a, links: [{ targetRoute: '/nowhere', parentRoute: a.route }] }
+            : a,
+        ),
+      }),
+      "Dashboard link to '/nowhere' names no activity of the configuration.",
+    ],
+    [
+      'a missing tile style',
+      (d: AppDefinition) => ({
+        ...d,
+        activities: d.activities.map((a) => ({ ...a, tileStyles: {} })),
+      }),
+      "Activity '/audioplayeronline_1625587044_99e5072d93' has no tile style for the dashboard",
+    ],
+  ])('fails the tile list on %s', (_name, mutate, message) => {
+    const config = build(mutate(velmora) as AppDefinition);
+    const dashboard = config.activities[2].activity as DashboardActivityConfig;
+    expect(() => dashboardTiles(config, dashboard)).toThrow(ConfigurationError);
+    expect(() => dashboardTiles(config, dashboard)).toThrow(message);
+  });
+
+  it('rejects a drawer entry that names no activity', () => {
+    const def = {
+      ...velmora,
+      drawer: { ...velmora.drawer, entries: [{ kind: 'item', route: '/x' }] },
+    };
+    expect(() => build(def as AppDefinition)).toThrow("A drawer entry names the route '/x'");
+  });
+});
+
+describe('ads SDK initialisation', () => {
+  it('happens once although both ad-unit lists ask for it', async () => {
+    const sdk = jest.fn();
+    const once = onceOnly(sdk);
+    buildAppConfig(velmora, ports(once));
+    buildAppConfig(velmora, ports(once));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sdk).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('environment overrides', () => {
+  it('moves archive tracks, reporting and crash reports to a local backend', () => {
+    const def = applyOverrides(velmora, localBackendOverrides('http://127.0.0.1:4100'));
+    const player = def.activities.find((a) => a.kind === 'audioPlayer');
+    const first = player?.kind === 'audioPlayer' ? player.playlist.tracks[0].location : '';
+    expect(first).toBe(
+      'http://127.0.0.1:4100/download/velmora-discografia/01%20-%20Luz%20de%20Marea.mp3',
+    );
+    expect(def.reportingService.baseUrl).toBe('http://127.0.0.1:4100/');
+    expect(def.crashReporting.dsn).toMatch(/^http:\/\/[0-9a-f]{32}@127\.0\.0\.1:4100\/1$/);
+  });
+
+  it('leaves everything as it is without overrides', () => {
+    expect(applyOverrides(velmora, {})).toEqual(velmora);
+  });
+});
