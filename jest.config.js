@@ -1,7 +1,17 @@
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|fuse\\.js|rxjs|music-metadata|@noble/.*|@scure/.*)',
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/devserver/**/*.test.ts',
   ],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|fuse\\.js|rxjs|music-metadata|strtok3|token-types|uint8array-extras|file-type|win-guid|media-typer|content-type|@tokenizer/.*|@borewit/.*|@noble/.*|@scure/.*)',
+  ],
+  // ES-module-only packages whose "exports" name no CommonJS entry.
+  moduleNameMapper: {
+    '^music-metadata$': '<rootDir>/node_modules/music-metadata/lib/core.js',
+    '^strtok3$': '<rootDir>/node_modules/strtok3/lib/core.js',
+    '^file-type$': '<rootDir>/node_modules/file-type/core.js',
+  },
 };
