@@ -170,6 +170,8 @@ export interface Subscribable<T> {
 
 export interface AudioPlayer {
   setPlaylist(sources: readonly AudioSource[], initialIndex?: number): Promise<void>;
+  /** Appends a child to the current playlist. */
+  addSource(source: AudioSource): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -180,7 +182,7 @@ export interface AudioPlayer {
   dispose(): Promise<void>;
 
   readonly currentIndex: Subscribable<number | null>;
-  /** Playback events; a platform error arrives on the error channel. */
+  /** Playback events; a platform error arrives on the error channel and the stream goes on. */
   readonly playbackEvents: Subscribable<PlaybackEvent>;
   /** Duration of the current item in milliseconds, or null when unknown. */
   readonly duration: Subscribable<number | null>;

@@ -3,14 +3,19 @@ import type { AppConfig } from '../config/model';
 import { analyticsChannel } from '../platform/analyticsChannel';
 import { appLifecycle } from '../platform/appLifecycle';
 import { assetBundle } from '../platform/assetBundle';
+import { createAudioPlayer } from '../platform/audioPlayer';
+import { audioSessionConfigurator } from '../platform/audioSession';
 import { systemClock } from '../platform/clock';
 import { sentryCrashReporter } from '../platform/crashReporter';
 import { deviceInfo } from '../platform/deviceInfo';
 import { fileStore } from '../platform/fileStore';
 import { fetchHttpClient } from '../platform/httpClient';
 import { developerLog, type DebugLogHook } from '../platform/logs';
+import { createMediaControls } from '../platform/mediaControls';
 import { preferencesStore } from '../platform/preferences';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { urlLauncher } from '../platform/urlLauncher';
+import { MediaSessionService } from '../playback/session/MediaSessionService';
 import { NavigationService } from './navigation/NavigationService';
 import type { AppRuntime, PlatformPorts } from './runtime';
 
@@ -32,5 +37,21 @@ export function createPlatformPorts(debugLog: DebugLogHook): PlatformPorts {
 }
 
 export function createRuntime(config: AppConfig, ports: PlatformPorts): AppRuntime {
-  return { config, navigation: new NavigationService(), ports };
+  return { config, navigation: new NavigationService(), ports, playback: createPlayback(ports) };
+}
+
+/** The media-session service; cheap: the player and its audio element come with the first start. */
+function createPlayback(ports: PlatformPorts): MediaSessionService {
+  registerServiceWorker(ports.debugLog);
+  const resolveUri = (uri: string) =>
+    uri.startsWith('asset:///') ? ports.assets.url(uri.slice('asset:///'.length)) : uri;
+  return new MediaSessionService({
+    createPlayer: () => createAudioPlayer({ resolveUri }),
+    createMediaControls,
+    audioSession: audioSessionConfigurator,
+    device: ports.device,
+    files: ports.files,
+    clock: ports.clock,
+    log: ports.debugLog,
+  });
 }

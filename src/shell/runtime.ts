@@ -14,6 +14,7 @@ import type {
   PreferencesStore,
   UrlLauncher,
 } from '../platform/ports';
+import type { MediaSessionClient } from '../playback/session/MediaSessionClient';
 import type { NavigationService } from './navigation/NavigationService';
 
 /** The platform services every part may use; domain-specific ports live with their owners. */
@@ -36,4 +37,6 @@ export interface AppRuntime {
   readonly config: AppConfig;
   readonly navigation: NavigationService;
   readonly ports: PlatformPorts;
+  /** The screen side of the process-wide media-session service. */
+  readonly playback: MediaSessionClient;
 }

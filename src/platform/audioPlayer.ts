@@ -1,0 +1,1 @@
+export { createAudioPlayer } from './audioPlayer.native';

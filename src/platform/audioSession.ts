@@ -1,0 +1,1 @@
+export { audioSessionConfigurator } from './audioSession.native';

@@ -1,0 +1,1 @@
+export { createMediaControls } from './mediaControls.native';

@@ -1,0 +1,272 @@
+// The process-wide media-session service. Its screen side (MediaSessionClient) starts the
+// background task, relays commands and replays what the task publishes; its task side (TaskHost)
+// receives the task's publications and mirrors them to the system's media controls, whose
+// buttons come back as the same commands the screens send. Messages are copied both ways.
+import { Observable, ReplaySubject, shareReplay, Subject, type Observable as Obs } from 'rxjs';
+
+import type {
+  AudioPlayer,
+  AudioSessionConfigurator,
+  Clock,
+  DebugLog,
+  DeviceInfo,
+  FileStore,
+  MediaControlAction,
+  MediaControls,
+} from '../../platform/ports';
+import type { QueueItem } from '../QueueItem';
+import { encodeStartPayload } from '../startPayload';
+import { SERVICE_SETTINGS, type ServiceSettings } from './audioSessionConfiguration';
+import { copyMessage, nextTurn } from './copyMessage';
+import type { CustomActionName, MediaSessionClient } from './MediaSessionClient';
+import { PlaybackTask } from './PlaybackTask';
+import { IDLE_PLAYBACK_STATE, type PlaybackState, type RepeatMode } from './PlaybackState';
+import { createPositionStream } from './positionStream';
+import type { TaskCommand, TaskHost } from './TaskCommand';
+
+export interface MediaSessionServiceDeps {
+  /** Creates the task's player; called once per start of the service. */
+  readonly createPlayer: () => AudioPlayer;
+  readonly createMediaControls: () => MediaControls;
+  readonly audioSession: AudioSessionConfigurator;
+  readonly device: DeviceInfo;
+  readonly files: FileStore;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+  /** Called with the settings each time the service starts (the platform's notification setup). */
+  readonly onStart?: (settings: ServiceSettings) => void;
+}
+
+export class MediaSessionService implements MediaSessionClient {
+  private readonly runningSubject = new ReplaySubject<boolean>(1);
+  private readonly stateSubject = new ReplaySubject<PlaybackState>(1);
+  private readonly itemSubject = new ReplaySubject<QueueItem | null>(1);
+  private readonly queueSubject = new ReplaySubject<readonly QueueItem[] | null>(1);
+  private readonly eventSubject = new Subject<unknown>();
+  private connected = false;
+  private task: PlaybackTask | null = null;
+  private ending: Promise<void> | null = null;
+  private controls: MediaControls | null = null;
+  private artworkRequest = 0;
+
+  latestPlaybackState: PlaybackState | null = null;
+  latestCurrentItem: QueueItem | null = null;
+  latestQueue: readonly QueueItem[] | null = null;
+
+  readonly running: Obs<boolean> = this.connecting(this.runningSubject);
+  readonly playbackState: Obs<PlaybackState> = this.connecting(this.stateSubject);
+  readonly currentItem: Obs<QueueItem | null> = this.connecting(this.itemSubject);
+  readonly queue: Obs<readonly QueueItem[] | null> = this.connecting(this.queueSubject);
+  readonly customEvents: Obs<unknown> = this.eventSubject.asObservable();
+  readonly position: Obs<number>;
+
+  constructor(private readonly deps: MediaSessionServiceDeps) {
+    this.position = createPositionStream(this.playbackState, this.currentItem, deps.clock).pipe(
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+  }
+
+  /** The first listener connects the client; the service's first report arrives a turn later. */
+  private connecting<T>(subject: ReplaySubject<T>): Obs<T> {
+    return new Observable<T>((subscriber) => {
+      this.connect();
+      return subject.subscribe(subscriber);
+    });
+  }
+
+  private connect(): void {
+    if (this.connected) return;
+    this.connected = true;
+    void nextTurn().then(() => {
+      if (this.latestPlaybackState === null) this.publishState(IDLE_PLAYBACK_STATE);
+      if (!this.task) {
+        this.itemSubject.next(this.latestCurrentItem);
+        this.queueSubject.next(this.latestQueue);
+        this.runningSubject.next(false);
+      }
+    });
+  }
+
+  async startPlaybackService(items: readonly QueueItem[]): Promise<boolean> {
+    this.connect();
+    if (this.ending) await this.ending;
+    if (this.task) return false;
+    const payload = copyMessage(encodeStartPayload(items));
+    const task: PlaybackTask = new PlaybackTask({
+      player: this.deps.createPlayer(),
+      host: this.hostFor((): boolean => this.task === task),
+      audioSession: this.deps.audioSession,
+      device: this.deps.device,
+      clock: this.deps.clock,
+      log: this.deps.log,
+    });
+    this.task = task;
+    this.deps.onStart?.(SERVICE_SETTINGS);
+    this.attachControls();
+    this.runningSubject.next(true);
+    await nextTurn();
+    await task.start(payload);
+    return true;
+  }
+
+  /** The task side: publications of a task that has ended are dropped. */
+  private hostFor(isCurrent: () => boolean): TaskHost {
+    return {
+      setPlaybackState: async (state) => {
+        await nextTurn();
+        if (isCurrent()) this.publishState(copyMessage(state));
+      },
+      setQueue: async (queue) => {
+        await nextTurn();
+        if (!isCurrent()) return;
+        this.latestQueue = copyMessage(queue);
+        this.queueSubject.next(this.latestQueue);
+      },
+      setCurrentItem: async (item) => {
+        await nextTurn();
+        if (!isCurrent()) return;
+        this.latestCurrentItem = copyMessage(item);
+        this.itemSubject.next(this.latestCurrentItem);
+        this.showMetadata(this.latestCurrentItem);
+      },
+      sendCustomEvent: async (event) => {
+        await nextTurn();
+        if (isCurrent()) this.eventSubject.next(copyMessage(event));
+      },
+      sendCommand: (command) => this.send(command),
+      endTask: async () => {
+        if (!isCurrent()) return;
+        this.task = null;
+        this.detachControls();
+        this.publishState(IDLE_PLAYBACK_STATE);
+        this.runningSubject.next(false);
+      },
+    };
+  }
+
+  private publishState(state: PlaybackState): void {
+    const wasPlaying = this.latestPlaybackState?.playing ?? false;
+    this.latestPlaybackState = state;
+    this.stateSubject.next(state);
+    const controls = this.controls;
+    if (!controls) return;
+    controls.setPlaybackState(state.playing ? 'playing' : 'paused');
+    const duration = this.latestCurrentItem?.duration;
+    controls.setPositionState(
+      duration
+        ? {
+            durationMs: duration,
+            positionMs: Math.min(state.positionMs, duration),
+            speed: state.speed,
+          }
+        : null,
+    );
+    // Some browsers drop the handlers when playback starts; set them again.
+    if (state.playing && !wasPlaying) this.installHandlers(controls);
+  }
+
+  private attachControls(): void {
+    if (!this.controls) this.controls = this.deps.createMediaControls();
+    this.installHandlers(this.controls);
+  }
+
+  private installHandlers(controls: MediaControls): void {
+    const handlers: Record<MediaControlAction, (details: { seekTimeMs?: number }) => void> = {
+      play: () => this.fireAndForget({ type: 'play' }),
+      pause: () => this.fireAndForget({ type: 'pause' }),
+      stop: () => this.fireAndForget({ type: 'stop' }),
+      previous: () => this.fireAndForget({ type: 'skipToPrevious' }),
+      next: () => this.fireAndForget({ type: 'skipToNext' }),
+      seekTo: (details) => {
+        if (details.seekTimeMs !== undefined)
+          this.fireAndForget({ type: 'seek', positionMs: details.seekTimeMs });
+      },
+      seekForward: () => this.fireAndForget({ type: 'fastForward' }),
+      seekBackward: () => this.fireAndForget({ type: 'rewind' }),
+    };
+    for (const [action, handler] of Object.entries(handlers)) {
+      controls.setActionHandler(action as MediaControlAction, handler);
+    }
+  }
+
+  private detachControls(): void {
+    const controls = this.controls;
+    if (!controls) return;
+    for (const action of [
+      'play',
+      'pause',
+      'stop',
+      'previous',
+      'next',
+      'seekTo',
+      'seekForward',
+      'seekBackward',
+    ] as const) {
+      controls.setActionHandler(action, null);
+    }
+    controls.setMetadata(null);
+    controls.setPositionState(null);
+    controls.setPlaybackState('none');
+  }
+
+  private showMetadata(item: QueueItem | null): void {
+    const controls = this.controls;
+    if (!controls) return;
+    const request = ++this.artworkRequest;
+    const metadata = (artworkUrl: string | null) =>
+      item ? { title: item.title, artist: item.artist ?? '', album: item.album, artworkUrl } : null;
+    controls.setMetadata(metadata(null));
+    if (!item?.artUri) return;
+    this.deps.files.readAsUrl(item.artUri).then(
+      (url) => {
+        if (request === this.artworkRequest && this.controls)
+          this.controls.setMetadata(metadata(url));
+      },
+      (error) => this.deps.log.log(`Artwork for the media controls failed: ${String(error)}`),
+    );
+  }
+
+  private fireAndForget(command: TaskCommand): void {
+    this.send(command).catch((error) =>
+      this.deps.log.log(`Command ${command.type} failed: ${String(error)}`),
+    );
+  }
+
+  /** Delivers a copied command to the running task; without one it changes nothing. */
+  private async send(command: TaskCommand): Promise<void> {
+    const task = this.task;
+    if (!task) return;
+    const copy = copyMessage(command);
+    await nextTurn();
+    if (command.type === 'stop') {
+      const ending = task.stop();
+      this.ending = ending;
+      try {
+        await ending;
+      } finally {
+        if (this.ending === ending) this.ending = null;
+      }
+      return;
+    }
+    await task.handle(copy);
+  }
+
+  play = (): Promise<void> => this.send({ type: 'play' });
+  pause = (): Promise<void> => this.send({ type: 'pause' });
+  stop = (): Promise<void> => this.send({ type: 'stop' });
+  seek = (positionMs: number): Promise<void> => this.send({ type: 'seek', positionMs });
+  skipToNext = (): Promise<void> => this.send({ type: 'skipToNext' });
+  skipToPrevious = (): Promise<void> => this.send({ type: 'skipToPrevious' });
+  skipToQueueItem = (id: string): Promise<void> => this.send({ type: 'skipToQueueItem', id });
+  fastForward = (): Promise<void> => this.send({ type: 'fastForward' });
+  rewind = (): Promise<void> => this.send({ type: 'rewind' });
+  setSpeed = (speed: number): Promise<void> => this.send({ type: 'setSpeed', speed });
+  setRepeatMode = (mode: RepeatMode): Promise<void> => this.send({ type: 'setRepeatMode', mode });
+  customAction = (name: CustomActionName, argument?: unknown): Promise<void> =>
+    this.send({ type: 'customAction', name, argument });
+  updateQueue = (items: readonly QueueItem[]): Promise<void> =>
+    this.send({ type: 'updateQueue', items });
+  addQueueItem = (item: QueueItem): Promise<void> => this.send({ type: 'addQueueItem', item });
+  removeQueueItem = (item: QueueItem): Promise<void> =>
+    this.send({ type: 'removeQueueItem', item });
+}
