@@ -7,12 +7,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import type { CrashEvent } from '../devserver/crash';
 import type { MediaFault, MediaRequest } from '../devserver/media';
+import type { PingAnswer, ReportingFault, ReportingRequest } from '../devserver/reporting';
 import type { AppName } from '../scripts/exportWeb';
 import { sdkLevelForRelease } from '../src/platform/androidVersion';
 
 export type { AppName } from '../scripts/exportWeb';
 export type { CrashEvent } from '../devserver/crash';
 export type { MediaFault, MediaRequest } from '../devserver/media';
+export type { PingAnswer, ReportingFault, ReportingRequest } from '../devserver/reporting';
 
 /** Where the global setup writes the URL of each app build's server. */
 export const STACK_FILE = join(__dirname, '..', '.generated', 'e2e', 'stack.json');
@@ -203,6 +205,12 @@ export interface Backend {
   mediaRequests(): Promise<MediaRequest[]>;
   setMediaFault(file: string, fault: MediaFault): Promise<void>;
   setMediaDown(down: boolean): Promise<void>;
+  /** What "/v3/ping/" answers from now on (body as given, Content-Type only when set). */
+  setPingAnswer(answer: PingAnswer): Promise<void>;
+  /** Every request to the reporting service, with its query in order. */
+  reportingRequests(): Promise<ReportingRequest[]>;
+  /** Drops ("down") or holds ("hang") every reporting request; "none" answers again. */
+  setReportingFault(fault: ReportingFault): Promise<void>;
   control<T = unknown>(path: string, body?: unknown): Promise<T>;
 }
 
@@ -243,6 +251,13 @@ export function backend(app: AppName = 'velmora'): Backend {
     },
     setMediaDown: async (down) => {
       await control('media-down', { down });
+    },
+    setPingAnswer: async (answer) => {
+      await control('ping-answer', answer);
+    },
+    reportingRequests: () => control<ReportingRequest[]>('reporting-requests'),
+    setReportingFault: async (fault) => {
+      await control('reporting-fault', { fault });
     },
   };
 }

@@ -1,0 +1,146 @@
+// The reporting client in the web build against the dev backend's reporting service: the launch
+// ping, the ping after a return from the background, and a first screen that appears whatever
+// the service does.
+import type { Browser, Page } from 'playwright-core';
+
+import type { ReportingRequest } from '../devserver/reporting';
+import { velmora } from '../src/config/apps/velmora';
+import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+
+const APP_KEY = velmora.reportingService.appKey;
+
+let browser: Browser;
+let opened: OpenedApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await backend().reset();
+});
+
+afterEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+});
+
+const pings = async (): Promise<ReportingRequest[]> =>
+  (await backend().reportingRequests()).filter((r) => r.path === '/v3/ping/');
+
+async function waitForPings(count: number): Promise<ReportingRequest[]> {
+  return waitFor(
+    async () => {
+      const seen = await pings();
+      return seen.length >= count && seen;
+    },
+    15000,
+    `${count} ping(s) at the dev backend`,
+  );
+}
+
+const queryOf = (request: ReportingRequest) => Object.fromEntries(request.query);
+
+/**
+ * Moves the page to the background or back. Headless Chromium keeps every page visible, so the
+ * page's visibility is overridden and the event the app listens to is dispatched.
+ */
+async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => visibility === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function expectDashboard(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-tile').first().waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByText('VELMORA', { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+describe('reporting client in the browser', () => {
+  it('pings at start with "l"=1 and "f"=0, the keys in order', async () => {
+    const before = Date.now();
+    opened = await openApp(browser);
+    const [first] = await waitForPings(1);
+    expect(first.query.map(([key]) => key)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    const query = queryOf(first);
+    expect(query).toMatchObject({ _v: '3', a: APP_KEY, l: '1', f: '0' });
+    expect(Number(query._cb)).toBeGreaterThanOrEqual(before);
+    expect(Number(query._cb)).toBeLessThanOrEqual(Date.now());
+    await expectDashboard(opened.page);
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it('pings again with "f"=1 when the page comes back from the background, then "f"=0', async () => {
+    opened = await openApp(browser);
+    await waitForPings(1);
+    await setPageVisibility(opened.page, 'hidden');
+    // Going to the background sends nothing.
+    await opened.page.waitForTimeout(300);
+    expect(await pings()).toHaveLength(1);
+    await setPageVisibility(opened.page, 'visible');
+    const afterReturn = await waitForPings(2);
+    expect(queryOf(afterReturn[1])).toMatchObject({ l: '0', f: '1' });
+    // A second foreground notice without a background stay in between.
+    await setPageVisibility(opened.page, 'visible');
+    const again = await waitForPings(3);
+    expect(queryOf(again[2])).toMatchObject({ l: '0', f: '0' });
+  });
+
+  it('takes an "isEnabled" false answer and goes on pinging and navigating', async () => {
+    await backend().setPingAnswer({
+      body: '{"isEnabled":false,"interstitialDelay":0}',
+      contentType: 'application/json',
+    });
+    opened = await openApp(browser);
+    await waitForPings(1);
+    await expectDashboard(opened.page);
+    await opened.page.getByTestId('dashboard-tile').first().click();
+    await waitFor(
+      async () => new URL(opened?.page.url() ?? 'http://x/').pathname !== '/',
+      10000,
+      'the navigation away from the dashboard',
+    );
+    await setPageVisibility(opened.page, 'hidden');
+    await setPageVisibility(opened.page, 'visible');
+    expect(queryOf((await waitForPings(2))[1])).toMatchObject({ f: '1' });
+    expect(opened.pageErrors).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the service is down', () => backend().setReportingFault('down')],
+    ['the service never answers', () => backend().setReportingFault('hang')],
+    [
+      'an HTML error page',
+      () =>
+        backend().setPingAnswer({
+          body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+          contentType: 'text/html',
+          status: 502,
+        }),
+    ],
+    ['malformed JSON', () => backend().setPingAnswer({ body: '{"isEnabled":tru' })],
+    ['JSON that is not an object', () => backend().setPingAnswer({ body: '[1,2,3]' })],
+    [
+      'fields of the wrong type',
+      () => backend().setPingAnswer({ body: '{"isEnabled":"yes","interstitialDelay":1.5}' }),
+    ],
+  ])('shows the dashboard when %s', async (_name, arrange) => {
+    await arrange();
+    opened = await openApp(browser);
+    await expectDashboard(opened.page);
+    expect(await waitForPings(1)).toHaveLength(1);
+    expect(opened.pageErrors).toEqual([]);
+  });
+});
