@@ -1,0 +1,1 @@
+export { id3Reader } from './id3Reader.native';
