@@ -1,0 +1,55 @@
+// The web view in the browser: an iframe driven by the frame engine. Sandboxed without top
+// navigation and pop-ups, so that no page in it can navigate the app or open windows past the
+// navigation checks, whatever it loads.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { assetBundle } from '../assetBundle';
+import { FrameEngine } from './frameEngine';
+import type { AppWebViewProps } from './webViewContract';
+
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
+export function AppWebView(props: AppWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const engine = new FrameEngine(frame, {
+      decide: (url) => latest.current.onNavigation?.({ url }) ?? 'allow',
+      onLoadError: (error) => latest.current.onLoadError?.(engine.controller, error),
+      onHistoryChange: (canGoBack) => latest.current.onHistoryChange?.(canGoBack),
+      assetUrl: (path) => assetBundle.url(path),
+      fetch: (input, init) => window.fetch(input, init),
+    });
+    latest.current.onCreated?.(engine.controller);
+    engine.start(latest.current.source);
+    return () => engine.dispose();
+    // The source is the first content only; later pages come from the controller.
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <iframe
+        ref={frameRef}
+        sandbox={SANDBOX}
+        title="web view"
+        data-testid={props.testID}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          background: 'transparent',
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
