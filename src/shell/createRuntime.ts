@@ -10,6 +10,7 @@ import { sentryCrashReporter } from '../platform/crashReporter';
 import { deviceInfo } from '../platform/deviceInfo';
 import { fileStore } from '../platform/fileStore';
 import { fetchHttpClient } from '../platform/httpClient';
+import { id3Reader } from '../platform/id3Reader';
 import { developerLog, type DebugLogHook } from '../platform/logs';
 import { createMediaControls } from '../platform/mediaControls';
 import { preferencesStore } from '../platform/preferences';
@@ -33,6 +34,7 @@ export function createPlatformPorts(debugLog: DebugLogHook): PlatformPorts {
     assets: assetBundle,
     crashReporter: sentryCrashReporter,
     analytics: analyticsChannel,
+    id3: id3Reader,
   };
 }
 

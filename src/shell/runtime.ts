@@ -11,6 +11,7 @@ import type {
   DeviceInfo,
   FileStore,
   HttpClient,
+  Id3Reader,
   PreferencesStore,
   UrlLauncher,
 } from '../platform/ports';
@@ -31,6 +32,7 @@ export interface PlatformPorts {
   readonly assets: AssetBundle;
   readonly crashReporter: CrashReporter;
   readonly analytics: AnalyticsChannel;
+  readonly id3: Id3Reader;
 }
 
 export interface AppRuntime {

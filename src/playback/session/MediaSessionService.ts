@@ -46,6 +46,7 @@ export class MediaSessionService implements MediaSessionClient {
   private connected = false;
   private task: PlaybackTask | null = null;
   private ending: Promise<void> | null = null;
+  private starting: Promise<void> | null = null;
   private controls: MediaControls | null = null;
   private artworkRequest = 0;
 
@@ -104,8 +105,13 @@ export class MediaSessionService implements MediaSessionClient {
     this.deps.onStart?.(SERVICE_SETTINGS);
     this.attachControls();
     this.runningSubject.next(true);
-    await nextTurn();
-    await task.start(payload);
+    const starting = nextTurn().then(() => task.start(payload));
+    this.starting = starting;
+    try {
+      await starting;
+    } finally {
+      if (this.starting === starting) this.starting = null;
+    }
     return true;
   }
 
@@ -232,23 +238,30 @@ export class MediaSessionService implements MediaSessionClient {
     );
   }
 
-  /** Delivers a copied command to the running task; without one it changes nothing. */
-  private async send(command: TaskCommand): Promise<void> {
+  /**
+   * Delivers a copied command to the running task; without one it changes nothing. A command
+   * sent while the task starts waits for the start to end; a stop is marked at once, so a start
+   * requested after it waits for the task to end.
+   */
+  private send(command: TaskCommand): Promise<void> {
     const task = this.task;
-    if (!task) return;
+    if (!task) return Promise.resolve();
     const copy = copyMessage(command);
-    await nextTurn();
-    if (command.type === 'stop') {
-      const ending = task.stop();
+    const starting = this.starting;
+    const delivery = (async () => {
+      await nextTurn();
+      if (starting) await starting;
+      if (copy.type === 'stop') await task.stop();
+      else await task.handle(copy);
+    })();
+    if (copy.type === 'stop') {
+      const ending = delivery.catch(() => undefined);
       this.ending = ending;
-      try {
-        await ending;
-      } finally {
+      void ending.then(() => {
         if (this.ending === ending) this.ending = null;
-      }
-      return;
+      });
     }
-    await task.handle(copy);
+    return delivery;
   }
 
   play = (): Promise<void> => this.send({ type: 'play' });

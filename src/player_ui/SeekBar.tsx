@@ -1,0 +1,88 @@
+// The seek bar: a slider over the current item's duration with the elapsed and remaining time.
+// While the thumb is dragged the slider shows the drag value and the labels keep following the
+// playback position; the seek is sent once, on release, rounded to the millisecond.
+import Slider from '@react-native-community/slider';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
+import { cssColor } from '../shell/theme/colors';
+import { textStyle } from '../shell/theme/textStyle';
+import { formatPlaybackTime } from './formatPlaybackTime';
+import { countRender } from './renderCounter';
+import { useObservable } from './useObservable';
+
+/** The slider value: the drag value if any, else the position, never past the duration. */
+export function sliderValue(
+  dragValue: number | null,
+  positionMs: number,
+  durationMs: number,
+): number {
+  return Math.min(dragValue ?? positionMs, durationMs);
+}
+
+export const SeekBar = memo(function SeekBar() {
+  countRender('SeekBar');
+  const { playback } = useRuntime();
+  const theme = useScreenTheme();
+  const item = useObservable(playback.currentItem, null);
+  const position = useObservable(playback.position, 0);
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const dragging = useRef(false);
+  const duration = item?.duration ?? 0;
+
+  const value = sliderValue(dragValue, position, duration);
+  // A released drag value is shown for this one frame, then dropped.
+  useEffect(() => {
+    if (dragValue !== null && !dragging.current) setDragValue(null);
+  }, [dragValue]);
+
+  const onStart = useCallback(() => {
+    dragging.current = true;
+  }, []);
+  const onChange = useCallback((next: number) => {
+    if (dragging.current) setDragValue(next);
+  }, []);
+  const onComplete = useCallback(
+    (released: number) => {
+      dragging.current = false;
+      setDragValue(released);
+      playback.seek(Math.round(released)).catch(() => undefined);
+    },
+    [playback],
+  );
+
+  const s = theme.colorScheme;
+  const caption = textStyle(theme.textTheme.caption);
+  return (
+    <View style={styles.area} testID="seek-bar">
+      <Slider
+        testID="seek-slider"
+        accessibilityLabel="Seek"
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration}
+        value={value}
+        minimumTrackTintColor={cssColor(s.primary)}
+        maximumTrackTintColor={cssColor(s.onBackground, 0.3)}
+        thumbTintColor={cssColor(s.primary)}
+        onSlidingStart={onStart}
+        onValueChange={onChange}
+        onSlidingComplete={onComplete}
+      />
+      <Text testID="seek-elapsed" style={[caption, styles.elapsed]}>
+        {formatPlaybackTime(position)}
+      </Text>
+      <Text testID="seek-remaining" style={[caption, styles.remaining]}>
+        {formatPlaybackTime(duration - position)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { width: '100%', height: 56, justifyContent: 'flex-start' },
+  slider: { width: '100%', height: 40 },
+  elapsed: { position: 'absolute', left: 16, bottom: 0 },
+  remaining: { position: 'absolute', right: 16, bottom: 0 },
+});
