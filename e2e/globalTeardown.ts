@@ -8,4 +8,6 @@ export default async function globalTeardown(): Promise<void> {
   await stopStack(globalThis.__E2E_STACK__);
   globalThis.__E2E_STACK__ = undefined;
   rmSync(STACK_FILE, { force: true });
+  if (process.env.WEB_BUILD_ROOT)
+    rmSync(process.env.WEB_BUILD_ROOT, { recursive: true, force: true });
 }

@@ -17,7 +17,10 @@ export type { MediaFault, MediaRequest } from '../devserver/media';
 export type { PingAnswer, ReportingFault, ReportingRequest } from '../devserver/reporting';
 
 /** Where the global setup writes the URL of each app build's server. */
-export const STACK_FILE = join(__dirname, '..', '.generated', 'e2e', 'stack.json');
+// One file per run (the global setup passes its name on), so concurrent runs do not mix stacks.
+export const STACK_FILE =
+  process.env.E2E_STACK_FILE ??
+  join(__dirname, '..', '.generated', 'e2e', `stack-${process.pid}.json`);
 
 export interface StackUrls {
   readonly velmoraUrl: string;

@@ -1,6 +1,10 @@
 // Exports the web build of one app configuration with the local dev backend on the page's own
-// origin. Expo inlines EXPO_PUBLIC_* while it transforms, so each app gets its own output folder.
+// origin. Expo inlines EXPO_PUBLIC_* while it transforms and Metro's transform cache does not
+// tell the values apart: a demo export after a Velmora one kept "velmora" inlined. Each app
+// therefore gets its own Metro cache (Metro keeps it under the temporary directory) and its own
+// output folder.
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const APP_NAMES = ['velmora', 'demo'] as const;
@@ -8,8 +12,13 @@ export type AppName = (typeof APP_NAMES)[number];
 
 export const ROOT = join(__dirname, '..');
 
+/** Output folder of an app's build; WEB_BUILD_ROOT gives a run its own folders. */
 export function webBuildDir(app: string): string {
-  return join(ROOT, '.generated', 'web', app);
+  return join(process.env.WEB_BUILD_ROOT ?? join(ROOT, '.generated', 'web'), app);
+}
+
+function metroTempDir(app: string): string {
+  return join(ROOT, '.generated', 'metro-tmp', app);
 }
 
 export interface ExportOptions {
@@ -22,8 +31,11 @@ export interface ExportOptions {
 export async function exportWebBuild(app: string, options: ExportOptions = {}): Promise<string> {
   const outDir = webBuildDir(app);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const tmp = metroTempDir(app);
+  mkdirSync(tmp, { recursive: true });
   const env = {
     ...process.env,
+    TMPDIR: tmp,
     EXPO_PUBLIC_DEV_BACKEND: 'same-origin',
     ...options.env,
     EXPO_PUBLIC_APP: app,
