@@ -15,11 +15,12 @@ import {
 } from './testing/fakePorts';
 import { velmoraConfig } from './testing/velmoraConfig';
 
-/** A port these services never touch; any use fails the test. */
-function unused<T extends object>(name: string): T {
-  return new Proxy({} as T, {
-    get: (_target, key) => {
-      throw new Error(`startServices used ${name}.${String(key)}`);
+/** The ports startServices uses; touching any other fails the test. */
+function onlyPorts<K extends keyof PlatformPorts>(used: Pick<PlatformPorts, K>): PlatformPorts {
+  return new Proxy(used as PlatformPorts, {
+    get: (target, key) => {
+      if (key in target) return target[key as keyof PlatformPorts];
+      throw new Error(`startServices used the port ${String(key)}`);
     },
   });
 }
@@ -43,20 +44,13 @@ function setUp(device: DeviceInfo) {
   const http = new FakeHttp();
   const ads = new FakeAdsSdk();
   const navigation = new NavigationService();
-  const ports: PlatformPorts = {
+  const ports = onlyPorts({
     clock: new FakeClock(),
     debugLog: new RecordingLog(),
-    developerLog: unused('developerLog'),
-    preferences: unused('preferences'),
     device,
     lifecycle: new FakeLifecycle(),
-    urlLauncher: unused('urlLauncher'),
     http,
-    files: unused('files'),
-    assets: unused('assets'),
-    crashReporter: unused('crashReporter'),
-    analytics: unused('analytics'),
-  };
+  });
   const reportingRegistry = new ReportingRegistry();
   const config = velmoraConfig();
   const start = () => startServices(config, { navigation, ports, ads, reportingRegistry });

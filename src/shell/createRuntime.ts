@@ -15,8 +15,10 @@ import { developerLog, type DebugLogHook } from '../platform/logs';
 import { createMediaControls } from '../platform/mediaControls';
 import { preferencesStore } from '../platform/preferences';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { ringtonePlugin } from '../platform/ringtonePlugin';
 import { urlLauncher } from '../platform/urlLauncher';
 import { MediaSessionService } from '../playback/session/MediaSessionService';
+import { SleepTimerModel } from '../player_ui/SleepTimerModel';
 import { NavigationService } from './navigation/NavigationService';
 import type { AppRuntime, PlatformPorts } from './runtime';
 
@@ -35,11 +37,18 @@ export function createPlatformPorts(debugLog: DebugLogHook): PlatformPorts {
     crashReporter: sentryCrashReporter,
     analytics: analyticsChannel,
     id3: id3Reader,
+    ringtone: ringtonePlugin,
   };
 }
 
 export function createRuntime(config: AppConfig, ports: PlatformPorts): AppRuntime {
-  return { config, navigation: new NavigationService(), ports, playback: createPlayback(ports) };
+  return {
+    config,
+    navigation: new NavigationService(),
+    ports,
+    playback: createPlayback(ports),
+    sleepTimer: new SleepTimerModel(ports.clock),
+  };
 }
 
 /** The media-session service; cheap: the player and its audio element come with the first start. */

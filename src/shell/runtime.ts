@@ -13,9 +13,11 @@ import type {
   HttpClient,
   Id3Reader,
   PreferencesStore,
+  RingtonePlugin,
   UrlLauncher,
 } from '../platform/ports';
 import type { MediaSessionClient } from '../playback/session/MediaSessionClient';
+import type { SleepTimerModel } from '../player_ui/SleepTimerModel';
 import type { NavigationService } from './navigation/NavigationService';
 
 /** The platform services every part may use; domain-specific ports live with their owners. */
@@ -33,6 +35,7 @@ export interface PlatformPorts {
   readonly crashReporter: CrashReporter;
   readonly analytics: AnalyticsChannel;
   readonly id3: Id3Reader;
+  readonly ringtone: RingtonePlugin;
 }
 
 export interface AppRuntime {
@@ -41,4 +44,6 @@ export interface AppRuntime {
   readonly ports: PlatformPorts;
   /** The screen side of the process-wide media-session service. */
   readonly playback: MediaSessionClient;
+  /** The sleep timer's countdown, which outlives the player screen. */
+  readonly sleepTimer: SleepTimerModel;
 }

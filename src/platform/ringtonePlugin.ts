@@ -1,0 +1,1 @@
+export { ringtonePlugin, RINGTONE_UNAVAILABLE } from './ringtonePlugin.native';
