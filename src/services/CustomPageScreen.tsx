@@ -1,13 +1,66 @@
-// Placeholder: the custom page lands with the web view and its link policy.
-import { Text } from 'react-native';
+// The custom page: a packaged HTML document in a web view whose navigations pass the link
+// policy, whose back action steps through the web view's history first, and whose failed loads
+// show the app's error page.
+import { usePreventRemove } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { CustomPageActivityConfig } from '../config/model';
+import { AppWebView } from '../platform/webView/AppWebView';
+import type { WebViewController, WebViewLoadError } from '../platform/webView/webViewContract';
 import { ActivityScaffold } from '../shell/ActivityScaffold';
+import { useAppNavigation } from '../shell/navigation/useAppNavigation';
+import { useRuntime } from '../shell/RuntimeContext';
+import { customPageBack, ERROR_PAGE_ASSET, showErrorPage } from './customPageBack';
+import { createLinkPolicy } from './linkPolicy';
+import { openInBrowser } from './openInBrowser';
 
 export function CustomPageScreen({ activity }: { activity: CustomPageActivityConfig }) {
+  const { config, ports } = useRuntime();
+  const nav = useAppNavigation();
+  const controller = useRef<WebViewController | null>(null);
+  const [webViewCanGoBack, setWebViewCanGoBack] = useState(false);
+
+  const policy = useMemo(
+    () =>
+      createLinkPolicy({
+        activities: config.activities,
+        openActivity: (target) => nav.openActivity(target),
+        openInBrowser: (url) => openInBrowser(ports.urlLauncher, url),
+        debugLog: ports.debugLog,
+      }),
+    [config.activities, nav, ports.urlLauncher, ports.debugLog],
+  );
+
+  const onBackPress = useCallback(() => {
+    void customPageBack(controller.current).then((outcome) => {
+      if (outcome === 'leave') nav.goBack();
+    });
+  }, [nav]);
+
+  // The system back (and the browser's) steps back in the web view while it has history.
+  usePreventRemove(webViewCanGoBack, () => {
+    void controller.current?.goBack();
+  });
+
+  const onLoadError = useCallback(
+    (c: WebViewController, error: WebViewLoadError) => {
+      void showErrorPage(c, error.url, ports.assets.url(ERROR_PAGE_ASSET));
+    },
+    [ports.assets],
+  );
+
   return (
-    <ActivityScaffold activity={activity}>
-      <Text>{activity.title}</Text>
+    <ActivityScaffold activity={activity} onBackPress={onBackPress}>
+      <AppWebView
+        testID="custom-page-web-view"
+        source={{ asset: activity.htmlAssetPath }}
+        onCreated={(c) => {
+          controller.current = c;
+        }}
+        onLoadError={onLoadError}
+        onNavigation={(request) => policy(request.url)}
+        onHistoryChange={setWebViewCanGoBack}
+      />
     </ActivityScaffold>
   );
 }
