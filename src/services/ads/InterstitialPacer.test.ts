@@ -89,6 +89,16 @@ describe('InterstitialPacer', () => {
     expect(ads.outstanding(UNIT_A.adUnitId)).toBe(1);
   });
 
+  it('handles a second close callback of the same ad once only', () => {
+    const { ads, open, screens } = setUp();
+    const ad = ads.completeLoad(UNIT_A.adUnitId);
+    open('player');
+    ad.failToShow();
+    ad.dismiss();
+    expect(screens).toEqual(['player']);
+    expect(ads.outstanding(UNIT_A.adUnitId)).toBe(1);
+  });
+
   it('carries the navigation out at once when the ad fails to show', () => {
     const { ads, open, screens, units } = setUp();
     const ad = ads.completeLoad(UNIT_A.adUnitId);
