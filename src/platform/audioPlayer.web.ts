@@ -53,6 +53,10 @@ class WebAudioPlayer implements AudioPlayer {
     const audio = new Audio();
     audio.crossOrigin = 'anonymous';
     audio.preload = 'auto';
+    // In the document (hidden) so that tools and tests can find the app's one audio element.
+    audio.hidden = true;
+    audio.dataset.player = 'app';
+    document.body?.appendChild(audio);
     this.audio = audio;
     const on = (type: string, handler: () => void) => {
       audio.addEventListener(type, handler);
@@ -182,6 +186,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.clearStallTimer();
     this.removeListeners();
     this.unload();
+    this.audio.remove();
     this.playbackEvents.clear();
   }
 

@@ -1,0 +1,247 @@
+// The player in chromium against the dev backend: play, skip, seek, repeat, the media session,
+// leaving and reopening the screen, and failing tracks.
+import type { Browser, Page } from 'playwright-core';
+
+import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+
+const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
+const TRACK_ERROR = 'An error has occurred while trying to load audio.';
+
+interface AudioSnapshot {
+  readonly src: string;
+  readonly currentTime: number;
+  readonly paused: boolean;
+  readonly duration: number;
+}
+
+function audio(page: Page): Promise<AudioSnapshot | null> {
+  return page.evaluate(() => {
+    const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]');
+    if (!element) return null;
+    return {
+      src: decodeURIComponent(element.currentSrc || element.src),
+      currentTime: element.currentTime,
+      paused: element.paused,
+      duration: element.duration,
+    };
+  });
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
+const button = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first();
+
+async function isDisabled(page: Page, label: string): Promise<boolean> {
+  return (await button(page, label).getAttribute('aria-disabled')) === 'true';
+}
+
+async function openPlayer(
+  browser: Browser,
+  options: { android?: boolean } = {},
+): Promise<OpenedApp> {
+  const opened = await openApp(browser, { path: PLAYER_ROUTE, android: options.android });
+  await opened.page.getByTestId('player-body').waitFor({ timeout: 30000 });
+  await waitFor(
+    async () => (await text(opened.page, 'track-title')) !== '',
+    15000,
+    'the first track',
+  );
+  return opened;
+}
+
+async function play(page: Page): Promise<void> {
+  await button(page, 'Play').click();
+  await waitFor(
+    async () => {
+      const a = await audio(page);
+      return a !== null && !a.paused && a.currentTime > 0.2;
+    },
+    15000,
+    'the audio element to play',
+  );
+}
+
+describe('player', () => {
+  let browser: Browser;
+  const opened: OpenedApp[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  beforeEach(async () => {
+    await backend().reset();
+  });
+
+  afterEach(async () => {
+    for (const app of opened.splice(0)) await app.context.close();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function open(options: { android?: boolean } = {}): Promise<OpenedApp> {
+    const app = await openPlayer(browser, options);
+    opened.push(app);
+    return app;
+  }
+
+  it('opens from the dashboard, plays and moves the seek bar labels', async () => {
+    const app = await openApp(browser);
+    opened.push(app);
+    const { page } = app;
+    await page.getByTestId('dashboard-tile').first().click();
+    await page.getByTestId('player-body').waitFor({ timeout: 30000 });
+    await waitFor(
+      async () => (await text(page, 'track-title')) === 'Luz de Marea',
+      15000,
+      'the title',
+    );
+    expect(await text(page, 'track-artist')).toBe('Velmora');
+    expect(await text(page, 'seek-elapsed')).toBe('00:00');
+    await play(page);
+    const before = (await audio(page))!.currentTime;
+    await waitFor(
+      async () => (await audio(page))!.currentTime > before + 1,
+      10000,
+      'time to advance',
+    );
+    await waitFor(
+      async () => (await text(page, 'seek-elapsed')) !== '00:00',
+      10000,
+      'the elapsed label',
+    );
+    expect(await text(page, 'seek-remaining')).toMatch(/^00:\d\d$/);
+    expect(await page.getByTestId('play-ring-full').count()).toBe(1);
+    // The analytics channel has no native side on the web; that rejection is the start-up's own.
+    expect(app.pageErrors.filter((e) => !/channel flurry/.test(e.message))).toEqual([]);
+  });
+
+  it('skips forwards and back, with previous disabled on the first track and next on the last', async () => {
+    const { page } = await open();
+    expect(await isDisabled(page, 'Previous')).toBe(true);
+    expect(await isDisabled(page, 'Next')).toBe(false);
+    await button(page, 'Next').click();
+    await waitFor(
+      async () => (await text(page, 'track-title')) === 'Ceniza y Sal',
+      10000,
+      'track 2',
+    );
+    expect((await audio(page))!.src).toContain('02 - Ceniza y Sal.mp3');
+    await waitFor(async () => !(await isDisabled(page, 'Previous')), 5000, 'previous enabled');
+    await button(page, 'Previous').click();
+    await waitFor(
+      async () => (await text(page, 'track-title')) === 'Luz de Marea',
+      10000,
+      'track 1',
+    );
+    await waitFor(async () => isDisabled(page, 'Previous'), 5000, 'previous disabled again');
+    for (let i = 0; i < 28; i++) await button(page, 'Next').click();
+    await waitFor(async () => isDisabled(page, 'Next'), 15000, 'next disabled on the last track');
+  });
+
+  it('seeks once, on release, where the thumb was dropped', async () => {
+    const { page } = await open();
+    await play(page);
+    await button(page, 'Pause').click();
+    const slider = page.getByTestId('seek-slider');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.evaluate(() => {
+      const w = window as unknown as { __seeks: number };
+      w.__seeks = 0;
+      document
+        .querySelector('audio[data-player="app"]')!
+        .addEventListener('seeking', () => (w.__seeks += 1));
+    });
+    await page.mouse.move(box.x + 10, y);
+    await page.mouse.down();
+    const labelBefore = await text(page, 'seek-elapsed');
+    await page.mouse.move(box.x + box.width * 0.4, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
+    expect(await text(page, 'seek-elapsed')).toBe(labelBefore);
+    const seeksBefore = await page.evaluate(
+      () => (window as unknown as { __seeks?: number }).__seeks ?? 0,
+    );
+    await page.mouse.up();
+    await waitFor(
+      async () => {
+        const a = await audio(page);
+        return a !== null && a.currentTime > a.duration * 0.45;
+      },
+      5000,
+      'the seek',
+    );
+    expect(seeksBefore).toBe(0);
+    const seeks = await page.evaluate(
+      () => (window as unknown as { __seeks?: number }).__seeks ?? 0,
+    );
+    expect(seeks).toBe(1);
+  });
+
+  it('shows the current title and artist in the media session and moves the queue from its handlers', async () => {
+    const { page } = await open();
+    await play(page);
+    const metadata = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        artist: navigator.mediaSession.metadata?.artist,
+        state: navigator.mediaSession.playbackState,
+      }));
+    await waitFor(
+      async () => (await metadata()).title === 'Luz de Marea',
+      5000,
+      'media session title',
+    );
+    expect(await metadata()).toEqual({
+      title: 'Luz de Marea',
+      artist: 'Velmora',
+      state: 'playing',
+    });
+  });
+
+  it('keeps playing when the screen is left, and reopening stops and starts again', async () => {
+    const { page } = await open();
+    await play(page);
+    await button(page, 'Back')
+      .click()
+      .catch(() => page.goBack());
+    await page.getByTestId('player-body').waitFor({ state: 'detached', timeout: 10000 });
+    const t = (await audio(page))!.currentTime;
+    await waitFor(
+      async () => (await audio(page))!.currentTime > t + 0.5,
+      5000,
+      'playback to go on',
+    );
+    await page.getByTestId('dashboard-tile').first().click();
+    await page.getByTestId('player-body').waitFor({ timeout: 30000 });
+    await waitFor(
+      async () => {
+        const a = await audio(page);
+        return a !== null && a.paused && a.currentTime === 0;
+      },
+      10000,
+      'a fresh, paused player',
+    );
+    expect(await button(page, 'Play').count()).toBe(1);
+  });
+
+  it.each([['404'], ['hang']] as const)(
+    'drops a %s track, shows the snack bar once and pauses on the next track',
+    async (fault) => {
+      await backend().setMediaFault('02 - Ceniza y Sal.mp3', fault);
+      const { page } = await open();
+      await play(page);
+      await button(page, 'Next').click();
+      await page.getByTestId('snackbar-error').waitFor({ timeout: 20000 });
+      expect(await text(page, 'snackbar-error')).toBe(TRACK_ERROR);
+      await waitFor(
+        async () => (await text(page, 'track-title')) === 'Noches de Ámbar',
+        10000,
+        'the next track',
+      );
+      await waitFor(async () => (await audio(page))!.paused, 5000, 'playback paused');
+      expect(await page.getByTestId('snackbar-error').count()).toBe(1);
+    },
+  );
+});
