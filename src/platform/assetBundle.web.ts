@@ -8,7 +8,8 @@ export const assetBundle: AssetBundle = {
   },
   async readBytes(path: string): Promise<Uint8Array> {
     const response = await fetch(assetBundle.url(path));
-    if (!response.ok) throw new Error(`Asset '${path}' could not be read (HTTP ${response.status}).`);
+    if (!response.ok)
+      throw new Error(`Asset '${path}' could not be read (HTTP ${response.status}).`);
     return new Uint8Array(await response.arrayBuffer());
   },
 };

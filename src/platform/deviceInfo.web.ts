@@ -9,7 +9,7 @@ interface UaData {
 }
 
 function uaData(): UaData | undefined {
-  return (globalThis.navigator as Navigator & { userAgentData?: UaData } | undefined)
+  return (globalThis.navigator as (Navigator & { userAgentData?: UaData }) | undefined)
     ?.userAgentData;
 }
 

@@ -69,18 +69,20 @@ function ScaffoldBody({
         ) : null}
       </View>
       <View style={styles.fill}>
+        {/* The content stays mounted under the results, so its state survives a search. */}
+        <View style={[styles.fill, search.results ? styles.hidden : null]}>{children}</View>
         {search.results ? (
-          <SearchResultsPane
-            results={search.results}
-            theme={theme}
-            onOpen={(a) => nav.openActivity(a)}
-          />
-        ) : (
-          children
-        )}
+          <View style={StyleSheet.absoluteFill}>
+            <SearchResultsPane
+              results={search.results}
+              theme={theme}
+              onOpen={(a) => nav.openActivity(a)}
+            />
+          </View>
+        ) : null}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { opacity: 0 } });
