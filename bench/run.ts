@@ -1,0 +1,65 @@
+// `npm run bench`: starts the test stack, runs every bench/*.bench.ts module and prints the
+// figures each returns. A figure's name may end with its unit in brackets: "load time [ms]".
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support';
+import { startStack, stopStack, type Stack } from './stack';
+
+export interface BenchContext {
+  readonly stack: Stack;
+  readonly launchBrowser: () => Promise<Browser>;
+}
+
+export type Figures = Record<string, string | number>;
+export type Bench = (ctx: BenchContext) => Promise<Figures>;
+
+function formatValue(value: string | number): string {
+  if (typeof value === 'string') return value;
+  return Number.isInteger(value) ? value.toLocaleString('en-US') : value.toFixed(1);
+}
+
+function printFigures(bench: string, figures: Figures): void {
+  console.log(`\n${bench}`);
+  const rows = Object.entries(figures).map(([key, value]) => {
+    const match = /^(.*?)\s*\[([^\]]+)\]$/.exec(key);
+    return { name: match ? match[1] : key, value: formatValue(value), unit: match ? match[2] : '' };
+  });
+  const nameWidth = Math.max(...rows.map((r) => r.name.length));
+  const valueWidth = Math.max(...rows.map((r) => r.value.length));
+  for (const row of rows) {
+    console.log(`  ${row.name.padEnd(nameWidth)}  ${row.value.padStart(valueWidth)} ${row.unit}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
+    .sort();
+  if (files.length === 0) throw new Error('No bench/*.bench.ts module matches');
+  const stack = await startStack({ log: (line) => console.log(line) });
+  let failed = false;
+  try {
+    for (const file of files) {
+      const module = (await import(join(__dirname, file))) as { default: Bench };
+      try {
+        printFigures(file, await module.default({ stack, launchBrowser }));
+      } catch (error) {
+        failed = true;
+        console.error(`\n${file} failed:`, error);
+      }
+    }
+  } finally {
+    await stopStack(stack);
+  }
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
