@@ -1,3 +1,69 @@
+// The sleep timer's button. It observes the process-wide countdown: inactive it reads "Sleep
+// timer" and opens the picker sheet; active it shows the time left and cancels on press.
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { MaterialGlyph } from '../shell/icons';
+import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
+import { cssColor } from '../shell/theme/colors';
+import { textStyle } from '../shell/theme/textStyle';
+import { SleepTimerSheet } from './SleepTimerSheet';
+import { sleepTimerLabel } from './SleepTimerModel';
+
 export function SleepTimerButton() {
-  return null;
+  const { sleepTimer, playback } = useRuntime();
+  const theme = useScreenTheme();
+  const snapshot = useSyncExternalStore(
+    useCallback((onChange: () => void) => sleepTimer.subscribe(onChange), [sleepTimer]),
+    () => sleepTimer.snapshot,
+  );
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const color = cssColor(theme.colorScheme.onBackground);
+  const onPress = () => {
+    if (snapshot.active) sleepTimer.cancel();
+    else setSheetOpen(true);
+  };
+  const start = () => {
+    // The pause goes through the process-wide client, so it still happens after the screen is gone.
+    sleepTimer.start(() => void playback.pause().catch(() => undefined));
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        testID="sleep-timer-button"
+        onPress={onPress}
+        style={[styles.button, { borderColor: cssColor(theme.colorScheme.onBackground, 0.5) }]}
+      >
+        <MaterialGlyph codePoint={snapshot.active ? 0xe139 : 0xe42f} size={18} color={color} />
+        <Text testID="sleep-timer-label" style={[textStyle(theme.textTheme.button), styles.label]}>
+          {snapshot.active ? sleepTimerLabel(snapshot.remainingSeconds) : 'Sleep timer'}
+        </Text>
+      </Pressable>
+      {sheetOpen ? (
+        <SleepTimerSheet
+          onChange={(seconds) => sleepTimer.setRemaining(seconds)}
+          onOk={() => {
+            start();
+            setSheetOpen(false);
+          }}
+          onClose={() => setSheetOpen(false)}
+        />
+      ) : null}
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 0.3,
+    borderStyle: 'solid',
+    borderRadius: 3,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    cursor: 'pointer',
+  },
+  label: { marginLeft: 8 },
+});

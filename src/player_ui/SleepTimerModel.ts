@@ -29,8 +29,15 @@ export class SleepTimerModel {
 
   constructor(private readonly clock: Clock) {}
 
+  private cached: SleepTimerSnapshot = { active: false, remainingSeconds: 0 };
+
+  /** The current values; the same object until one of them changes. */
   get snapshot(): SleepTimerSnapshot {
-    return { active: this.countdown !== null, remainingSeconds: this.remaining };
+    const active = this.countdown !== null;
+    if (this.cached.active !== active || this.cached.remainingSeconds !== this.remaining) {
+      this.cached = { active, remainingSeconds: this.remaining };
+    }
+    return this.cached;
   }
 
   /** Calls the listener on every redraw the countdown asks for. */
