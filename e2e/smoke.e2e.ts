@@ -81,4 +81,42 @@ describe('end-to-end harness', () => {
     const missing = await fetch(appUrl() + '/no-such-script.js');
     expect(missing.status).toBe(404);
   });
+
+  it('emulates a browser on Android with user-agent client hints', async () => {
+    const android = await openApp(browser, { android: { version: '10', sdk: 29 } });
+    try {
+      const seen = await android.page.evaluate(async () => {
+        const data = (
+          navigator as Navigator & {
+            userAgentData?: {
+              platform: string;
+              mobile: boolean;
+              getHighEntropyValues(hints: string[]): Promise<{ platformVersion?: string }>;
+            };
+          }
+        ).userAgentData;
+        const high = await data?.getHighEntropyValues(['platformVersion']);
+        return {
+          userAgent: navigator.userAgent,
+          platform: data?.platform,
+          mobile: data?.mobile,
+          platformVersion: high?.platformVersion,
+        };
+      });
+      expect(seen).toEqual({
+        userAgent: expect.stringContaining('(Linux; Android 10; Pixel 7)'),
+        platform: 'Android',
+        mobile: true,
+        platformVersion: '10',
+      });
+    } finally {
+      await android.context.close();
+    }
+  });
+
+  it('refuses an Android release that does not have the SDK level a test asks for', async () => {
+    await expect(openApp(browser, { android: { version: '10', sdk: 33 } })).rejects.toThrow(
+      'Android 10 is SDK level 29, not 33',
+    );
+  });
 });

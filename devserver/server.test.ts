@@ -1,0 +1,228 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createDevServer, type DevServer } from './server';
+
+interface Answer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: Buffer;
+}
+
+/** One request over node:http; rejects when the connection breaks before the answer is whole. */
+function send(
+  url: string,
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    timeoutMs?: number;
+  } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('aborted', () => reject(new Error('aborted')));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.setTimeout(options.timeoutMs ?? 5000, () => req.destroy(new Error('timeout')));
+    req.end(options.body);
+  });
+}
+
+const FILE = 'Río Lento.mp3';
+const MEDIA = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+
+describe('dev server', () => {
+  let dir: string;
+  let server: DevServer;
+  let mediaUrl: string;
+
+  const control = async (path: string, body?: unknown): Promise<Answer> =>
+    send(
+      `${server.url}/__control/${path}`,
+      body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+    );
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'devserver-'));
+    mkdirSync(join(dir, 'web', '_expo'), { recursive: true });
+    writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'web', 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    mkdirSync(join(dir, 'media', 'album'), { recursive: true });
+    writeFileSync(join(dir, 'media', 'album', FILE), MEDIA);
+    writeFileSync(join(dir, 'secret.txt'), 'not to be served');
+    server = await createDevServer({
+      webRoot: join(dir, 'web'),
+      mediaRoot: join(dir, 'media'),
+      port: 0,
+    });
+    mediaUrl = `${server.url}/download/album/${encodeURIComponent(FILE)}`;
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  beforeEach(async () => {
+    await control('reset', {});
+  });
+
+  describe('web build', () => {
+    it.each([
+      ['/', 200, 'text/html'],
+      ['/dashboard_1625586572_0f0f5b94b6', 200, 'text/html'],
+      ['/sw.js', 200, 'application/javascript'],
+      ['/missing.js', 404, 'text/plain'],
+      ['/assets/missing.png', 404, 'text/plain'],
+    ])('%s answers %d %s', async (path, status, type) => {
+      const answer = await send(server.url + path);
+      expect(answer.status).toBe(status);
+      expect(answer.headers['content-type']).toContain(type);
+    });
+
+    it('serves nothing outside the web root', async () => {
+      const answer = await send(server.url + '/..%2fsecret.txt');
+      expect(answer.body.toString()).not.toContain('not to be served');
+    });
+  });
+
+  describe('media', () => {
+    it.each([
+      [undefined, 200, 1000, undefined],
+      ['bytes=0-99', 206, 100, 'bytes 0-99/1000'],
+      ['bytes=900-', 206, 100, 'bytes 900-999/1000'],
+      ['bytes=1000-', 416, 0, 'bytes */1000'],
+    ])('Range %s answers %d with %d bytes', async (range, status, length, contentRange) => {
+      const answer = await send(mediaUrl, { headers: range ? { Range: range } : {} });
+      expect(answer.status).toBe(status);
+      expect(answer.body.length).toBe(length);
+      expect(answer.headers['content-range']).toBe(contentRange);
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
+      const start = Number(/^bytes (\d+)-/.exec(contentRange ?? '')?.[1] ?? 0);
+      if (status !== 416) expect(answer.body).toEqual(MEDIA.subarray(start, start + length));
+    });
+
+    it('answers 304 to a matching If-None-Match', async () => {
+      const first = await send(mediaUrl);
+      const etag = first.headers.etag as string;
+      expect(etag).toMatch(/^"[0-9a-f]+"$/);
+      expect((await send(mediaUrl, { headers: { 'If-None-Match': etag } })).status).toBe(304);
+    });
+
+    it.each([
+      ['/download/album/..%2F..%2Fsecret.txt'],
+      ['/download/album/%2E%2E'],
+      ['/download/album/a%5Cb.mp3'],
+      ['/download/album/missing.mp3'],
+      ['/download/album/sub/' + encodeURIComponent(FILE)],
+    ])('%s is not found', async (path) => {
+      expect((await send(server.url + path)).status).toBe(404);
+    });
+
+    it('records requests with the bytes sent, until reset', async () => {
+      await send(mediaUrl, { headers: { Range: 'bytes=10-19' } });
+      const requests = JSON.parse((await control('media-requests')).body.toString());
+      expect(requests).toEqual([
+        expect.objectContaining({
+          file: FILE,
+          range: 'bytes=10-19',
+          status: 206,
+          bytes: 10,
+          fault: 'none',
+        }),
+      ]);
+      await control('reset', {});
+      expect(JSON.parse((await control('media-requests')).body.toString())).toEqual([]);
+    });
+
+    it('answers 404 for the "404" fault and breaks the connection for "dead" and "down"', async () => {
+      await control('media-fault', { file: FILE, fault: '404' });
+      expect((await send(mediaUrl)).status).toBe(404);
+      await control('media-fault', { file: FILE, fault: 'dead' });
+      await expect(send(mediaUrl)).rejects.toThrow();
+      await control('media-fault', { file: FILE, fault: 'none' });
+      await control('media-down', { down: true });
+      await expect(send(mediaUrl)).rejects.toThrow();
+      await control('media-down', { down: false });
+      expect((await send(mediaUrl)).status).toBe(200);
+    });
+
+    it('cuts the body short under the "cut" fault after announcing its full length', async () => {
+      await control('media-fault', { file: FILE, fault: 'cut' });
+      await expect(send(mediaUrl)).rejects.toThrow();
+      const [record] = JSON.parse((await control('media-requests')).body.toString());
+      expect(record).toMatchObject({ status: 200, fault: 'cut' });
+      expect(record.bytes).toBeGreaterThan(0);
+      expect(record.bytes).toBeLessThan(MEDIA.length);
+    });
+
+    it('never answers under the "hang" fault', async () => {
+      await control('media-fault', { file: FILE, fault: 'hang' });
+      await expect(send(mediaUrl, { timeoutMs: 300 })).rejects.toThrow('timeout');
+    });
+
+    it.each([[{ file: FILE, fault: 'slow' }], [{ fault: '404' }]])(
+      'rejects the fault setting %j',
+      async (body) => {
+        expect((await control('media-fault', body)).status).toBe(400);
+      },
+    );
+  });
+
+  describe('crash sink', () => {
+    it('records the events of an envelope and of a stored event', async () => {
+      const envelope = [
+        '{"event_id":"e1"}',
+        '{"type":"event"}',
+        '{"message":"one","release":"r"}',
+        '{"type":"session"}',
+        '{"sid":"s"}',
+      ].join('\n');
+      const answer = await send(`${server.url}/api/1/envelope/?sentry_key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: envelope,
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
+      await send(`${server.url}/api/1/store/`, { method: 'POST', body: '{"message":"two"}' });
+      expect(JSON.parse((await control('crash-events')).body.toString())).toEqual([
+        { message: 'one', release: 'r' },
+        { message: 'two' },
+      ]);
+    });
+
+    it('answers a preflight and rejects a malformed envelope', async () => {
+      const preflight = await send(`${server.url}/api/1/envelope/`, { method: 'OPTIONS' });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+      const bad = await send(`${server.url}/api/1/envelope/`, { method: 'POST', body: 'not json' });
+      expect(bad.status).toBe(400);
+      expect(JSON.parse((await control('crash-events')).body.toString())).toEqual([]);
+    });
+  });
+
+  it('answers 404 for an unknown control endpoint', async () => {
+    expect((await control('no-such-thing')).status).toBe(404);
+  });
+});
