@@ -118,7 +118,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this.duration.set(null);
     this.player.replace({ uri: this.options.resolveUri(source.uri) });
     this.processingState.set('loading');
-    this.currentIndex.set(index);
+    this.currentIndex.force(index);
     this.emitEvent();
   }
 

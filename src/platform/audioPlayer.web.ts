@@ -205,7 +205,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.audio.src = sourceUrl(source, this.options.resolveUri);
     this.audio.load();
     this.setState('loading');
-    this.currentIndex.set(index);
+    this.currentIndex.force(index);
     this.emitEvent();
   }
 

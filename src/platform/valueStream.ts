@@ -41,6 +41,12 @@ export class ValueStream<T> extends EventStream<T> {
     return unsubscribe;
   }
 
+  /** Sets and forwards the value, even an equal one (a new playlist at the same index). */
+  force(value: T): void {
+    this.current = value;
+    this.emit(value);
+  }
+
   /** Sets and forwards the value; an equal value is not forwarded again. */
   set(value: T): void {
     if (Object.is(value, this.current)) return;

@@ -326,6 +326,7 @@ describe('track errors', () => {
     expect(player().calls).toContain(rebuild);
     expect(player().sources.every((s) => !s.caching)).toBe(true);
     expect(seen.events).toEqual(['TrackErrorEvent']);
+    expect(seen.items[seen.items.length - 1]?.title).toBe(titles[at === 2 ? 0 : at]);
     expect(player().isPlaying).toBe(false);
     expect(player().calls[player().calls.length - 1]).toBe('pause');
   });

@@ -38,7 +38,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.failSetPlaylist) throw this.failSetPlaylist;
     this.sources = [...sources];
     this.positionMs = 0;
-    this.currentIndex.set(sources.length > 0 ? initialIndex : null);
+    this.currentIndex.force(sources.length > 0 ? initialIndex : null);
     this.emitEvent();
   }
   async addSource(source: AudioSource): Promise<void> {
