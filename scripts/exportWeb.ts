@@ -26,10 +26,12 @@ export interface ExportOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** Prints Expo's output instead of keeping it for the error message. */
   readonly verbose?: boolean;
+  /** Output folder; the app's folder under the web build root by default. */
+  readonly outDir?: string;
 }
 
 export async function exportWebBuild(app: string, options: ExportOptions = {}): Promise<string> {
-  const outDir = webBuildDir(app);
+  const outDir = options.outDir ?? webBuildDir(app);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   const tmp = metroTempDir(app);
   mkdirSync(tmp, { recursive: true });
