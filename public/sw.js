@@ -31,6 +31,10 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('fetch', (event) => {
+  if (isStoredFileRequest(event.request)) {
+    event.respondWith(serveStoredFile(event.request));
+    return;
+  }
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
@@ -196,7 +200,9 @@ async function serveShellAsset(event, request) {
   const cache = await caches.open(SHELL_CACHE);
   const cached = await cache.match(request);
   const refresh = fetch(request).then(async (response) => {
-    if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+    // Only whole responses can be stored (a Range request's 206 cannot).
+    if (response.status === 200 && response.type === 'basic')
+      await cache.put(request, response.clone());
     return response;
   });
   if (cached) {
@@ -204,4 +210,50 @@ async function serveShellAsset(event, request) {
     return cached;
   }
   return refresh;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stored files (the file store's temporary directory in the Origin Private File System, such as
+// artwork pictures): GET and HEAD of "/__stored-files/tmp/<name>" answer the file, marked with
+// the "x-stored-file" header so the page knows this worker serves them.
+
+const STORED_FILES_ROUTE = '/__stored-files/tmp/';
+
+function isStoredFileRequest(request) {
+  const url = new URL(request.url);
+  return (
+    url.origin === self.location.origin &&
+    url.pathname.startsWith(STORED_FILES_ROUTE) &&
+    (request.method === 'GET' || request.method === 'HEAD')
+  );
+}
+
+function storedImageType(bytes) {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+    return 'image/png';
+  }
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  return 'image/jpeg';
+}
+
+async function serveStoredFile(request) {
+  const name = decodeURIComponent(new URL(request.url).pathname.slice(STORED_FILES_ROUTE.length));
+  if (!name || name.includes('/') || name.includes('\\') || name === '.' || name === '..') {
+    return new Response(null, { status: 404 });
+  }
+  try {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle('tmp');
+    const file = await (await directory.getFileHandle(name)).getFile();
+    const body = await file.arrayBuffer();
+    const headers = {
+      'Content-Type': storedImageType(new Uint8Array(body, 0, Math.min(4, body.byteLength))),
+      'Content-Length': String(body.byteLength),
+      'Cache-Control': 'no-store',
+      'x-stored-file': '1',
+    };
+    return new Response(request.method === 'HEAD' ? null : body, { status: 200, headers });
+  } catch {
+    return new Response(null, { status: 404 });
+  }
 }

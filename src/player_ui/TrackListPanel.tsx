@@ -146,6 +146,7 @@ const TrackRow = memo(function TrackRow({
       testID="track-row"
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(index)}
       style={[styles.row, selected && { backgroundColor: cssColor(s.primaryVariant) }]}
     >

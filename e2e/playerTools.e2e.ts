@@ -1,0 +1,181 @@
+// The player's tools in chromium: artwork from ID3 tags (demo app), the track list panel, the
+// speed menu, the sleep timer and the set-as action.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  backend,
+  launchBrowser,
+  openApp,
+  waitFor,
+  type OpenAppOptions,
+  type OpenedApp,
+} from './support';
+
+const VELMORA_PLAYER = '/audioplayeronline_1625587044_99e5072d93';
+const DEMO_PLAYER = '/audioplayeronline_1700000100_b2c3d4e5f6';
+
+interface AudioSnapshot {
+  readonly src: string;
+  readonly paused: boolean;
+  readonly currentTime: number;
+  readonly playbackRate: number;
+}
+
+function audio(page: Page): Promise<AudioSnapshot | null> {
+  return page.evaluate(() => {
+    const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]');
+    if (!element) return null;
+    return {
+      src: decodeURIComponent(element.currentSrc || element.src),
+      paused: element.paused,
+      currentTime: element.currentTime,
+      playbackRate: element.playbackRate,
+    };
+  });
+}
+
+const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first();
+const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
+
+async function play(page: Page): Promise<void> {
+  await byLabel(page, 'Play').click();
+  await waitFor(
+    async () => {
+      const a = await audio(page);
+      return a !== null && !a.paused && a.currentTime > 0.2;
+    },
+    15000,
+    'the audio element to play',
+  );
+}
+
+describe('player tools', () => {
+  let browser: Browser;
+  const opened: OpenedApp[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  beforeEach(async () => {
+    await backend().reset();
+  });
+
+  afterEach(async () => {
+    for (const app of opened.splice(0)) await app.context.close();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openPlayer(options: OpenAppOptions = {}): Promise<OpenedApp> {
+    const app = await openApp(browser, { path: VELMORA_PLAYER, ...options });
+    opened.push(app);
+    await app.page.getByTestId('player-body').waitFor({ timeout: 30000 });
+    await waitFor(async () => (await text(app.page, 'track-title')) !== '', 15000, 'a track');
+    return app;
+  }
+
+  it('shows the embedded picture of an asset track and gives it to the media session', async () => {
+    const { page } = await openPlayer({ app: 'demo', path: DEMO_PLAYER });
+    const image = page.getByTestId('artwork-image');
+    await image.waitFor({ timeout: 20000 });
+    await waitFor(
+      async () =>
+        page.evaluate(() => {
+          const img = document.querySelector<HTMLImageElement>('[data-testid="artwork-image"] img');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        }),
+      10000,
+      'the picture to decode',
+    );
+    const artwork = await waitFor(
+      async () => page.evaluate(() => navigator.mediaSession.metadata?.artwork?.[0]?.src ?? null),
+      15000,
+      'the media session artwork',
+    );
+    // The stored picture loads from the page's origin.
+    const loaded = await page.evaluate(async (src) => {
+      const response = await fetch(src);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { ok: response.ok, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8 };
+    }, artwork);
+    expect(loaded).toEqual({ ok: true, jpeg: true });
+  });
+
+  it('opens the track list with the current row highlighted, and a tap plays that row', async () => {
+    const { page } = await openPlayer();
+    const toggle = page.getByTestId('track-list-toggle');
+    await waitFor(
+      async () => (await toggle.getAttribute('aria-disabled')) !== 'true',
+      10000,
+      'the toggle',
+    );
+    await toggle.click();
+    const rows = page.getByTestId('track-row');
+    await waitFor(async () => (await rows.count()) === 29, 5000, '29 rows');
+    expect(await rows.nth(0).getAttribute('aria-selected')).toBe('true');
+    expect(await rows.nth(0).innerText()).toBe('Luz de Marea');
+    await rows.nth(3).click();
+    await waitFor(
+      async () => (await rows.nth(3).getAttribute('aria-selected')) === 'true',
+      10000,
+      'row 4 to be current',
+    );
+    expect(await rows.nth(0).getAttribute('aria-selected')).not.toBe('true');
+    expect(await text(page, 'track-title')).toBe(await rows.nth(3).innerText());
+  });
+
+  it('sets the speed 0.75 and reads 0.8x', async () => {
+    const { page } = await openPlayer();
+    expect(await text(page, 'speed-label')).toBe('1.0x');
+    await play(page);
+    await page.getByTestId('speed-menu-button').click();
+    await page.getByTestId('speed-0.75x').click();
+    await waitFor(async () => (await audio(page))?.playbackRate === 0.75, 5000, 'rate 0.75');
+    await waitFor(async () => (await text(page, 'speed-label')) === '0.8x', 5000, 'label 0.8x');
+  });
+
+  it('pauses 6 seconds after a 5-second sleep timer, also after leaving the player', async () => {
+    const { page } = await openPlayer();
+    await play(page);
+    await page.getByTestId('sleep-timer-button').click();
+    for (let i = 0; i < 5; i++) await page.getByTestId('sleep-timer-seconds-up').click();
+    await page.getByText('Ok', { exact: true }).click();
+    const started = Date.now();
+    expect(await text(page, 'sleep-timer-label')).toBe('0 min : 5 sec');
+    await waitFor(
+      async () => (await text(page, 'sleep-timer-label')) === '0 min : 4 sec',
+      3000,
+      '4 sec',
+    );
+    await byLabel(page, 'Back').click();
+    await page.getByTestId('dashboard-tile').first().waitFor({ timeout: 10000 });
+    await waitFor(async () => (await audio(page))?.paused === true, 10000, 'the pause');
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThan(5500);
+    expect(elapsed).toBeLessThan(7500);
+  });
+
+  it('on Android shows the error snack bar for "Set as ringtone"', async () => {
+    const { page } = await openPlayer({ android: true });
+    await page.getByTestId('set-as-button').click();
+    await page.getByText('Set as ringtone', { exact: true }).click();
+    const snack = page.getByTestId('snackbar-error');
+    await snack.waitFor({ timeout: 5000 });
+    expect(await snack.innerText()).toBe('Error. Something went wrong');
+  });
+
+  it('on desktop shows nothing and reports the failure to the crash endpoint', async () => {
+    const { page } = await openPlayer();
+    await page.getByTestId('set-as-button').click();
+    await page.getByText('Set as alarm', { exact: true }).click();
+    const event = await backend().waitForCrashEvent((e) =>
+      JSON.stringify(e).includes('no Android device information'),
+    );
+    expect(event).toBeTruthy();
+    expect(await page.getByTestId('snackbar-error').count()).toBe(0);
+    expect(await page.getByTestId('set-as-dialog').count()).toBe(0);
+  });
+});
