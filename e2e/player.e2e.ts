@@ -7,6 +7,16 @@ import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './supp
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
 const TRACK_ERROR = 'An error has occurred while trying to load audio.';
 
+/** Keeps the handlers the app gives the media session, so a test can press the system's buttons. */
+const CAPTURE_MEDIA_HANDLERS = `(() => {
+  const handlers = (window.__mediaHandlers = {});
+  const original = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (action, handler) {
+    handlers[action] = handler;
+    return original.call(this, action, handler);
+  };
+})()`;
+
 interface AudioSnapshot {
   readonly src: string;
   readonly currentTime: number;
@@ -39,6 +49,7 @@ async function openPlayer(
   options: { android?: boolean } = {},
 ): Promise<OpenedApp> {
   const opened = await openApp(browser, { path: PLAYER_ROUTE, android: options.android });
+  await opened.page.evaluate(CAPTURE_MEDIA_HANDLERS);
   await opened.page.getByTestId('player-body').waitFor({ timeout: 30000 });
   await waitFor(
     async () => (await text(opened.page, 'track-title')) !== '',
@@ -198,6 +209,54 @@ describe('player', () => {
       artist: 'Velmora',
       state: 'playing',
     });
+    const press = (action: string) =>
+      page.evaluate((a) => {
+        const handlers = (
+          window as unknown as { __mediaHandlers: Record<string, (d: { action: string }) => void> }
+        ).__mediaHandlers;
+        handlers[a]({ action: a });
+      }, action);
+    await press('nexttrack');
+    await waitFor(
+      async () => (await metadata()).title === 'Ceniza y Sal',
+      5000,
+      'next from the media session',
+    );
+    expect(await text(page, 'track-title')).toBe('Ceniza y Sal');
+    await press('previoustrack');
+    await waitFor(
+      async () => (await text(page, 'track-title')) === 'Luz de Marea',
+      5000,
+      'previous',
+    );
+  });
+
+  it('repeats the current track with repeat one', async () => {
+    const { page } = await open();
+    await button(page, 'Next').click();
+    await waitFor(
+      async () => (await text(page, 'track-title')) === 'Ceniza y Sal',
+      10000,
+      'track 2',
+    );
+    await button(page, 'Repeat off').click();
+    await waitFor(async () => (await button(page, 'Repeat one').count()) === 1, 5000, 'repeat one');
+    await play(page);
+    await waitFor(async () => (await audio(page))!.duration > 0, 5000, 'the duration');
+    // Jump close to the end on the element itself, so the test does not wait for the whole track.
+    await page.evaluate(() => {
+      const a = document.querySelector<HTMLAudioElement>('audio[data-player="app"]')!;
+      a.currentTime = a.duration - 0.3;
+    });
+    await waitFor(
+      async () => {
+        const a = await audio(page);
+        return a !== null && !a.paused && a.currentTime < 1 && a.src.includes('02 - Ceniza y Sal');
+      },
+      5000,
+      'the track to start over',
+    );
+    expect(await text(page, 'track-title')).toBe('Ceniza y Sal');
   });
 
   it('keeps playing when the screen is left, and reopening stops and starts again', async () => {
