@@ -6,12 +6,22 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.generated/*', 'public/assets/*', 'src/platform/assetManifest.generated.ts'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.generated/*',
+      'public/assets/*',
+      'src/platform/assetManifest.generated.ts',
+    ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
 ]);

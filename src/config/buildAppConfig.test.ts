@@ -6,7 +6,7 @@ import { dashboardTiles, entryByRoute } from './lookups';
 import type { AudioPlayerActivityConfig, DashboardActivityConfig } from './model';
 
 const knownFonts = new Set(['Roboto', 'Lato']);
-const ports = (initialiseAdsSdk = jest.fn()): BuildPorts => ({
+const ports = (initialiseAdsSdk: () => void = jest.fn()): BuildPorts => ({
   fonts: { has: (f) => knownFonts.has(f) },
   initialiseAdsSdk,
 });

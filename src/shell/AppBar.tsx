@@ -1,6 +1,6 @@
 // The app bar shared by the activity scaffold and the dashboard: leading button, title, actions
 // (with the overflow rule) and the header image behind it.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ActivityConfig, AppBarAction, AppTheme, ScreenAppBarAction } from '../config/model';
 import { appBarColor, layoutActions } from './appBarLayout';
 import { MaterialGlyph } from './icons';
+import { OverflowMenu } from './OverflowMenu';
 import { useRuntime } from './RuntimeContext';
 import { cssColor } from './theme/colors';
 import { textStyle } from './theme/textStyle';
@@ -128,9 +129,8 @@ function AppBarActions({
   theme,
   color,
 }: AppBarProps & { readonly color: string }) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const { buttons, overflow } = layoutActions(actions);
-  const close = () => setMenuOpen(false);
+  const noMenu = () => undefined;
   const run = (action: AppBarAction) => {
     if (action.kind === 'pushRoute') pushRoute(action.route);
     else if (action.kind === 'openSearch') openSearch?.();
@@ -139,7 +139,7 @@ function AppBarActions({
     <View style={styles.actions}>
       {buttons.map((action, i) =>
         action.kind === 'screen' ? (
-          <View key={`screen-${action.id}`}>{renderScreenAction?.(action, 'button', close)}</View>
+          <View key={`screen-${action.id}`}>{renderScreenAction?.(action, 'button', noMenu)}</View>
         ) : (
           <IconButton
             key={`${action.kind}-${i}`}
@@ -159,38 +159,29 @@ function AppBarActions({
         ),
       )}
       {overflow.length > 0 ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={close}
-          anchor={
-            <IconButton
-              icon={() => <MaterialGlyph codePoint={0xe5d4} size={24} color={color} />}
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel="More options"
-              testID="overflow-menu-button"
-              style={styles.transparent}
-            />
+        <OverflowMenu color={color} background={theme.colorScheme.background}>
+          {(close) =>
+            overflow.map((action, i) =>
+              action.kind === 'screen' ? (
+                <View key={`screen-${action.id}`}>
+                  {renderScreenAction?.(action, 'menu', close)}
+                </View>
+              ) : (
+                <Menu.Item
+                  key={`${action.kind}-${i}`}
+                  title={action.menuText}
+                  disabled={!action.enabled}
+                  style={{ height: action.menuEntryHeight }}
+                  titleStyle={textStyle(theme.textTheme.subtitle1)}
+                  onPress={() => {
+                    close();
+                    run(action);
+                  }}
+                />
+              ),
+            )
           }
-          contentStyle={{ backgroundColor: cssColor(theme.colorScheme.background), marginTop: 50 }}
-        >
-          {overflow.map((action, i) =>
-            action.kind === 'screen' ? (
-              <View key={`screen-${action.id}`}>{renderScreenAction?.(action, 'menu', close)}</View>
-            ) : (
-              <Menu.Item
-                key={`${action.kind}-${i}`}
-                title={action.menuText}
-                disabled={!action.enabled}
-                style={{ height: action.menuEntryHeight }}
-                titleStyle={textStyle(theme.textTheme.subtitle1)}
-                onPress={() => {
-                  close();
-                  run(action);
-                }}
-              />
-            ),
-          )}
-        </Menu>
+        </OverflowMenu>
       ) : null}
     </View>
   );
