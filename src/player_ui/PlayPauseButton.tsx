@@ -64,14 +64,12 @@ export const PlayPauseButton = memo(function PlayPauseButton({ size }: { readonl
       void loader.load().then(() => setTimeout(() => void playback.play(), 0));
       return;
     }
-    playback
-      .play()
-      .catch(() =>
-        snackbar.show('An error has occurred while loading audio', {
-          durationMs: 2000,
-          error: true,
-        }),
-      );
+    playback.play().catch(() =>
+      snackbar.show('An error has occurred while loading audio', {
+        durationMs: 2000,
+        error: true,
+      }),
+    );
   }, [loader, playback, playing, ports, snackbar]);
 
   const color = cssColor(theme.colorScheme.onBackground);
