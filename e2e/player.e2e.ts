@@ -304,3 +304,27 @@ describe('player', () => {
     },
   );
 });
+
+describe('player with asset tracks (demo app)', () => {
+  let browser: Browser;
+  let app: OpenedApp | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await app?.context.close();
+    await browser?.close();
+  });
+
+  it('plays an asset track from the app bundle', async () => {
+    app = await openApp(browser, { app: 'demo' });
+    const { page } = app;
+    await page.getByTestId('dashboard-tile').first().click();
+    await page.getByTestId('player-body').waitFor({ timeout: 30000 });
+    await waitFor(async () => (await text(page, 'track-title')) !== '', 15000, 'the first track');
+    await play(page);
+    expect((await audio(page))!.src).toContain('/assets/');
+  });
+});
