@@ -123,7 +123,11 @@ export interface CrashReporter {
 
 export interface AnalyticsChannel {
   /** A method call on a named native channel; rejects when the channel has no native side. */
-  invokeMethod(channel: string, method: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
+  invokeMethod(
+    channel: string,
+    method: string,
+    args: Readonly<Record<string, unknown>>,
+  ): Promise<unknown>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -205,20 +209,15 @@ export interface MediaControlsMetadata {
 }
 
 export type MediaControlAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'previous'
-  | 'next'
-  | 'seekTo'
-  | 'seekForward'
-  | 'seekBackward';
+  'play' | 'pause' | 'stop' | 'previous' | 'next' | 'seekTo' | 'seekForward' | 'seekBackward';
 
 /** What the system shows outside the app: notification, lock screen, media keys. */
 export interface MediaControls {
   setMetadata(metadata: MediaControlsMetadata | null): void;
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
-  setPositionState(position: { durationMs: number; positionMs: number; speed: number } | null): void;
+  setPositionState(
+    position: { durationMs: number; positionMs: number; speed: number } | null,
+  ): void;
   /** Each system control becomes the same command the screens send. */
   setActionHandler(
     action: MediaControlAction,
