@@ -95,13 +95,17 @@ describe('player tools', () => {
       15000,
       'the media session artwork',
     );
-    // The stored picture loads from the page's origin.
+    // The media session's artwork is the stored picture: the same bytes as the one on screen.
     const loaded = await page.evaluate(async (src) => {
-      const response = await fetch(src);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { ok: response.ok, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8 };
+      const shown = document.querySelector<HTMLImageElement>('[data-testid="artwork-image"] img');
+      const stored = new Uint8Array(await (await fetch(src)).arrayBuffer());
+      const onScreen = new Uint8Array(await (await fetch(shown!.src)).arrayBuffer());
+      const same = stored.length === onScreen.length && stored.every((b, i) => b === onScreen[i]);
+      return { path: new URL(src).pathname, size: stored.length, same };
     }, artwork);
-    expect(loaded).toEqual({ ok: true, jpeg: true });
+    expect(loaded.size).toBeGreaterThan(100);
+    expect(loaded.same).toBe(true);
+    expect(loaded.path).toBe('/__stored-files/tmp/imageCampanas.jpg');
   });
 
   it('opens the track list with the current row highlighted, and a tap plays that row', async () => {
