@@ -1,8 +1,8 @@
 // The custom page: a packaged HTML document in a web view whose navigations pass the link
 // policy, whose back action steps through the web view's history first, and whose failed loads
 // show the app's error page.
-import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { CustomPageActivityConfig } from '../config/model';
 import { AppWebView } from '../platform/webView/AppWebView';
@@ -17,8 +17,10 @@ import { openInBrowser } from './openInBrowser';
 export function CustomPageScreen({ activity }: { activity: CustomPageActivityConfig }) {
   const { config, ports } = useRuntime();
   const nav = useAppNavigation();
+  const navigation = useNavigation();
   const controller = useRef<WebViewController | null>(null);
-  const [webViewCanGoBack, setWebViewCanGoBack] = useState(false);
+  // Kept in a ref, not in state: the back action reads it in the same turn that changed it.
+  const webViewCanGoBack = useRef(false);
 
   const policy = useMemo(
     () =>
@@ -38,9 +40,15 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   }, [nav]);
 
   // The system back (and the browser's) steps back in the web view while it has history.
-  usePreventRemove(webViewCanGoBack, () => {
-    void controller.current?.goBack();
-  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!webViewCanGoBack.current || !controller.current) return;
+        event.preventDefault();
+        void controller.current.goBack();
+      }),
+    [navigation],
+  );
 
   const onLoadError = useCallback(
     (c: WebViewController, error: WebViewLoadError) => {
@@ -59,7 +67,9 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
         }}
         onLoadError={onLoadError}
         onNavigation={(request) => policy(request.url)}
-        onHistoryChange={setWebViewCanGoBack}
+        onHistoryChange={(canGoBack) => {
+          webViewCanGoBack.current = canGoBack;
+        }}
       />
     </ActivityScaffold>
   );

@@ -74,7 +74,8 @@ export class FrameEngine {
   private readonly host: FrameGuardHost = {
     decide: (text) => this.options.decide(text),
     classify: (url) => this.classify(url),
-    follow: (url) => void this.open(url, 'push'),
+    // As in a browser, a navigation to the page's own address replaces its entry.
+    follow: (url) => void this.open(url, this.history.current?.url === url ? 'replace' : 'push'),
     followNatively: (url) => {
       this.rememberScroll();
       this.commit({ url, kind: 'native', html: null, scrollY: 0 }, 'push');

@@ -1,0 +1,271 @@
+// The lyrics page in the browser: its HTML in the app's theme, the link policy on clicks, new
+// windows, middle clicks, script navigations (also during load) and window.open, the web view's
+// own history with the back button, and the error page for a missing file.
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+
+const LYRICS = '/custompage_1625587258_cb630292dc';
+const LYRICS_FILE = '**/assets/downloaded_assets/custompage_1625587258_cb630292dc/index.html';
+
+declare global {
+  interface Window {
+    launched?: { url: string; features: string }[];
+  }
+}
+
+/** Replaces window.open of the app (the URL launcher's way out) with a recorder. */
+async function recordLaunches(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.launched = [];
+    window.open = (url?: string | URL, _target?: string, features?: string) => {
+      window.launched?.push({ url: String(url), features: features ?? '' });
+      return null;
+    };
+  });
+}
+
+const launched = (page: Page) => page.evaluate(() => window.launched?.map((l) => l.url) ?? []);
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Page errors but the analytics channel's, which has no native side in a browser. */
+const appErrors = (opened: OpenedApp) =>
+  opened.pageErrors.filter((e) => !/on channel flurry/.test(e.message));
+
+async function openLyrics(page: Page): Promise<Frame> {
+  const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+  await tile.waitFor({ state: 'visible', timeout: 30000 });
+  await tile.click();
+  const element = await page.waitForSelector('iframe[data-testid="custom-page-web-view"]');
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('The lyrics web view has no frame');
+  await frame.waitForSelector('h1:text-is("Letras")');
+  return frame;
+}
+
+const heading = (frame: Frame) => frame.locator('h1').textContent();
+
+async function tapBack(page: Page): Promise<void> {
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+}
+
+describe('lyrics page', () => {
+  let browser: Browser;
+  let opened: OpenedApp;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await backend().reset();
+    opened = await openApp(browser);
+    await recordLaunches(opened.page);
+    frame = await openLyrics(opened.page);
+  });
+
+  afterAll(async () => {
+    await opened?.context.close();
+    await browser?.close();
+  });
+
+  afterEach(() => {
+    expect(appErrors(opened)).toEqual([]);
+  });
+
+  it('shows the page in the app theme under the LETRAS app bar', async () => {
+    const { page } = opened;
+    expect(path(page)).toBe(LYRICS);
+    await page.getByText('LETRAS', { exact: true }).filter({ visible: true }).waitFor();
+    const look = await frame.evaluate(() => {
+      const body = getComputedStyle(document.body);
+      return {
+        background: getComputedStyle(document.documentElement).backgroundColor,
+        color: body.color,
+        songs: document.querySelectorAll('article.song').length,
+      };
+    });
+    expect(look).toEqual({ background: 'rgb(29, 31, 31)', color: 'rgb(255, 255, 255)', songs: 4 });
+  });
+
+  it.each([
+    ['#link-mail', 'mailto:contacto@velmora.example.com'],
+    ['#link-web', 'https://velmora.example.com/'],
+    ['#link-tel', 'tel:+34910000000'],
+    ['#link-sms', 'sms:+34910000000'],
+    ['#link-market', 'market://details?id=dod.dunvex.velmora'],
+    ['#listen-online', 'https://velmora.example.com/escuchar'],
+    ['#share-mail', 'mailto:?subject=Letras%20de%20Velmora'],
+  ])('%s goes to the URL launcher and the page stays', async (selector, url) => {
+    const { page } = opened;
+    await page.evaluate(() => (window.launched = []));
+    await frame.click(selector);
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual([url]);
+    expect(await heading(frame)).toBe('Letras');
+    expect(path(page)).toBe(LYRICS);
+  });
+
+  it('opens the launcher with noopener', async () => {
+    const { page } = opened;
+    await page.evaluate(() => (window.launched = []));
+    await frame.click('#link-mail');
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    const features = await page.evaluate(() => window.launched?.[0].features);
+    expect(features).toContain('noopener');
+  });
+
+  it.each([
+    ['a new window', { target: '_blank' }, {}],
+    ['the top window', { target: '_top' }, {}],
+    ['a middle click', {}, { button: 'middle' as const }],
+  ])('passes a link into %s through the policy', async (_what, attributes, click) => {
+    const { page } = opened;
+    await page.evaluate(() => (window.launched = []));
+    await frame.evaluate((attrs) => {
+      const a = document.createElement('a');
+      a.id = 'probe';
+      a.href = 'HTTPS://Example.com/Probe';
+      a.textContent = 'probe';
+      Object.entries(attrs).forEach(([k, v]) => a.setAttribute(k, v));
+      document.body.prepend(a);
+    }, attributes);
+    await frame.click('#probe', click);
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual(['HTTPS://Example.com/Probe']);
+    await frame.evaluate(() => document.getElementById('probe')?.remove());
+    expect(await heading(frame)).toBe('Letras');
+    expect(path(page)).toBe(LYRICS);
+  });
+
+  it.each([
+    ['an unknown in-app route', 'orvantaV3://nowhere'],
+    ['the in-app scheme in capitals', 'ORVANTAV3://about'],
+    ['a javascript: URL', 'javascript:void(0)'],
+    ['an empty href', ''],
+    ['a very long URL', 'orvantaV3://' + 'x'.repeat(20000)],
+  ])('survives %s without leaving the screen', async (_what, href) => {
+    const { page } = opened;
+    await frame.evaluate((h) => {
+      const a = document.createElement('a');
+      a.id = 'probe';
+      a.setAttribute('href', h);
+      a.textContent = 'probe';
+      document.body.prepend(a);
+    }, href);
+    await frame.click('#probe');
+    await page.waitForTimeout(300);
+    expect(path(page)).toBe(LYRICS);
+    await frame.waitForSelector('h1:text-is("Letras")');
+    await frame.evaluate(() => document.getElementById('probe')?.remove());
+  });
+
+  it('opens About through the in-app link and comes back to the page as it was', async () => {
+    const { page } = opened;
+    await frame.click('a[href="#cartas-al-viento"]');
+    const scrolled = await frame.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(100);
+    // Tapped where it is, without scrolling the page to it.
+    await frame.evaluate(() => document.getElementById('link-about')?.click());
+    await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
+    expect(path(page)).toBe('/about');
+    await tapBack(page);
+    await waitFor(async () => path(page) === LYRICS, 5000, 'the lyrics route');
+    expect(await heading(frame)).toBe('Letras');
+    expect(await frame.evaluate(() => window.scrollY)).toBe(scrolled);
+  });
+
+  it('follows a relative link in the web view; back returns, back again leaves', async () => {
+    const { page } = opened;
+    await frame.click('#link-discografia');
+    await frame.waitForSelector('h1:text-is("Discografía")');
+    expect(await frame.locator('ol.tracks li').count()).toBe(29);
+    expect(path(page)).toBe(LYRICS);
+    await tapBack(page);
+    await frame.waitForSelector('h1:text-is("Letras")');
+    expect(path(page)).toBe(LYRICS);
+    await tapBack(page);
+    await page
+      .locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]')
+      .waitFor({ state: 'visible' });
+    expect(path(page)).not.toBe(LYRICS);
+  });
+
+  it('shows the error page for a missing file, and back returns to the page', async () => {
+    const { page } = opened;
+    frame = await openLyrics(page);
+    await frame.evaluate(() => {
+      location.href = 'no-such-page.html';
+    });
+    await frame.waitForSelector('#error-title');
+    expect(await frame.locator('#error-title').textContent()).toBe(
+      'The content could not be loaded',
+    );
+    await tapBack(page);
+    await frame.waitForSelector('h1:text-is("Letras")');
+    expect(path(page)).toBe(LYRICS);
+  });
+
+  it('steps back in the web view on the browser back button first', async () => {
+    const { page } = opened;
+    await frame.click('#link-discografia');
+    await frame.waitForSelector('h1:text-is("Discografía")');
+    await page.goBack();
+    await frame.waitForSelector('h1:text-is("Letras")');
+    expect(path(page)).toBe(LYRICS);
+  });
+});
+
+describe('lyrics page scripts during load', () => {
+  let browser: Browser;
+  let opened: OpenedApp;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    await opened?.context.close();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['location.href', "location.href = 'orvantaV3://about';"],
+    ['location.assign', "location.assign('orvantav3://about');"],
+  ])('passes a %s navigation made while loading through the policy', async (_what, script) => {
+    opened = await openApp(browser, { serviceWorkers: 'block' });
+    const { page } = opened;
+    await page.route(LYRICS_FILE, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
+      }),
+    );
+    const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+    await tile.waitFor({ state: 'visible', timeout: 30000 });
+    await tile.click();
+    await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
+    expect(path(page)).toBe('/about');
+    expect(appErrors(opened)).toEqual([]);
+  });
+
+  it('hands window.open during load to the launcher', async () => {
+    opened = await openApp(browser, { serviceWorkers: 'block' });
+    const { page } = opened;
+    await recordLaunches(page);
+    await page.route(LYRICS_FILE, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html><head><script>window.open('tel:+34910000000')</script></head><body><h1>Letras</h1></body></html>`,
+      }),
+    );
+    const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+    await tile.waitFor({ state: 'visible', timeout: 30000 });
+    await tile.click();
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual(['tel:+34910000000']);
+    expect(path(page)).toBe(LYRICS);
+  });
+});
