@@ -108,6 +108,29 @@ describe('player tools', () => {
     expect(loaded.path).toBe('/__stored-files/tmp/imageCampanas.jpg');
   });
 
+  it('shows nothing for the untagged track and lists asset rows with their artist', async () => {
+    const { page } = await openPlayer({ app: 'demo', path: DEMO_PLAYER });
+    await page.getByTestId('artwork-image').waitFor({ timeout: 20000 });
+    await byLabel(page, 'Next').click();
+    await waitFor(
+      async () => (await text(page, 'track-title')) === 'Sin etiqueta',
+      10000,
+      'track 2',
+    );
+    await page.getByTestId('artwork-image').waitFor({ state: 'detached', timeout: 10000 });
+    await waitFor(
+      async () => (await page.getByTestId('artwork-loading').count()) === 0,
+      10000,
+      'the extraction to end',
+    );
+    await page.getByTestId('track-list-toggle').click();
+    const rows = page.getByTestId('track-row');
+    await waitFor(async () => (await rows.count()) === 6, 5000, '6 rows');
+    expect(await rows.nth(0).innerText()).toBe('Campanas - Demo Ensemble');
+    expect(await rows.nth(3).innerText()).toBe('Luz de Marea');
+    expect(await rows.nth(1).getAttribute('aria-selected')).toBe('true');
+  });
+
   it('opens the track list with the current row highlighted, and a tap plays that row', async () => {
     const { page } = await openPlayer();
     const toggle = page.getByTestId('track-list-toggle');
