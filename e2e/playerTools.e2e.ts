@@ -37,6 +37,20 @@ function audio(page: Page): Promise<AudioSnapshot | null> {
 const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first();
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
 
+/** Opens the "Set as..." menu; a press that lands before the app bar is ready is repeated. */
+async function openSetAsMenu(page: Page): Promise<void> {
+  await waitFor(
+    async () => {
+      if ((await page.locator('[role="menuitem"]').count()) > 0) return true;
+      await page.getByTestId('set-as-button').click();
+      await page.waitForTimeout(500);
+      return (await page.locator('[role="menuitem"]').count()) > 0;
+    },
+    10000,
+    'the set-as menu',
+  );
+}
+
 async function play(page: Page): Promise<void> {
   await byLabel(page, 'Play').click();
   await waitFor(
@@ -187,16 +201,35 @@ describe('player tools', () => {
 
   it('on Android shows the error snack bar for "Set as ringtone"', async () => {
     const { page } = await openPlayer({ android: true });
-    await page.getByTestId('set-as-button').click();
+    await openSetAsMenu(page);
     await page.getByText('Set as ringtone', { exact: true }).click();
     const snack = page.getByTestId('snackbar-error');
     await snack.waitFor({ timeout: 5000 });
     expect(await snack.innerText()).toBe('Error. Something went wrong');
   });
 
+  it('on Android 9 explains that Android 10 is needed', async () => {
+    const { page } = await openPlayer({
+      app: 'demo',
+      path: DEMO_PLAYER,
+      android: { version: '9' },
+    });
+    await openSetAsMenu(page);
+    expect(await page.getByText('Set as notification', { exact: true }).count()).toBe(0);
+    await page.getByText('Set as alarm', { exact: true }).click();
+    const dialog = page.getByTestId('set-as-dialog');
+    await dialog.waitFor({ timeout: 5000 });
+    const lines = await dialog.innerText();
+    expect(lines).toContain('Incompatible Android version');
+    expect(lines).toContain('To set audio as alarm, Android version 10 or newer is required.');
+    expect(lines).toContain('This device is running Android 9.');
+    await page.getByText('OK', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
   it('on desktop shows nothing and reports the failure to the crash endpoint', async () => {
     const { page } = await openPlayer();
-    await page.getByTestId('set-as-button').click();
+    await openSetAsMenu(page);
     await page.getByText('Set as alarm', { exact: true }).click();
     const event = await backend().waitForCrashEvent((e) =>
       JSON.stringify(e).includes('no Android device information'),
