@@ -156,6 +156,14 @@ describe('player tools', () => {
     await toggle.click();
     const rows = page.getByTestId('track-row');
     await waitFor(async () => (await rows.count()) === 29, 5000, '29 rows');
+    // A long list starts scrolled down by one row (56).
+    const scrollTop = await page.evaluate(() => {
+      const row = document.querySelector('[data-testid="track-row"]');
+      let node = row?.parentElement ?? null;
+      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+      return node?.scrollTop ?? null;
+    });
+    expect(scrollTop).toBe(56);
     expect(await rows.nth(0).getAttribute('aria-selected')).toBe('true');
     expect(await rows.nth(0).innerText()).toBe('Luz de Marea');
     await rows.nth(3).click();
