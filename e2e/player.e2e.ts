@@ -2,6 +2,7 @@
 // leaving and reopening the screen, and failing tracks.
 import type { Browser, Page } from 'playwright-core';
 
+import { audio, button, play, text } from './playerPage';
 import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
 
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
@@ -16,29 +17,6 @@ const CAPTURE_MEDIA_HANDLERS = `(() => {
     return original.call(this, action, handler);
   };
 })()`;
-
-interface AudioSnapshot {
-  readonly src: string;
-  readonly currentTime: number;
-  readonly paused: boolean;
-  readonly duration: number;
-}
-
-function audio(page: Page): Promise<AudioSnapshot | null> {
-  return page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]');
-    if (!element) return null;
-    return {
-      src: decodeURIComponent(element.currentSrc || element.src),
-      currentTime: element.currentTime,
-      paused: element.paused,
-      duration: element.duration,
-    };
-  });
-}
-
-const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
-const button = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first();
 
 async function isDisabled(page: Page, label: string): Promise<boolean> {
   return (await button(page, label).getAttribute('aria-disabled')) === 'true';
@@ -57,18 +35,6 @@ async function openPlayer(
     'the first track',
   );
   return opened;
-}
-
-async function play(page: Page): Promise<void> {
-  await button(page, 'Play').click();
-  await waitFor(
-    async () => {
-      const a = await audio(page);
-      return a !== null && !a.paused && a.currentTime > 0.2;
-    },
-    15000,
-    'the audio element to play',
-  );
 }
 
 describe('player', () => {

@@ -10,57 +10,14 @@ import {
   type OpenAppOptions,
   type OpenedApp,
 } from './support';
+import { audio, button, play, text } from './playerPage';
 
 const VELMORA_PLAYER = '/audioplayeronline_1625587044_99e5072d93';
 const DEMO_PLAYER = '/audioplayeronline_1700000100_b2c3d4e5f6';
 
-interface AudioSnapshot {
-  readonly src: string;
-  readonly paused: boolean;
-  readonly currentTime: number;
-  readonly playbackRate: number;
-}
-
-function audio(page: Page): Promise<AudioSnapshot | null> {
-  return page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]');
-    if (!element) return null;
-    return {
-      src: decodeURIComponent(element.currentSrc || element.src),
-      paused: element.paused,
-      currentTime: element.currentTime,
-      playbackRate: element.playbackRate,
-    };
-  });
-}
-
-const byLabel = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).first();
-const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
-
-/** Opens the "Set as..." menu; a press that lands before the app bar is ready is repeated. */
 async function openSetAsMenu(page: Page): Promise<void> {
-  await waitFor(
-    async () => {
-      if ((await page.locator('[role="menuitem"]').count()) > 0) return true;
-      await page.getByTestId('set-as-button').click();
-      await page.waitForTimeout(500);
-      return (await page.locator('[role="menuitem"]').count()) > 0;
-    },
-    10000,
-    'the set-as menu',
-  );
-}
-
-async function play(page: Page): Promise<void> {
-  await byLabel(page, 'Play').click();
-  await waitFor(
-    async () => {
-      const a = await audio(page);
-      return a !== null && !a.paused && a.currentTime > 0.2;
-    },
-    15000,
-    'the audio element to play',
-  );
+  await page.getByTestId('set-as-button').click();
+  await page.locator('[role="menuitem"]').first().waitFor({ state: 'visible' });
 }
 
 describe('player tools', () => {
@@ -125,7 +82,7 @@ describe('player tools', () => {
   it('shows nothing for the untagged track and lists asset rows with their artist', async () => {
     const { page } = await openPlayer({ app: 'demo', path: DEMO_PLAYER });
     await page.getByTestId('artwork-image').waitFor({ timeout: 20000 });
-    await byLabel(page, 'Next').click();
+    await button(page, 'Next').click();
     await waitFor(
       async () => (await text(page, 'track-title')) === 'Sin etiqueta',
       10000,
@@ -199,7 +156,7 @@ describe('player tools', () => {
       3000,
       '4 sec',
     );
-    await byLabel(page, 'Back').click();
+    await button(page, 'Back').click();
     await page.getByTestId('dashboard-tile').first().waitFor({ timeout: 10000 });
     await waitFor(async () => (await audio(page))?.paused === true, 10000, 'the pause');
     const elapsed = Date.now() - started;

@@ -3,11 +3,12 @@
 // ringtone action. The outcome is told in a dialog or a snack bar.
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, List, Menu, Portal } from 'react-native-paper';
+import { Button, Dialog, IconButton, List, Portal } from 'react-native-paper';
 
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../config/model';
 import { appBarForeground } from '../shell/AppBar';
 import { MaterialGlyph } from '../shell/icons';
+import { PopupMenu } from '../shell/PopupMenu';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { useSnackbar } from '../shell/Snackbar';
 import { cssColor } from '../shell/theme/colors';
@@ -91,58 +92,53 @@ function SetAsMenu({
   readonly run: (kind: _RingtoneKind) => void;
 }) {
   const theme = useScreenTheme();
-  const [open, setOpen] = useState(false);
   const foreground = appBarForeground(theme);
-  const anchor =
+  const anchor = (open: () => void) =>
     form === 'button' ? (
       <IconButton
         icon={() => <MaterialGlyph codePoint={0xee3b} size={24} color={foreground.color} />}
         accessibilityLabel="Set as..."
         testID="set-as-button"
-        onPress={() => setOpen(true)}
+        onPress={open}
         style={styles.transparent}
       />
     ) : (
       <List.Item
         title="Set as..."
         titleStyle={textStyle(theme.textTheme.subtitle1)}
-        onPress={() => setOpen(true)}
+        onPress={open}
         style={styles.menuRow}
         testID="set-as-row"
       />
     );
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={anchor}
-      anchorPosition="top"
-      contentStyle={{ backgroundColor: cssColor(theme.colorScheme.background) }}
-    >
-      {entries.map((entry) => (
-        <List.Item
-          key={entry.kind}
-          title={entry.title}
-          titleStyle={textStyle(theme.textTheme.subtitle1)}
-          accessibilityRole="menuitem"
-          left={() => (
-            <View style={styles.leading}>
-              <MaterialGlyph
-                codePoint={entry.icon}
-                size={24}
-                color={cssColor(theme.colorScheme.onBackground)}
-              />
-            </View>
-          )}
-          style={styles.entry}
-          onPress={() => {
-            setOpen(false);
-            closeMenu();
-            run(entry.kind);
-          }}
-        />
-      ))}
-    </Menu>
+    <PopupMenu offsetY={0} background={theme.colorScheme.background} anchor={anchor}>
+      {(close) =>
+        entries.map((entry) => (
+          <List.Item
+            key={entry.kind}
+            title={entry.title}
+            titleStyle={textStyle(theme.textTheme.subtitle1)}
+            accessibilityRole="menuitem"
+            left={() => (
+              <View style={styles.leading}>
+                <MaterialGlyph
+                  codePoint={entry.icon}
+                  size={24}
+                  color={cssColor(theme.colorScheme.onBackground)}
+                />
+              </View>
+            )}
+            style={styles.entry}
+            onPress={() => {
+              close();
+              closeMenu();
+              run(entry.kind);
+            }}
+          />
+        ))
+      }
+    </PopupMenu>
   );
 }
 

@@ -1,12 +1,12 @@
 // The playback-speed menu: its face is the speed the service reports, in one-decimal form; an
 // entry sets that speed.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu, Tooltip } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
 
+import { PopupMenu } from '../shell/PopupMenu';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
-import { cssColor } from '../shell/theme/colors';
 import { textStyle } from '../shell/theme/textStyle';
 import { SPEED_CHOICES, speedLabel } from './speedLabel';
 import { useObservable } from './useObservable';
@@ -14,7 +14,6 @@ import { useObservable } from './useObservable';
 export function SpeedMenu() {
   const { playback } = useRuntime();
   const theme = useScreenTheme();
-  const [open, setOpen] = useState(false);
   const speeds = useMemo(
     () =>
       playback.playbackState.pipe(
@@ -25,22 +24,19 @@ export function SpeedMenu() {
   );
   const speed = useObservable<number, null>(speeds, null);
   const choose = (value: number) => {
-    setOpen(false);
     playback.setSpeed(value).catch(() => undefined);
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="top"
-      contentStyle={{ backgroundColor: cssColor(theme.colorScheme.background) }}
-      anchor={
+    <PopupMenu
+      offsetY={0}
+      background={theme.colorScheme.background}
+      anchor={(open) => (
         <Tooltip title="Change playback speed">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Change playback speed"
             testID="speed-menu-button"
-            onPress={() => setOpen(true)}
+            onPress={open}
             style={styles.face}
           >
             <Text testID="speed-label" style={textStyle(theme.textTheme.bodyText2)}>
@@ -48,19 +44,24 @@ export function SpeedMenu() {
             </Text>
           </Pressable>
         </Tooltip>
-      }
+      )}
     >
-      {SPEED_CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.text}
-          title={choice.text}
-          testID={`speed-${choice.text}`}
-          style={styles.entry}
-          titleStyle={textStyle(theme.textTheme.subtitle1)}
-          onPress={() => choose(choice.value)}
-        />
-      ))}
-    </Menu>
+      {(close) =>
+        SPEED_CHOICES.map((choice) => (
+          <Menu.Item
+            key={choice.text}
+            title={choice.text}
+            testID={`speed-${choice.text}`}
+            style={styles.entry}
+            titleStyle={textStyle(theme.textTheme.subtitle1)}
+            onPress={() => {
+              close();
+              choose(choice.value);
+            }}
+          />
+        ))
+      }
+    </PopupMenu>
   );
 }
 

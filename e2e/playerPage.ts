@@ -1,0 +1,44 @@
+// What the player tests read off the page: the app's audio element, texts by test id, buttons
+// by accessible name, and pressing play until the audio element plays.
+import type { Page } from 'playwright-core';
+
+import { waitFor } from './support';
+
+export interface AudioSnapshot {
+  readonly src: string;
+  readonly currentTime: number;
+  readonly paused: boolean;
+  readonly duration: number;
+  readonly playbackRate: number;
+}
+
+export function audio(page: Page): Promise<AudioSnapshot | null> {
+  return page.evaluate(() => {
+    const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]');
+    if (!element) return null;
+    return {
+      src: decodeURIComponent(element.currentSrc || element.src),
+      currentTime: element.currentTime,
+      paused: element.paused,
+      duration: element.duration,
+      playbackRate: element.playbackRate,
+    };
+  });
+}
+
+export const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
+
+export const button = (page: Page, label: string) =>
+  page.locator(`[aria-label="${label}"]`).first();
+
+export async function play(page: Page): Promise<void> {
+  await button(page, 'Play').click();
+  await waitFor(
+    async () => {
+      const a = await audio(page);
+      return a !== null && !a.paused && a.currentTime > 0.2;
+    },
+    15000,
+    'the audio element to play',
+  );
+}
