@@ -1,5 +1,6 @@
 // The dormant search state a scaffold holds: the search mode and the reported query's results.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { BackHandler } from 'react-native';
 
 import type { ActivityConfig, AppConfig } from '../../config/model';
 import { searchActivities } from './activitySearch';
@@ -26,5 +27,14 @@ export function useSearch(config: AppConfig): SearchState {
     setOpen(false);
     setQuery('');
   }, []);
+  // While the search is open, the system back only closes it.
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeSearch();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, closeSearch]);
   return { open, results, openSearch, closeSearch, report: setQuery };
 }
