@@ -1,1 +1,1 @@
-export { createMediaControls } from './mediaControls.native';
+export { configureMediaNotification, createMediaControls } from './mediaControls.native';

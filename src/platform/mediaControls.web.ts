@@ -1,6 +1,11 @@
 // The system's media controls in a browser: navigator.mediaSession (metadata, playback state,
 // position state and action handlers). Browsers without it get controls that show nothing.
-import type { MediaControlAction, MediaControls, MediaControlsMetadata } from './ports';
+import type {
+  MediaControlAction,
+  MediaControls,
+  MediaControlsMetadata,
+  MediaNotificationSettings,
+} from './ports';
 
 const ACTIONS: Record<MediaControlAction, MediaSessionAction> = {
   play: 'play',
@@ -73,3 +78,8 @@ export function createMediaControls(): MediaControls {
     },
   };
 }
+
+/** Browsers draw their media controls themselves: the notification settings have no effect. */
+export async function configureMediaNotification(
+  _settings: MediaNotificationSettings,
+): Promise<void> {}

@@ -153,12 +153,23 @@ export function isPlatformError(error: unknown): error is PlatformError {
   return error instanceof PlatformError;
 }
 
+/** What the system's media controls show for one child of the playlist. */
+export interface AudioSourceMetadata {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  /** A "file:///" URI of the item's picture, or null. */
+  readonly artworkUri: string | null;
+}
+
 /** One child of a concatenated playlist. */
 export interface AudioSource {
   readonly uri: string;
   /** Played through the caching source (offline copies). */
   readonly caching: boolean;
   readonly streamKind: 'dash' | 'hls' | 'progressive';
+  /** For players whose media session shows every item (phones); others ignore it. */
+  readonly metadata?: AudioSourceMetadata;
 }
 
 export interface PlaybackEvent {
@@ -223,6 +234,21 @@ export interface MediaControls {
     action: MediaControlAction,
     handler: ((details: { seekTimeMs?: number }) => void) | null,
   ): void;
+}
+
+/** The look of the phone's media notification, from the service's start settings (Android;
+ * other platforms ignore it). */
+export interface MediaNotificationSettings {
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationChannelDescription: string | null;
+  /** ARGB. */
+  readonly androidNotificationColor: number;
+  /** "type/name" of an app resource, as "mipmap/ic_launcher". */
+  readonly androidNotificationIcon: string;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly fastForwardIntervalMs: number;
+  readonly rewindIntervalMs: number;
 }
 
 export interface AudioSessionConfiguration {

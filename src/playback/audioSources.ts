@@ -23,12 +23,26 @@ function splitUri(uri: string): { path: string; fragment: string } {
   return { path: path.toLowerCase(), fragment: fragment.toLowerCase() };
 }
 
+function source(item: QueueItem, caching: boolean): AudioSource {
+  return {
+    uri: item.id,
+    caching,
+    streamKind: streamKindOf(item.id),
+    metadata: {
+      title: item.title,
+      artist: item.artist ?? '',
+      album: item.album,
+      artworkUri: item.artUri ?? null,
+    },
+  };
+}
+
 export function uriSource(item: QueueItem): AudioSource {
-  return { uri: item.id, caching: false, streamKind: streamKindOf(item.id) };
+  return source(item, false);
 }
 
 function cachingSource(item: QueueItem): AudioSource {
-  return { uri: item.id, caching: true, streamKind: streamKindOf(item.id) };
+  return source(item, true);
 }
 
 /** Sources for the start of playback. */

@@ -12,7 +12,7 @@ import { fileStore } from '../platform/fileStore';
 import { fetchHttpClient } from '../platform/httpClient';
 import { id3Reader } from '../platform/id3Reader';
 import { developerLog, type DebugLogHook } from '../platform/logs';
-import { createMediaControls } from '../platform/mediaControls';
+import { configureMediaNotification, createMediaControls } from '../platform/mediaControls';
 import { preferencesStore } from '../platform/preferences';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { ringtonePlugin } from '../platform/ringtonePlugin';
@@ -64,5 +64,9 @@ function createPlayback(ports: PlatformPorts): MediaSessionService {
     files: ports.files,
     clock: ports.clock,
     log: ports.debugLog,
+    onStart: (settings) =>
+      void configureMediaNotification(settings).catch((error: unknown) =>
+        ports.debugLog.log(`Media notification settings failed: ${String(error)}`),
+      ),
   });
 }

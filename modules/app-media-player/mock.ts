@@ -1,0 +1,331 @@
+// A JavaScript stand-in for the native media player, for tests: it keeps the state that the
+// native side keeps and emits the events of the contract (README.md) in the same order. The
+// `simulate…` methods play the part of the platform (an item loads, ends or fails; a remote
+// command or an interruption arrives).
+import {
+  INDEX_OUT_OF_RANGE,
+  type AppMediaPlayerEvents,
+  type AppMediaPlayerModule,
+  type NativeAudioSessionOptions,
+  type NativeMediaItem,
+  type NativeNotificationOptions,
+  type NativeNowPlaying,
+  type NativeProcessingState,
+  type NativeStatus,
+  type NativeSubscription,
+  type RemoteAction,
+} from './src/AppMediaPlayer.types';
+
+type EventName = keyof AppMediaPlayerEvents;
+type Listener = (payload: never) => void;
+
+/** A rejection as the native module gives it: an Error with a code. */
+export class NativeCodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const MIN_SPEED = 0.25;
+const MAX_SPEED = 2;
+/** Android's and iOS's "previous" restart the item when it has played longer than this. */
+const RESTART_THRESHOLD_MS = 3000;
+
+export class AppMediaPlayerMock implements AppMediaPlayerModule {
+  audioSession: NativeAudioSessionOptions | null = null;
+  notification: NativeNotificationOptions | null = null;
+  nowPlaying: NativeNowPlaying | null = null;
+  items: NativeMediaItem[] = [];
+  generation = 0;
+  index: number | null = null;
+  state: NativeProcessingState = 'idle';
+  playWhenReady = false;
+  /** A transient interruption (a call, another app's short sound) holds playback back. */
+  suppressed = false;
+  positionMs = 0;
+  durationMs: number | null = null;
+  bufferedMs = 0;
+  speed = 1;
+  repeatOne = false;
+  releases = 0;
+  /** Complete cached copies by URL (Android's disk cache). */
+  readonly cache = new Map<string, string>();
+  /** Files written by copyCachedFile: destination path → URL. */
+  readonly copiedFiles = new Map<string, string>();
+  /** Remote commands the native side carried out itself (no JavaScript listener). */
+  readonly actedNatively: RemoteAction[] = [];
+
+  private readonly listeners = new Map<EventName, Set<Listener>>();
+  private readonly reported = new Set<number>();
+  private statusScheduled = false;
+
+  // ------------------------------------------------------------------ the module's methods
+
+  async configureAudioSession(options: NativeAudioSessionOptions): Promise<void> {
+    this.audioSession = { ...options };
+  }
+
+  async configureNotification(options: NativeNotificationOptions): Promise<void> {
+    this.notification = { ...options };
+  }
+
+  async setPlaylist(
+    generation: number,
+    items: readonly NativeMediaItem[],
+    startIndex: number,
+  ): Promise<void> {
+    this.generation = generation;
+    this.items = items.map((item) => ({ ...item }));
+    this.reported.clear();
+    this.moveTo(items.length === 0 ? null : Math.min(Math.max(startIndex, 0), items.length - 1));
+    this.scheduleStatus();
+  }
+
+  async appendItem(generation: number, item: NativeMediaItem): Promise<void> {
+    if (generation !== this.generation) return;
+    this.items.push({ ...item });
+    if (this.items.length === 1) this.moveTo(0);
+    this.scheduleStatus();
+  }
+
+  async play(): Promise<void> {
+    if (this.state === 'ended' && this.items.length > 0) this.moveTo(this.items.length - 1);
+    this.playWhenReady = true;
+    this.scheduleStatus();
+  }
+
+  async pause(): Promise<void> {
+    this.playWhenReady = false;
+    this.scheduleStatus();
+  }
+
+  async stop(): Promise<void> {
+    this.playWhenReady = false;
+    this.state = 'idle';
+    this.scheduleStatus();
+  }
+
+  async seekTo(positionMs: number, index: number | null): Promise<void> {
+    if (index !== null) {
+      if (!Number.isInteger(index) || index < 0 || index >= this.items.length) {
+        throw new NativeCodedError(INDEX_OUT_OF_RANGE, `No playlist item at ${index}.`);
+      }
+      if (index !== this.index) this.moveTo(index);
+    }
+    this.positionMs = Math.max(0, positionMs);
+    if (this.state === 'ended' || this.state === 'ready') this.state = 'buffering';
+    this.scheduleStatus();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.speed = Math.min(Math.max(speed, MIN_SPEED), MAX_SPEED);
+    this.scheduleStatus();
+  }
+
+  async setRepeatOne(enabled: boolean): Promise<void> {
+    this.repeatOne = enabled;
+  }
+
+  async updateNowPlaying(nowPlaying: NativeNowPlaying): Promise<void> {
+    this.nowPlaying = { ...nowPlaying };
+    if (this.index !== null) this.items[this.index] = { ...this.items[this.index], ...nowPlaying };
+  }
+
+  async copyCachedFile(url: string, destinationPath: string): Promise<boolean> {
+    if (!this.cache.has(url)) return false;
+    this.copiedFiles.set(destinationPath, url);
+    return true;
+  }
+
+  async release(): Promise<void> {
+    this.releases++;
+    this.items = [];
+    this.index = null;
+    this.state = 'idle';
+    this.playWhenReady = false;
+    this.suppressed = false;
+    this.positionMs = 0;
+    this.durationMs = null;
+    this.bufferedMs = 0;
+    this.speed = 1;
+    this.repeatOne = false;
+    this.nowPlaying = null;
+    this.reported.clear();
+  }
+
+  addListener<E extends EventName>(
+    event: E,
+    listener: AppMediaPlayerEvents[E],
+  ): NativeSubscription {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    const entry = listener as Listener;
+    set.add(entry);
+    return { remove: () => void set.delete(entry) };
+  }
+
+  // ------------------------------------------------------------------ what the tests look at
+
+  /** Whether JavaScript listens to remote commands (the native side then forwards them). */
+  get remoteCommandsObserved(): boolean {
+    return (this.listeners.get('onRemoteCommand')?.size ?? 0) > 0;
+  }
+
+  listenerCount(event: EventName): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
+  snapshot(): NativeStatus {
+    const idle = this.state === 'idle' || this.state === 'ended';
+    return {
+      generation: this.generation,
+      index: this.index,
+      state: this.state,
+      playing: this.playWhenReady && !this.suppressed && !idle,
+      positionMs: this.positionMs,
+      durationMs: this.durationMs,
+      bufferedMs: this.bufferedMs,
+      speed: this.speed,
+    };
+  }
+
+  // ------------------------------------------------------------------ the platform's part
+
+  /** The current item is prepared: its length is known and it can play. */
+  simulateReady(durationMs: number | null): void {
+    this.durationMs = durationMs;
+    this.state = 'ready';
+    this.scheduleStatus();
+  }
+
+  simulateBuffering(): void {
+    this.state = 'buffering';
+    this.scheduleStatus();
+  }
+
+  simulateProgress(positionMs: number, bufferedMs = this.bufferedMs): void {
+    this.positionMs = positionMs;
+    this.bufferedMs = bufferedMs;
+    this.scheduleStatus();
+  }
+
+  /** The current item plays to its end: repeat, next item, or the end of the playlist. */
+  simulateItemEnd(): void {
+    if (this.index === null) return;
+    if (this.repeatOne) {
+      this.positionMs = 0;
+    } else if (this.index + 1 < this.items.length) {
+      this.moveTo(this.index + 1);
+      this.state = 'buffering';
+    } else {
+      this.positionMs = this.durationMs ?? this.positionMs;
+      this.state = 'ended';
+    }
+    this.scheduleStatus();
+  }
+
+  /** An item fails: one onError per item of a generation, then the player stops (idle). */
+  simulateError(code: string, message: string, index = this.index): void {
+    if (index === null) return;
+    if (!this.reported.has(index)) {
+      this.reported.add(index);
+      this.emit('onError', { generation: this.generation, index, code, message });
+    }
+    this.state = 'idle';
+    this.playWhenReady = false;
+    this.scheduleStatus();
+  }
+
+  /** A control outside the app: forwarded while JavaScript listens, else carried out here. */
+  simulateRemoteCommand(action: RemoteAction, positionMs: number | null = null): void {
+    if (this.remoteCommandsObserved) {
+      this.emit('onRemoteCommand', { action, positionMs });
+      return;
+    }
+    this.actedNatively.push(action);
+    const seekForward = this.notification?.seekForwardMs ?? 10_000;
+    const seekBack = this.notification?.seekBackMs ?? 10_000;
+    switch (action) {
+      case 'play':
+        void this.play();
+        return;
+      case 'pause':
+        void this.pause();
+        return;
+      case 'stop':
+        void this.stop();
+        return;
+      case 'next':
+        if (this.index !== null && this.index + 1 < this.items.length)
+          void this.seekTo(0, this.index + 1);
+        return;
+      case 'previous':
+        if (this.index === null) return;
+        void this.seekTo(
+          0,
+          this.positionMs > RESTART_THRESHOLD_MS || this.index === 0 ? this.index : this.index - 1,
+        );
+        return;
+      case 'seekTo':
+        if (positionMs !== null) void this.seekTo(positionMs, null);
+        return;
+      case 'seekForward':
+        void this.seekTo(this.positionMs + seekForward, null);
+        return;
+      case 'seekBackward':
+        void this.seekTo(Math.max(0, this.positionMs - seekBack), null);
+        return;
+    }
+  }
+
+  /** A call or another app takes the audio for a while (Android: transient focus loss). */
+  simulateTransientInterruption(active: boolean): void {
+    this.suppressed = active;
+    this.scheduleStatus();
+  }
+
+  /** Headphones unplugged, or another app takes the audio for good: the player pauses. */
+  simulatePauseBySystem(): void {
+    this.playWhenReady = false;
+    this.scheduleStatus();
+  }
+
+  /** Sends any payload on an event, as a late or malformed native event would arrive. */
+  emitRaw(event: EventName, payload: unknown): void {
+    this.emit(event, payload);
+  }
+
+  /** Resolves once the statuses scheduled so far have been sent. */
+  async flush(): Promise<void> {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  }
+
+  // ------------------------------------------------------------------ inside
+
+  private moveTo(index: number | null): void {
+    this.index = index;
+    this.positionMs = 0;
+    this.durationMs = null;
+    this.bufferedMs = 0;
+    this.state = index === null ? 'idle' : 'loading';
+  }
+
+  /** Statuses are coalesced: one per turn, a snapshot taken when it is sent. */
+  private scheduleStatus(): void {
+    if (this.statusScheduled) return;
+    this.statusScheduled = true;
+    queueMicrotask(() => {
+      this.statusScheduled = false;
+      this.emit('onStatus', this.snapshot());
+    });
+  }
+
+  private emit(event: EventName, payload: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      (listener as (value: unknown) => void)(payload);
+    }
+  }
+}
