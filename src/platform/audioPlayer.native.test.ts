@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AppMediaPlayerMock, NativeCodedError } from '../../modules/app-media-player/mock';
 import type { NativeStatus } from '../../modules/app-media-player';

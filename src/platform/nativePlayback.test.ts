@@ -1,0 +1,175 @@
+// The playback service on a phone: the task, the native audio player and the native media
+// controls over one stand-in of the native module, as the app wires them.
+import { AppMediaPlayerMock } from '../../modules/app-media-player/mock';
+import type { QueueItem } from '../playback/QueueItem';
+import { SERVICE_SETTINGS } from '../playback/session/audioSessionConfiguration';
+import { MediaSessionService } from '../playback/session/MediaSessionService';
+import type { PlaybackState } from '../playback/session/PlaybackState';
+import { fakeDevice, fakeFiles, items, ManualClock, settle } from '../playback/testing/fakes';
+import { createAudioPlayer } from './audioPlayer.native';
+import { createAudioSessionConfigurator } from './audioSession.native';
+import { configureMediaNotification, createMediaControls } from './mediaControls.native';
+import type { OperatingSystem } from './ports';
+
+async function started(count = 3, os: OperatingSystem = 'android') {
+  const native = new AppMediaPlayerMock();
+  const log: string[] = [];
+  const service = new MediaSessionService({
+    createPlayer: () => createAudioPlayer({ resolveUri: (uri) => uri, native }),
+    createMediaControls: () => createMediaControls(native),
+    audioSession: createAudioSessionConfigurator(() => native),
+    device: fakeDevice(os),
+    files: fakeFiles,
+    clock: new ManualClock(),
+    log: { log: (m) => log.push(m) },
+    onStart: (settings) => void configureMediaNotification(settings, native),
+  });
+  const seen = {
+    states: [] as PlaybackState[],
+    items: [] as (QueueItem | null)[],
+    queues: [] as (readonly QueueItem[] | null)[],
+    events: [] as unknown[],
+    running: [] as boolean[],
+  };
+  service.playbackState.subscribe((s) => seen.states.push(s));
+  service.currentItem.subscribe((i) => seen.items.push(i));
+  service.queue.subscribe((q) => seen.queues.push(q));
+  service.customEvents.subscribe((e) => seen.events.push(e));
+  service.running.subscribe((r) => seen.running.push(r));
+  await service.startPlaybackService(items(count));
+  await settle();
+  native.simulateReady(120_000);
+  await settle();
+  const last = {
+    state: () => seen.states[seen.states.length - 1],
+    item: () => seen.items[seen.items.length - 1],
+    queue: () => seen.queues[seen.queues.length - 1],
+  };
+  return { native, service, seen, last, log };
+}
+
+describe('a phone playback service over the native player', () => {
+  it('applies the start settings, the audio session and one native playlist with every item shown', async () => {
+    const { native } = await started(3);
+    expect(native.notification).toEqual({
+      channelName: SERVICE_SETTINGS.androidNotificationChannelName,
+      channelDescription: null,
+      color: 0xff2196f3,
+      smallIcon: 'mipmap/ic_launcher',
+      showBadge: false,
+      clickStartsActivity: true,
+      seekForwardMs: 10_000,
+      seekBackMs: 10_000,
+    });
+    expect(native.audioSession).toMatchObject({ iosCategory: 'playback', androidUsage: 1 });
+    expect(native.items.map((i) => [i.title, i.artist, i.caching])).toEqual([
+      ['Track 1', 'Artist', true],
+      ['Track 2', 'Artist', true],
+      ['Track 3', 'Artist', true],
+    ]);
+    expect(native.playWhenReady).toBe(false);
+  });
+
+  it.each([
+    ['next', 0, 1],
+    ['previous', 2, 1],
+    ['next', 2, 2],
+    ['previous', 0, 0],
+  ] as const)(
+    'the notification’s %s at item %i reaches the task, which goes to item %i',
+    async (action, from, to) => {
+      const { native, service, last } = await started(3);
+      await service.customAction('seekToTrack', from);
+      await settle();
+      native.simulateRemoteCommand(action);
+      await settle();
+      expect(native.actedNatively).toEqual([]);
+      expect(native.index).toBe(to);
+      expect(last.item()?.title).toBe(`Track ${to + 1}`);
+    },
+  );
+
+  it('play, pause and a seek from the lock screen go through the task', async () => {
+    const { native, last } = await started(2);
+    native.simulateRemoteCommand('play');
+    await settle();
+    expect(last.state().playing).toBe(true);
+    native.simulateRemoteCommand('seekTo', 61_000);
+    await settle();
+    expect(native.positionMs).toBe(61_000);
+    native.simulateRemoteCommand('pause');
+    await settle();
+    expect(last.state().playing).toBe(false);
+    expect(native.actedNatively).toEqual([]);
+  });
+
+  it('the notification’s stop ends the task and releases the native player', async () => {
+    const { native, seen } = await started(2);
+    native.simulateRemoteCommand('stop');
+    await settle();
+    expect(seen.running).toEqual([true, false]);
+    expect(native.releases).toBe(1);
+    expect(native.remoteCommandsObserved).toBe(false);
+  });
+
+  it('a pause by the system (headphones unplugged) is published as paused', async () => {
+    const { native, service, last } = await started(2);
+    await service.play();
+    await settle();
+    expect(last.state().playing).toBe(true);
+    native.simulatePauseBySystem();
+    await settle();
+    expect(last.state().playing).toBe(false);
+    expect(last.state().controls[1].action).toBe('play');
+  });
+
+  it('a failing item is dropped once, the playlist rebuilt at the next one and paused', async () => {
+    const { native, service, seen, last } = await started(3);
+    await service.play();
+    await settle();
+    native.simulateError('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED', 'offline', 0);
+    native.emitRaw('onError', {
+      generation: native.generation,
+      index: 0,
+      code: 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED',
+      message: 'offline',
+    });
+    await settle();
+    expect(seen.events).toEqual(['TrackErrorEvent']);
+    expect(last.queue()?.map((q) => q.title)).toEqual(['Track 2', 'Track 3']);
+    expect(native.items.map((i) => [i.title, i.caching])).toEqual([
+      ['Track 2', false],
+      ['Track 3', false],
+    ]);
+    expect(last.item()?.title).toBe('Track 2');
+    expect(native.playWhenReady).toBe(false);
+  });
+
+  it('the end of the last item with repeat off ends the task', async () => {
+    const { native, seen } = await started(1);
+    native.simulateItemEnd();
+    await settle();
+    expect(seen.running).toEqual([true, false]);
+    expect(native.releases).toBe(1);
+  });
+
+  it('without the task the native side acts on remote commands itself', async () => {
+    const { native, service } = await started(2);
+    await service.stop();
+    await settle();
+    native.simulateRemoteCommand('play');
+    expect(native.actedNatively).toEqual(['play']);
+  });
+
+  it('the current item’s picture reaches the system’s controls', async () => {
+    const { native, service } = await started(2);
+    await service.customAction('loadBackgroundImage', 'file:////cache/imageTrack 1.jpg');
+    await settle();
+    expect(native.nowPlaying).toEqual({
+      title: 'Track 1',
+      artist: 'Artist',
+      album: '',
+      artworkUri: 'blob:file:////cache/imageTrack 1.jpg',
+    });
+  });
+});
