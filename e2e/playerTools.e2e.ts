@@ -164,13 +164,14 @@ describe('player tools', () => {
     expect(elapsed).toBeLessThan(7500);
   });
 
-  it('on Android shows the error snack bar for "Set as ringtone"', async () => {
+  it('in a browser on Android says that system sounds need the Android app', async () => {
     const { page } = await openPlayer({ android: true });
     await openSetAsMenu(page);
     await page.getByText('Set as ringtone', { exact: true }).click();
-    const snack = page.getByTestId('snackbar-error');
+    const snack = page.getByTestId('snackbar');
     await snack.waitFor({ timeout: 5000 });
-    expect(await snack.innerText()).toBe('Error. Something went wrong');
+    expect(await snack.innerText()).toBe('Setting system sounds needs the Android app.');
+    expect(await page.getByTestId('snackbar-error').count()).toBe(0);
   });
 
   it('on Android 9 explains that Android 10 is needed', async () => {
@@ -192,14 +193,13 @@ describe('player tools', () => {
     await dialog.waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('on desktop shows nothing and reports the failure to the crash endpoint', async () => {
+  it('on desktop says that system sounds need the Android app', async () => {
     const { page } = await openPlayer();
     await openSetAsMenu(page);
     await page.getByText('Set as alarm', { exact: true }).click();
-    const event = await backend().waitForCrashEvent((e) =>
-      JSON.stringify(e).includes('no Android device information'),
-    );
-    expect(event).toBeTruthy();
+    const snack = page.getByTestId('snackbar');
+    await snack.waitFor({ timeout: 5000 });
+    expect(await snack.innerText()).toBe('Setting system sounds needs the Android app.');
     expect(await page.getByTestId('snackbar-error').count()).toBe(0);
     expect(await page.getByTestId('set-as-dialog').count()).toBe(0);
   });

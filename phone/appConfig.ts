@@ -25,12 +25,10 @@ type PluginEntry = string | [string, unknown] | ConfigPlugin | [ConfigPlugin<nev
  * (services, permissions). One line per module.
  */
 export const MODULE_PLUGINS: readonly PluginEntry[] = [
-  // The playback service until the app's own media module replaces expo-audio: foreground
-  // service of type mediaPlayback, background audio, and none of its recording side.
-  [
-    'expo-audio',
-    { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
-  ],
+  // The media session service (foreground, type mediaPlayback), its permissions, background audio.
+  './modules/app-media-player/app.plugin.js',
+  // Writing the system's ringtone, notification and alarm settings.
+  './modules/ringtone-setter/app.plugin.js',
 ];
 
 /** Build-time settings read from the environment (none of them changes what the app does). */

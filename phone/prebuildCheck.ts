@@ -40,6 +40,10 @@ export interface PhoneBuildExpectations {
   readonly blockedAndroidPermissions: readonly string[];
   /** Foreground service types that some declared service has. */
   readonly foregroundServiceTypes: readonly string[];
+  /** Services that must be declared, with their foreground type and intent-filter actions. */
+  readonly androidServices: readonly AndroidServiceExpectation[];
+  /** Services that must not be declared (a library's that the app replaced). */
+  readonly absentAndroidServices: readonly string[];
   readonly queriedSchemes: readonly string[];
   readonly iosQueriedSchemes: readonly string[];
   readonly iosBackgroundModes: readonly string[];
@@ -47,17 +51,44 @@ export interface PhoneBuildExpectations {
   readonly forbiddenInfoPlistKeys: readonly string[];
 }
 
+export interface AndroidServiceExpectation {
+  readonly name: string;
+  readonly foregroundServiceType: string;
+  readonly exported: boolean;
+  readonly actions: readonly string[];
+}
+
 /**
  * Permissions that the app's libraries and modules declare and the app relies on: network
- * tracks, and the playback service that keeps playing in the background.
+ * tracks, and the playback service that keeps playing in the background (with the network
+ * kept awake while it streams).
  */
 export const LIBRARY_ANDROID_PERMISSIONS: readonly string[] = [
   'android.permission.INTERNET',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.WAKE_LOCK',
 ];
 
 export const FOREGROUND_SERVICE_TYPES: readonly string[] = ['mediaPlayback'];
+
+/** The app's media session service, which media controllers (system UI, cars) bind to. */
+export const ANDROID_SERVICES: readonly AndroidServiceExpectation[] = [
+  {
+    name: 'expo.modules.appmediaplayer.PlaybackService',
+    foregroundServiceType: 'mediaPlayback',
+    exported: true,
+    actions: [
+      'androidx.media3.session.MediaSessionService',
+      'android.media.browse.MediaBrowserService',
+    ],
+  },
+];
+
+/** One media session in the app: expo-audio's playback service is gone with it. */
+export const ABSENT_ANDROID_SERVICES: readonly string[] = [
+  'expo.modules.audio.service.AudioControlsService',
+];
 
 export function expectationsFor(def: AppDefinition): PhoneBuildExpectations {
   return {
@@ -69,6 +100,8 @@ export function expectationsFor(def: AppDefinition): PhoneBuildExpectations {
     androidPermissions: [...APP_ANDROID_PERMISSIONS, ...LIBRARY_ANDROID_PERMISSIONS],
     blockedAndroidPermissions: BLOCKED_ANDROID_PERMISSIONS,
     foregroundServiceTypes: FOREGROUND_SERVICE_TYPES,
+    androidServices: ANDROID_SERVICES,
+    absentAndroidServices: ABSENT_ANDROID_SERVICES,
     queriedSchemes: LAUNCHED_LINK_SCHEMES,
     iosQueriedSchemes: LAUNCHED_LINK_SCHEMES,
     iosBackgroundModes: IOS_BACKGROUND_MODES,
@@ -192,6 +225,32 @@ export async function checkPrebuild(
     check(
       `Android foreground service of type ${type}`,
       serviceTypes.includes(type) ? null : 'no service declares it',
+    );
+  }
+  const services = children(application, 'service');
+  for (const wanted of expected.androidServices) {
+    const service = services.find((s) => attr(s, 'android:name') === wanted.name);
+    const actions = children(service, 'intent-filter').flatMap((f) =>
+      children(f, 'action').map((a) => attr(a, 'android:name')),
+    );
+    const missing = wanted.actions.filter((a) => !actions.includes(a));
+    check(
+      `Android service ${wanted.name}`,
+      !service
+        ? 'is not declared'
+        : attr(service, 'android:foregroundServiceType') !== wanted.foregroundServiceType
+          ? `has foreground service type ${attr(service, 'android:foregroundServiceType')}`
+          : attr(service, 'android:exported') !== String(wanted.exported)
+            ? `is not exported="${wanted.exported}"`
+            : missing.length
+              ? `lacks the intent-filter actions ${missing.join(', ')}`
+              : null,
+    );
+  }
+  for (const name of expected.absentAndroidServices) {
+    check(
+      `Android service ${name} absent`,
+      services.some((s) => attr(s, 'android:name') === name) ? 'is declared' : null,
     );
   }
   const label = application ? attr(application, 'android:label') : undefined;

@@ -11,6 +11,13 @@ export function moduleFor(path: string): number {
   return mod;
 }
 
+/** The path of a local file with the asset's bytes (copied out of the package when needed). */
+export async function localAssetFile(path: string): Promise<string> {
+  const asset = await Asset.fromModule(moduleFor(path)).downloadAsync();
+  if (!asset.localUri) throw new Error(`Asset '${path}' could not be read.`);
+  return decodeURI(asset.localUri.replace(/^file:\/\//, ''));
+}
+
 export const assetBundle: AssetBundle = {
   url(path: string): string {
     return Asset.fromModule(moduleFor(path)).uri;

@@ -9,7 +9,15 @@ import {
   type AudioPlayer,
   type AudioSource,
   type PlayerProcessingState,
+  type Subscribable,
 } from './ports';
+
+/** The value a stream replays to a new listener. */
+function current<T>(stream: Subscribable<T>): T {
+  let value: T | undefined;
+  stream.subscribe((v) => (value = v))();
+  return value as T;
+}
 
 const source = (n: number, overrides: Partial<AudioSource> = {}): AudioSource => ({
   uri: `https://media.test/track${n}.mp3`,
@@ -127,7 +135,7 @@ describe('setting the playlist', () => {
     await player.setPlaylist([]);
     await native.flush();
     expect(player.index).toBeNull();
-    expect(player.processingState.value).toBe('idle');
+    expect(current(player.processingState)).toBe('idle');
   });
 
   it('appends a source to the playlist in place', async () => {
@@ -143,18 +151,18 @@ describe('setting the playlist', () => {
 });
 
 describe('the streams follow the native player', () => {
-  it.each([
+  it.each<[PlayerProcessingState, (n: AppMediaPlayerMock) => void]>([
     ['loading', () => undefined],
-    ['buffering', (n: AppMediaPlayerMock) => n.simulateBuffering()],
-    ['ready', (n: AppMediaPlayerMock) => n.simulateReady(1000)],
-    ['completed', (n: AppMediaPlayerMock) => (n.simulateReady(1000), n.simulateItemEnd())],
-    ['idle', (n: AppMediaPlayerMock) => void n.stop()],
-  ] as const)('processing state %s', async (expected, act) => {
+    ['buffering', (n) => n.simulateBuffering()],
+    ['ready', (n) => n.simulateReady(1000)],
+    ['completed', (n) => (n.simulateReady(1000), n.simulateItemEnd())],
+    ['idle', (n) => void n.stop()],
+  ])('processing state %s', async (expected, act) => {
     const { native, player } = setUp();
     await player.setPlaylist(sources(1));
     act(native);
     await native.flush();
-    expect(player.processingState.value).toBe(expected);
+    expect(current(player.processingState)).toBe(expected);
   });
 
   it('the playing flag changes only when the native player reports it', async () => {
@@ -186,7 +194,7 @@ describe('the streams follow the native player', () => {
     native.simulateProgress(30_000, 95_000);
     await player.setSpeed(7);
     await native.flush();
-    expect(player.duration.value).toBe(200_000);
+    expect(current(player.duration)).toBe(200_000);
     expect(player.bufferedMs).toBe(95_000);
     expect(player.speed).toBe(2);
   });
@@ -229,7 +237,7 @@ describe('the streams follow the native player', () => {
     await player.setPlaylist(sources(3), 1);
     native.emitRaw('onStatus', stale);
     expect(player.index).toBe(1);
-    expect(player.processingState.value).toBe('loading');
+    expect(current(player.processingState)).toBe('loading');
 
     const next = createAudioPlayer({ resolveUri: (u) => u, native });
     await next.setPlaylist(sources(2));
@@ -244,7 +252,7 @@ describe('the streams follow the native player', () => {
       native.emitRaw('onError', junk);
     }
     expect(player.index).toBe(0);
-    expect(player.processingState.value).toBe('ready');
+    expect(current(player.processingState)).toBe('ready');
   });
 });
 
@@ -447,7 +455,7 @@ describe('invariants over command sequences', () => {
         const status = native.snapshot();
         expect(player.index).toBe(status.index);
         expect(player.isPlaying).toBe(status.playing);
-        expect(player.processingState.value).toBe(
+        expect(current(player.processingState)).toBe(
           status.state === 'ended' ? 'completed' : status.state,
         );
       }),

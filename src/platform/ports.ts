@@ -291,6 +291,9 @@ export interface AdsSdk {
   ): void;
 }
 
+/** The answer of a platform that cannot set system sounds (browsers, iOS) to every operation. */
+export const RINGTONE_UNAVAILABLE = 'Setting system sounds is not available on this platform.';
+
 export interface RingtonePlugin {
   setRingtoneFromAsset(path: string): Promise<string>;
   setNotificationFromAsset(path: string): Promise<string>;

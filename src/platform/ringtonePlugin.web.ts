@@ -1,8 +1,8 @@
-// Stand-in for the ringtone-setting plug-in in a browser, which cannot set ringtones: every
-// operation answers with a failure text (not "Success").
-import type { RingtonePlugin } from './ports';
+// Stand-in for the ringtone-setting plug-in on platforms that cannot set ringtones (browsers,
+// iOS): every operation answers with the failure text of such a platform (not "Success").
+import { RINGTONE_UNAVAILABLE, type RingtonePlugin } from './ports';
 
-export const RINGTONE_UNAVAILABLE = 'Setting system sounds is not available on this platform.';
+export { RINGTONE_UNAVAILABLE };
 
 const unavailable = async (_location: string): Promise<string> => RINGTONE_UNAVAILABLE;
 

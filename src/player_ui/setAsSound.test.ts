@@ -1,5 +1,11 @@
 import type { QueueItem } from '../playback/QueueItem';
-import { PlatformError, type AndroidBuildInfo, type RingtonePlugin } from '../platform/ports';
+import {
+  PlatformError,
+  RINGTONE_UNAVAILABLE,
+  type AndroidBuildInfo,
+  type OperatingSystem,
+  type RingtonePlugin,
+} from '../platform/ports';
 import { _RingtoneKind, setAsSound, type IncompatibleVersionDialog } from './setAsSound';
 
 const ASSET: QueueItem = { id: 'asset:///downloaded_assets/p/a.mp3', album: '', title: 'A' };
@@ -34,7 +40,7 @@ function setup(info: AndroidBuildInfo | Error, item: QueueItem | null, answer: A
   let reads = 0;
   const deps = {
     device: {
-      operatingSystem: async () => 'android' as const,
+      operatingSystem: async (): Promise<OperatingSystem> => 'android',
       androidInfo: async () => {
         reads++;
         if (info instanceof Error) throw info;
@@ -187,10 +193,28 @@ describe('setAsSound', () => {
     expect(t.reads()).toBe(2);
   });
 
-  it('rejects, showing nothing, where there is no Android device information', async () => {
+  it('rejects, showing nothing, when an Android device gives no device information', async () => {
     const failure = new Error('This platform has no Android device information.');
     const t = setup(failure, ASSET, 'Success');
     await expect(setAsSound(t.deps, _RingtoneKind.ringtone)).rejects.toBe(failure);
     expect([...t.snacks, ...t.log, ...t.calls]).toEqual([]);
+  });
+
+  it.each(['ios', 'other'] as const)(
+    'on %s says that system sounds need the Android app, and calls nothing',
+    async (os) => {
+      const t = setup(new Error('no Android information'), NETWORK, 'Success');
+      t.deps.device.operatingSystem = async () => os;
+      await setAsSound(t.deps, _RingtoneKind.alarm);
+      expect(t.snacks).toEqual(['plain: Setting system sounds needs the Android app.']);
+      expect([...t.calls, ...t.log]).toEqual([]);
+    },
+  );
+
+  it('a plug-in of a platform without system sounds (a browser on Android) says the same', async () => {
+    const t = setup(Q, ASSET, RINGTONE_UNAVAILABLE);
+    await setAsSound(t.deps, _RingtoneKind.ringtone);
+    expect(t.snacks).toEqual(['plain: Setting system sounds needs the Android app.']);
+    expect(t.log).toEqual([]);
   });
 });

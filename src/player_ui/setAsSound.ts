@@ -3,6 +3,8 @@
 import type { QueueItem } from '../playback/QueueItem';
 import {
   isPlatformError,
+  RINGTONE_UNAVAILABLE,
+  type AndroidBuildInfo,
   type DeveloperLog,
   type DeviceInfo,
   type RingtonePlugin,
@@ -20,6 +22,8 @@ export enum AudioType {
 }
 
 export const SET_AS_ERROR_MESSAGE = 'Error. Something went wrong';
+/** Told where system sounds cannot be set: iOS, browsers. */
+export const SYSTEM_SOUNDS_NEED_ANDROID = 'Setting system sounds needs the Android app.';
 const PERMISSION_FAILURE = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 const ASSET_PREFIX_LENGTH = 'asset:///'.length;
 
@@ -43,10 +47,18 @@ const LABELS: Readonly<Record<_RingtoneKind, string>> = {
   [_RingtoneKind.alarm]: 'Alarm',
 };
 
-/** Checks the Android version (read anew each time), then sets the sound; rejects only when
- * the device information cannot be read. */
+/** Checks the Android version (read anew each time), then sets the sound. Off Android (iOS, a
+ * desktop browser) it says that setting system sounds needs the Android app; it rejects only
+ * when an Android device's information cannot be read. */
 export async function setAsSound(deps: SetAsSoundDeps, kind: _RingtoneKind): Promise<void> {
-  const info = await deps.device.androidInfo();
+  let info: AndroidBuildInfo;
+  try {
+    info = await deps.device.androidInfo();
+  } catch (error) {
+    if ((await deps.device.operatingSystem()) === 'android') throw error;
+    deps.showSnackbar(SYSTEM_SOUNDS_NEED_ANDROID, false);
+    return;
+  }
   if (info.sdkInt < 29) {
     deps.showDialog({
       title: 'Incompatible Android version',
@@ -83,6 +95,9 @@ export async function applySound(deps: SetAsSoundDeps, kind: _RingtoneKind): Pro
     const result = await callPlugin(deps.plugin, kind, item);
     if (result === 'Success') {
       deps.showSnackbar(`${LABELS[kind]} set`, false);
+    } else if (result === RINGTONE_UNAVAILABLE) {
+      // The plug-in of a platform without system sounds (a browser on Android).
+      deps.showSnackbar(SYSTEM_SOUNDS_NEED_ANDROID, false);
     } else {
       deps.showSnackbar(SET_AS_ERROR_MESSAGE, true);
       deps.developerLog.log('Ringtone not set. setRingtone() result: ' + result);

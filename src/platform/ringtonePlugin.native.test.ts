@@ -1,0 +1,180 @@
+// The Android ringtone plug-in over stand-ins of the ringtone setter and the media player's cache.
+import { AppMediaPlayerMock } from '../../modules/app-media-player/mock';
+import { RingtoneSetterMock } from '../../modules/ringtone-setter/mock';
+import { _RingtoneKind, setAsSound } from '../player_ui/setAsSound';
+import type { QueueItem } from '../playback/QueueItem';
+import { Platform } from 'react-native';
+
+import { localAssetFile } from './assetBundle.native';
+import { isPlatformError, type RingtonePlugin } from './ports';
+import { createRingtonePlugin, soundFileName } from './ringtonePlugin.android';
+import { filePaths } from './testing/expoFileSystemMock';
+import { packageAsset } from './testing/packagedAssetsMock';
+
+jest.mock('expo-asset', () => jest.requireActual('./testing/packagedAssetsMock').expoAssetMock);
+jest.mock('./assetModules.native', () => ({
+  assetModules: jest.requireActual('./testing/packagedAssetsMock').assetModules,
+}));
+
+const PERMISSION_END = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+const URL = 'https://media.test/albums/Night%20Song.mp3?v=2';
+
+function setUp() {
+  const setter = new RingtoneSetterMock();
+  const media = new AppMediaPlayerMock();
+  const assetsRead: string[] = [];
+  const removed: string[] = [];
+  const plugin = createRingtonePlugin({
+    setter: () => setter,
+    copyCachedFile: (url, path) => media.copyCachedFile(url, path),
+    assetFile: async (path) => {
+      assetsRead.push(path);
+      const file = `/data/cache/ExponentAsset-${path.split('/').pop()}`;
+      setter.files.add(file);
+      return file;
+    },
+    temporaryDirectory: async () => '/data/cache',
+    removeFile: (path) => removed.push(path),
+  });
+  // Files copied out of the cache exist for the setter.
+  const copy = media.copyCachedFile.bind(media);
+  media.copyCachedFile = async (url, path) => {
+    const copied = await copy(url, path);
+    if (copied) setter.files.add(path);
+    return copied;
+  };
+  return { setter, media, plugin, assetsRead, removed };
+}
+
+type Operation = keyof RingtonePlugin;
+const OPERATIONS: [Operation, 'ringtone' | 'notification' | 'alarm', 'asset' | 'network'][] = [
+  ['setRingtoneFromAsset', 'ringtone', 'asset'],
+  ['setNotificationFromAsset', 'notification', 'asset'],
+  ['setAlarmFromAsset', 'alarm', 'asset'],
+  ['setRingtoneFromNetwork', 'ringtone', 'network'],
+  ['setNotificationFromNetwork', 'notification', 'network'],
+  ['setAlarmFromNetwork', 'alarm', 'network'],
+];
+const argumentFor = (from: 'asset' | 'network') =>
+  from === 'asset' ? 'downloaded_assets/p/song.mp3' : URL;
+
+describe('the Android ringtone plug-in', () => {
+  it.each(OPERATIONS)(
+    '%s without the permission opens the settings screen and fails as the app expects',
+    async (operation, _kind, from) => {
+      const { setter, plugin, assetsRead } = setUp();
+      setter.canWrite = false;
+      setter.reachable.add(URL);
+      const failure = await plugin[operation](argumentFor(from)).catch((e: unknown) => e);
+      expect(isPlatformError(failure)).toBe(true);
+      expect((failure as Error).message).toBe(`app.test ${PERMISSION_END}`);
+      expect(setter.settingsScreensOpened).toBe(1);
+      expect(setter.defaults).toEqual([]);
+      expect(assetsRead).toEqual([]);
+    },
+  );
+
+  it.each(OPERATIONS.filter(([, , from]) => from === 'asset'))(
+    '%s hands the packaged file over as a %s',
+    async (operation, kind) => {
+      const { setter, plugin, assetsRead } = setUp();
+      await expect(plugin[operation]('downloaded_assets/p/song.mp3')).resolves.toBe('Success');
+      expect(assetsRead).toEqual(['downloaded_assets/p/song.mp3']);
+      expect(setter.defaults).toEqual([
+        { kind, displayName: 'song.mp3', from: 'file:/data/cache/ExponentAsset-song.mp3' },
+      ]);
+    },
+  );
+
+  it.each(OPERATIONS.filter(([, , from]) => from === 'network'))(
+    '%s takes the complete cached copy when there is one, and removes it after',
+    async (operation, kind) => {
+      const { setter, media, plugin, removed } = setUp();
+      media.cache.set(URL, 'complete');
+      await expect(plugin[operation](URL)).resolves.toBe('Success');
+      expect(setter.defaults).toEqual([
+        { kind, displayName: 'Night Song.mp3', from: 'file:/data/cache/ringtone-1.mp3' },
+      ]);
+      expect(removed).toEqual(['/data/cache/ringtone-1.mp3']);
+    },
+  );
+
+  it('downloads a network track that is not (completely) cached', async () => {
+    const { setter, plugin, removed } = setUp();
+    setter.reachable.add(URL);
+    await expect(plugin.setAlarmFromNetwork(URL)).resolves.toBe('Success');
+    expect(setter.defaults).toEqual([
+      { kind: 'alarm', displayName: 'Night Song.mp3', from: `url:${URL}` },
+    ]);
+    expect(removed).toEqual([]);
+  });
+
+  it('a failed download is a platform error with the native code and message', async () => {
+    const { plugin } = setUp();
+    const failure = await plugin.setRingtoneFromNetwork(URL).catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      code: 'ERR_DOWNLOAD',
+      message: `Unable to resolve host for ${URL}`,
+    });
+    expect(isPlatformError(failure)).toBe(true);
+  });
+
+  it.each([
+    ['https://h/a/b/track.mp3', 'track.mp3'],
+    ['https://h/a/My%20Song.m4a?x=1#t=2', 'My Song.m4a'],
+    ['https://h/a/bad%E0%A4.mp3', 'bad%E0%A4.mp3'],
+    ['https://h/a/', 'sound.mp3'],
+    ['downloaded_assets/x/intro.mp3', 'intro.mp3'],
+  ])('names the sound of %s "%s"', (location, name) => {
+    expect(soundFileName(location)).toBe(name);
+  });
+});
+
+describe('a packaged track as a file', () => {
+  it('is a local file path the setter can read (no "file://")', async () => {
+    packageAsset('downloaded_assets/p/song.mp3', 'ID3…');
+    const path = await localAssetFile('downloaded_assets/p/song.mp3');
+    expect(path.startsWith('/')).toBe(true);
+    expect(path.endsWith('.mp3')).toBe(true);
+    if (Platform.OS === 'android') expect(filePaths()).toContain(path);
+  });
+});
+
+describe('setting a sound from the player on Android', () => {
+  const ITEM: QueueItem = { id: 'asset:///downloaded_assets/p/song.mp3', album: '', title: 'S' };
+
+  function run(canWrite: boolean) {
+    const t = setUp();
+    t.setter.canWrite = canWrite;
+    const snacks: string[] = [];
+    const log: string[] = [];
+    const done = setAsSound(
+      {
+        device: {
+          operatingSystem: async () => 'android',
+          androidInfo: async () => ({ sdkInt: 34, release: '14' }),
+        },
+        plugin: t.plugin,
+        currentItem: () => ITEM,
+        developerLog: { log: (m) => log.push(m) },
+        showDialog: () => undefined,
+        showSnackbar: (m) => snacks.push(m),
+      },
+      _RingtoneKind.notification,
+    );
+    return { ...t, done, snacks, log };
+  }
+
+  it('says "Notification set" when the sound was set', async () => {
+    const t = run(true);
+    await t.done;
+    expect(t.snacks).toEqual(['Notification set']);
+  });
+
+  it('shows and logs nothing when the permission is missing (the settings screen is open)', async () => {
+    const t = run(false);
+    await t.done;
+    expect([...t.snacks, ...t.log]).toEqual([]);
+    expect(t.setter.settingsScreensOpened).toBe(1);
+  });
+});
