@@ -130,8 +130,15 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
   }
 
   async updateNowPlaying(nowPlaying: NativeNowPlaying): Promise<void> {
+    if (this.index === null) return;
+    const item = this.items[this.index];
+    const same =
+      item.title === nowPlaying.title &&
+      item.artist === nowPlaying.artist &&
+      item.album === nowPlaying.album;
+    if (!same) return;
     this.nowPlaying = { ...nowPlaying };
-    if (this.index !== null) this.items[this.index] = { ...this.items[this.index], ...nowPlaying };
+    this.items[this.index] = { ...item, artworkUri: nowPlaying.artworkUri };
   }
 
   async copyCachedFile(url: string, destinationPath: string): Promise<boolean> {

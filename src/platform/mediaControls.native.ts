@@ -1,8 +1,9 @@
 // The system's media controls on phones: the native media player's session (Android: the media
 // notification, lock screen, headset and car; iOS: the lock screen and Control Center). The
-// session reads the playing flag, position and speed from the native player itself; what comes
-// from here is the artwork of the current item and the handlers of the system's buttons, whose
-// presses arrive as remote commands while a handler is set.
+// session reads the playing flag, position and speed from the native player itself, and every
+// item's title, artist and album from the playlist; what comes from here is the picture of the
+// current item and the handlers of the system's buttons, whose presses arrive as remote commands
+// while a handler is set.
 import {
   appMediaPlayer,
   type AppMediaPlayerModule,
@@ -42,7 +43,8 @@ export function createMediaControls(
 
   return {
     setMetadata(metadata: MediaControlsMetadata | null) {
-      if (!metadata) return;
+      // Titles are in the native playlist already; what comes later is the picture.
+      if (!metadata?.artworkUrl) return;
       // Nothing can act on a failure here: the session keeps showing what it had.
       native
         .updateNowPlaying({

@@ -172,4 +172,22 @@ describe('a phone playback service over the native player', () => {
       artworkUri: 'blob:file:////cache/imageTrack 1.jpg',
     });
   });
+
+  it('a picture that arrives after playback moved on does not land on the next item', async () => {
+    const { native } = await started(2);
+    native.simulateItemEnd();
+    const controls = createMediaControls(native);
+    const picture = (title: string) => ({
+      title,
+      artist: 'Artist',
+      album: '',
+      artworkUrl: `file:///cache/image${title}.jpg`,
+    });
+    controls.setMetadata(picture('Track 1'));
+    await settle();
+    expect(native.items[1].artworkUri).toBeNull();
+    controls.setMetadata(picture('Track 2'));
+    await settle();
+    expect(native.items[1].artworkUri).toBe('file:///cache/imageTrack 2.jpg');
+  });
 });

@@ -194,15 +194,18 @@ final class QueuePlayer: NSObject {
     player.actionAtItemEnd = enabled ? .none : .advance
   }
 
-  /// The current item's picture is known later than the playlist.
+  /// The current item's picture is known later than the playlist; an update that does not
+  /// describe the current item (playback has moved on) is dropped.
   func updateCurrentItem(_ nowPlaying: NowPlayingRecord) {
     guard let current = index, current < items.count else {
       return
     }
     var item = items[current]
-    item.title = nowPlaying.title
-    item.artist = nowPlaying.artist
-    item.album = nowPlaying.album
+    guard item.title == nowPlaying.title, item.artist == nowPlaying.artist,
+      item.album == nowPlaying.album
+    else {
+      return
+    }
     item.artworkUri = nowPlaying.artworkUri
     items[current] = item
     updateNowPlaying()

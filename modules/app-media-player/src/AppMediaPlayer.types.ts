@@ -114,6 +114,8 @@ export interface AppMediaPlayerModule {
   /** Clamped to 0.25 … 2. */
   setSpeed(speed: number): Promise<void>;
   setRepeatOne(enabled: boolean): Promise<void>;
+  /** The picture of the current item, taken when title, artist and album are the current
+   * item's (an update that arrives after playback moved on is dropped). */
   updateNowPlaying(nowPlaying: NativeNowPlaying): Promise<void>;
   /** Android: copies the complete cached copy of `url` to `destinationPath` and answers true;
    * false when the cache holds no complete copy (always false on iOS). */

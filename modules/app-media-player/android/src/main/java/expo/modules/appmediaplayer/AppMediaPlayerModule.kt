@@ -129,7 +129,7 @@ class AppMediaPlayerModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("updateNowPlaying") { nowPlaying: NowPlayingRecord ->
-      service?.updateNowPlaying(nowPlaying.toMediaMetadata())
+      service?.updateNowPlaying(nowPlaying)
     }.runOnQueue(Queues.MAIN)
 
     // Off the main thread: it reads a whole file.

@@ -11,7 +11,6 @@ import androidx.annotation.OptIn
 import androidx.media3.common.AudioAttributes
 import androidx.media3.common.C
 import androidx.media3.common.MediaItem
-import androidx.media3.common.MediaMetadata
 import androidx.media3.common.PlaybackException
 import androidx.media3.common.Player
 import androidx.media3.common.Timeline
@@ -215,12 +214,20 @@ class PlaybackService : MediaSessionService() {
     player.repeatMode = if (enabled) Player.REPEAT_MODE_ONE else Player.REPEAT_MODE_OFF
   }
 
-  /** The current item's metadata (its picture is known later than the playlist). */
-  internal fun updateNowPlaying(metadata: MediaMetadata) {
+  /**
+   * The current item's metadata (its picture is known later than the playlist), taken only when
+   * it describes that item: a late update for an item playback has left is dropped.
+   */
+  internal fun updateNowPlaying(nowPlaying: NowPlayingRecord) {
     if (player.mediaItemCount == 0) return
     val index = player.currentMediaItemIndex
     val item = player.getMediaItemAt(index)
-    player.replaceMediaItem(index, item.buildUpon().setMediaMetadata(metadata).build())
+    val shown = item.mediaMetadata
+    val same = shown.title?.toString().orEmpty() == nowPlaying.title &&
+      shown.artist?.toString().orEmpty() == nowPlaying.artist &&
+      shown.albumTitle?.toString().orEmpty() == nowPlaying.album
+    if (!same) return
+    player.replaceMediaItem(index, item.buildUpon().setMediaMetadata(nowPlaying.toMediaMetadata()).build())
   }
 
   /** Ends playback and the service; the session's own pause is not handed over meanwhile. */
