@@ -24,10 +24,31 @@ const moduleNameMapper = {
 
 const NATIVE_TESTS = ['<rootDir>/src/**/*.native.test.ts', '<rootDir>/src/**/*.native.test.tsx'];
 
+// The platform presets' babel-jest entry, with import() turned into require() as Metro bundles
+// it (the adapters load their native SDKs on first use).
+function withDynamicImports(transform) {
+  return Object.fromEntries(
+    Object.entries(transform).map(([pattern, entry]) =>
+      Array.isArray(entry) && entry[0] === 'babel-jest'
+        ? [
+            pattern,
+            [
+              'babel-jest',
+              {
+                ...entry[1],
+                plugins: [...(entry[1].plugins ?? []), './scripts/jest/dynamicImportToRequire.js'],
+              },
+            ],
+          ]
+        : [pattern, entry],
+    ),
+  );
+}
+
 function nativeProject({ watchPlugins: _watchPlugins, ...preset }) {
   return {
     ...preset,
-    transform: { ...musicMetadataTransform, ...preset.transform },
+    transform: { ...musicMetadataTransform, ...withDynamicImports(preset.transform) },
     transformIgnorePatterns,
     moduleNameMapper: { ...preset.moduleNameMapper, ...moduleNameMapper },
     setupFiles: [...preset.setupFiles, '<rootDir>/src/platform/testing/nativeModuleMocks.ts'],
@@ -44,6 +65,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/phone/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
       transformIgnorePatterns,

@@ -54,14 +54,31 @@ function parseOptions(args: readonly string[]): Options {
   return { apps, skipExport: args.includes('--skip-export'), keep: args.includes('--keep') };
 }
 
+/** Folders a fresh clone lacks, for a project that is not a git checkout. */
+const GENERATED = ['node_modules', '.git', '.generated', '.expo', 'dist', 'android', 'ios'];
+
 /** The project's files as a fresh clone has them: tracked, plus new files not ignored. */
 function projectFiles(): string[] {
   const list = (...args: string[]) =>
     execFileSync('git', ['ls-files', '-z', ...args], { cwd: ROOT, encoding: 'utf8' })
       .split('\0')
       .filter(Boolean);
-  const files = new Set([...list(), ...list('--others', '--exclude-standard')]);
+  let files: Set<string>;
+  try {
+    files = new Set([...list(), ...list('--others', '--exclude-standard')]);
+  } catch {
+    console.log('[phone] not a git checkout: copying the project without generated folders');
+    files = new Set(walk(ROOT, '').filter((f) => !GENERATED.includes(f.split('/')[0])));
+  }
   return [...files].filter((file) => existsSync(join(ROOT, file))).sort();
+}
+
+function walk(root: string, dir: string): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = dir ? `${dir}/${entry.name}` : entry.name;
+    if (GENERATED.includes(path)) return [];
+    return entry.isDirectory() ? walk(root, path) : [path];
+  });
 }
 
 function copyProject(): string {

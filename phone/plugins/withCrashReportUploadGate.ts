@@ -14,7 +14,7 @@ import { withAppBuildGradle, withDangerousMod, type ConfigPlugin } from 'expo/co
 const GATE_COMMENT =
   '// Source maps and debug files go to the crash reporter only when SENTRY_AUTH_TOKEN is set.';
 
-const APPLY_SENTRY = /^apply from: .*["']sentry\.gradle["']\)\s*$/m;
+const APPLY_SENTRY = /^apply from: .*["']sentry\.gradle["']\)[ \t]*$/m;
 
 export function gateSentryGradle(buildGradle: string): string {
   if (buildGradle.includes(GATE_COMMENT)) return buildGradle;
