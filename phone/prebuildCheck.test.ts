@@ -25,7 +25,14 @@ function generated(): PrebuildFiles {
   <queries>${expected.queriedSchemes.map(query).join('')}</queries>
   <application android:name=".MainApplication" android:label="@string/app_name">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${expected.adMobAppIds.android}" tools:replace="android:value"/>
-    <service android:name="x.PlaybackService" android:exported="false" android:foregroundServiceType="mediaPlayback"/>
+    ${expected.androidServices
+      .map(
+        (service) =>
+          `<service android:name="${service.name}" android:exported="${service.exported}" android:foregroundServiceType="mediaPlayback"><intent-filter>${service.actions
+            .map((a) => `<action android:name="${a}"/>`)
+            .join('')}</intent-filter></service>`,
+      )
+      .join('\n    ')}
   </application>
 </manifest>`,
     androidStrings: `<resources><string name="app_name">\\"Velmora\\"</string></resources>`,
@@ -117,6 +124,28 @@ describe('the prebuild check', () => {
       'androidManifest',
       (t) => t.replace('foregroundServiceType="mediaPlayback"', 'foregroundServiceType="dataSync"'),
       'type mediaPlayback: no service',
+    ],
+    [
+      'a media session service that controllers cannot reach',
+      'androidManifest',
+      (t) => t.replace('android:exported="true"', 'android:exported="false"'),
+      'PlaybackService: is not exported="true"',
+    ],
+    [
+      'a media session service without the legacy browser action',
+      'androidManifest',
+      (t) => t.replace('<action android:name="android.media.browse.MediaBrowserService"/>', ''),
+      'lacks the intent-filter actions android.media.browse.MediaBrowserService',
+    ],
+    [
+      'a second media session service',
+      'androidManifest',
+      (t) =>
+        t.replace(
+          '</application>',
+          '<service android:name="expo.modules.audio.service.AudioControlsService"/></application>',
+        ),
+      'AudioControlsService absent: is declared',
     ],
     [
       'the name without its quotes',

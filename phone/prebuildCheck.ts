@@ -40,7 +40,7 @@ export interface PhoneBuildExpectations {
   readonly blockedAndroidPermissions: readonly string[];
   /** Foreground service types that some declared service has. */
   readonly foregroundServiceTypes: readonly string[];
-  /** Services that must be declared, with their foreground type and intent-filter actions. */
+  /** Services that must be declared, exported or not, with their intent-filter actions. */
   readonly androidServices: readonly AndroidServiceExpectation[];
   /** Services that must not be declared (a library's that the app replaced). */
   readonly absentAndroidServices: readonly string[];
@@ -53,7 +53,6 @@ export interface PhoneBuildExpectations {
 
 export interface AndroidServiceExpectation {
   readonly name: string;
-  readonly foregroundServiceType: string;
   readonly exported: boolean;
   readonly actions: readonly string[];
 }
@@ -76,7 +75,6 @@ export const FOREGROUND_SERVICE_TYPES: readonly string[] = ['mediaPlayback'];
 export const ANDROID_SERVICES: readonly AndroidServiceExpectation[] = [
   {
     name: 'expo.modules.appmediaplayer.PlaybackService',
-    foregroundServiceType: 'mediaPlayback',
     exported: true,
     actions: [
       'androidx.media3.session.MediaSessionService',
@@ -238,13 +236,11 @@ export async function checkPrebuild(
       `Android service ${wanted.name}`,
       !service
         ? 'is not declared'
-        : attr(service, 'android:foregroundServiceType') !== wanted.foregroundServiceType
-          ? `has foreground service type ${attr(service, 'android:foregroundServiceType')}`
-          : attr(service, 'android:exported') !== String(wanted.exported)
-            ? `is not exported="${wanted.exported}"`
-            : missing.length
-              ? `lacks the intent-filter actions ${missing.join(', ')}`
-              : null,
+        : attr(service, 'android:exported') !== String(wanted.exported)
+          ? `is not exported="${wanted.exported}"`
+          : missing.length
+            ? `lacks the intent-filter actions ${missing.join(', ')}`
+            : null,
     );
   }
   for (const name of expected.absentAndroidServices) {
