@@ -78,8 +78,8 @@ class AppMediaPlayerModule : Module() {
         smallIcon = options.smallIcon.ifEmpty { null },
         showBadge = options.showBadge,
         clickStartsActivity = options.clickStartsActivity,
-        seekForwardMs = options.seekForwardMs.toLong(),
-        seekBackMs = options.seekBackMs.toLong()
+        seekForwardMs = options.seekForwardMs.toLong().coerceAtLeast(1),
+        seekBackMs = options.seekBackMs.toLong().coerceAtLeast(1)
       )
       service?.applyNotificationSettings()
     }.runOnQueue(Queues.MAIN)
