@@ -164,16 +164,6 @@ describe('player tools', () => {
     expect(elapsed).toBeLessThan(7500);
   });
 
-  it('in a browser on Android says that system sounds need the Android app', async () => {
-    const { page } = await openPlayer({ android: true });
-    await openSetAsMenu(page);
-    await page.getByText('Set as ringtone', { exact: true }).click();
-    const snack = page.getByTestId('snackbar');
-    await snack.waitFor({ timeout: 5000 });
-    expect(await snack.innerText()).toBe('Setting system sounds needs the Android app.');
-    expect(await page.getByTestId('snackbar-error').count()).toBe(0);
-  });
-
   it('on Android 9 explains that Android 10 is needed', async () => {
     const { page } = await openPlayer({
       app: 'demo',
@@ -193,13 +183,21 @@ describe('player tools', () => {
     await dialog.waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('on desktop says that system sounds need the Android app', async () => {
-    const { page } = await openPlayer();
+  it.each([
+    ['on desktop', {}, 'Set as alarm', "Alarm can't be set on this platform"],
+    [
+      'in a browser on Android',
+      { android: true },
+      'Set as ringtone',
+      "Ringtone can't be set on this platform",
+    ],
+  ])('%s says that the platform cannot set sounds', async (_name, options, entry, message) => {
+    const { page } = await openPlayer(options);
     await openSetAsMenu(page);
-    await page.getByText('Set as alarm', { exact: true }).click();
+    await page.getByText(entry, { exact: true }).click();
     const snack = page.getByTestId('snackbar');
     await snack.waitFor({ timeout: 5000 });
-    expect(await snack.innerText()).toBe('Setting system sounds needs the Android app.');
+    expect(await snack.innerText()).toBe(message);
     expect(await page.getByTestId('snackbar-error').count()).toBe(0);
     expect(await page.getByTestId('set-as-dialog').count()).toBe(0);
   });

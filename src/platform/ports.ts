@@ -291,8 +291,8 @@ export interface AdsSdk {
   ): void;
 }
 
-/** The answer of a platform that cannot set system sounds (browsers, iOS) to every operation. */
-export const RINGTONE_UNAVAILABLE = 'Setting system sounds is not available on this platform.';
+/** What a ringtone plug-in answers where apps cannot set system sounds (a browser, iOS). */
+export const RINGTONE_UNSUPPORTED_PLATFORM = 'Unsupported platform';
 
 export interface RingtonePlugin {
   setRingtoneFromAsset(path: string): Promise<string>;

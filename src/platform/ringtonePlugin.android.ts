@@ -13,9 +13,7 @@ import {
 } from '../../modules/ringtone-setter';
 import { localAssetFile } from './assetBundle.native';
 import { fileStore } from './fileStore.native';
-import { PlatformError, RINGTONE_UNAVAILABLE, type RingtonePlugin } from './ports';
-
-export { RINGTONE_UNAVAILABLE };
+import { PlatformError, type RingtonePlugin } from './ports';
 
 export interface AndroidRingtonePluginDeps {
   readonly setter: () => RingtoneSetterModule;

@@ -1,2 +1,3 @@
-// iOS lets no app set the phone's ringtone or alert sounds: the same answer as in a browser.
-export { ringtonePlugin, RINGTONE_UNAVAILABLE } from './ringtonePlugin.web';
+// iOS lets no app set the phone's ringtone or alert sounds: the same answer as in a browser, that
+// the platform does not support it.
+export { ringtonePlugin } from './ringtonePlugin.web';

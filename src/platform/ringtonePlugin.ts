@@ -1,1 +1,1 @@
-export { ringtonePlugin, RINGTONE_UNAVAILABLE } from './ringtonePlugin.android';
+export { ringtonePlugin } from './ringtonePlugin.android';

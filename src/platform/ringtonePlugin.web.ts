@@ -1,16 +1,14 @@
-// Stand-in for the ringtone-setting plug-in on platforms that cannot set ringtones (browsers,
-// iOS): every operation answers with the failure text of such a platform (not "Success").
-import { RINGTONE_UNAVAILABLE, type RingtonePlugin } from './ports';
+// Stand-in for the ringtone-setting plug-in in a browser, which cannot set system sounds: every
+// operation answers that the platform does not support it.
+import { RINGTONE_UNSUPPORTED_PLATFORM, type RingtonePlugin } from './ports';
 
-export { RINGTONE_UNAVAILABLE };
-
-const unavailable = async (_location: string): Promise<string> => RINGTONE_UNAVAILABLE;
+const unsupported = async (_location: string): Promise<string> => RINGTONE_UNSUPPORTED_PLATFORM;
 
 export const ringtonePlugin: RingtonePlugin = {
-  setRingtoneFromAsset: unavailable,
-  setNotificationFromAsset: unavailable,
-  setAlarmFromAsset: unavailable,
-  setRingtoneFromNetwork: unavailable,
-  setNotificationFromNetwork: unavailable,
-  setAlarmFromNetwork: unavailable,
+  setRingtoneFromAsset: unsupported,
+  setNotificationFromAsset: unsupported,
+  setAlarmFromAsset: unsupported,
+  setRingtoneFromNetwork: unsupported,
+  setNotificationFromNetwork: unsupported,
+  setAlarmFromNetwork: unsupported,
 };

@@ -1,7 +1,7 @@
 import type { QueueItem } from '../playback/QueueItem';
 import {
   PlatformError,
-  RINGTONE_UNAVAILABLE,
+  RINGTONE_UNSUPPORTED_PLATFORM,
   type AndroidBuildInfo,
   type OperatingSystem,
   type RingtonePlugin,
@@ -17,7 +17,12 @@ const PERMISSION = new PlatformError(
 
 type Answer = string | Error;
 
-function setup(info: AndroidBuildInfo | Error, item: QueueItem | null, answer: Answer) {
+function setup(
+  info: AndroidBuildInfo | Error,
+  item: QueueItem | null,
+  answer: Answer,
+  os: OperatingSystem = 'android',
+) {
   const calls: string[] = [];
   const op =
     (name: string) =>
@@ -40,7 +45,7 @@ function setup(info: AndroidBuildInfo | Error, item: QueueItem | null, answer: A
   let reads = 0;
   const deps = {
     device: {
-      operatingSystem: async (): Promise<OperatingSystem> => 'android',
+      operatingSystem: async () => os,
       androidInfo: async () => {
         reads++;
         if (info instanceof Error) throw info;
@@ -186,6 +191,39 @@ describe('setAsSound', () => {
     expect(t.dialogs).toEqual([]);
   });
 
+  it.each<[string, OperatingSystem, _RingtoneKind, string]>([
+    [
+      'a browser on a computer',
+      'other',
+      _RingtoneKind.ringtone,
+      "Ringtone can't be set on this platform",
+    ],
+    ['iOS', 'ios', _RingtoneKind.alarm, "Alarm can't be set on this platform"],
+    [
+      'a browser on Android 13',
+      'android',
+      _RingtoneKind.notification,
+      "Notification can't be set on this platform",
+    ],
+  ])(
+    'on %s, where the plug-in cannot set sounds, says so in a plain snack bar',
+    async (_name, os, kind, message) => {
+      const t = setup(Q, NETWORK, RINGTONE_UNSUPPORTED_PLATFORM, os);
+      await setAsSound(t.deps, kind);
+      expect(t.snacks).toEqual([`plain: ${message}`]);
+      expect(t.calls).toHaveLength(1);
+      expect([...t.dialogs, ...t.log]).toEqual([]);
+    },
+  );
+
+  it('reads no Android information, and checks no version, off Android', async () => {
+    const failure = new Error('This platform has no Android device information.');
+    const t = setup(failure, ASSET, 'Success', 'ios');
+    await setAsSound(t.deps, _RingtoneKind.ringtone);
+    expect(t.reads()).toBe(0);
+    expect(t.snacks).toEqual(['plain: Ringtone set']);
+  });
+
   it('reads the device information anew on every call', async () => {
     const t = setup(Q, ASSET, 'Success');
     await setAsSound(t.deps, _RingtoneKind.ringtone);
@@ -193,28 +231,10 @@ describe('setAsSound', () => {
     expect(t.reads()).toBe(2);
   });
 
-  it('rejects, showing nothing, when an Android device gives no device information', async () => {
+  it('rejects, showing nothing, when Android gives no device information', async () => {
     const failure = new Error('This platform has no Android device information.');
     const t = setup(failure, ASSET, 'Success');
     await expect(setAsSound(t.deps, _RingtoneKind.ringtone)).rejects.toBe(failure);
     expect([...t.snacks, ...t.log, ...t.calls]).toEqual([]);
-  });
-
-  it.each(['ios', 'other'] as const)(
-    'on %s says that system sounds need the Android app, and calls nothing',
-    async (os) => {
-      const t = setup(new Error('no Android information'), NETWORK, 'Success');
-      t.deps.device.operatingSystem = async () => os;
-      await setAsSound(t.deps, _RingtoneKind.alarm);
-      expect(t.snacks).toEqual(['plain: Setting system sounds needs the Android app.']);
-      expect([...t.calls, ...t.log]).toEqual([]);
-    },
-  );
-
-  it('a plug-in of a platform without system sounds (a browser on Android) says the same', async () => {
-    const t = setup(Q, ASSET, RINGTONE_UNAVAILABLE);
-    await setAsSound(t.deps, _RingtoneKind.ringtone);
-    expect(t.snacks).toEqual(['plain: Setting system sounds needs the Android app.']);
-    expect(t.log).toEqual([]);
   });
 });
