@@ -6,11 +6,14 @@ import type { QueueItem } from '../playback/QueueItem';
 import { Platform } from 'react-native';
 
 import { localAssetFile } from './assetBundle.native';
+import { deviceInfo } from './deviceInfo';
 import { isPlatformError, type RingtonePlugin } from './ports';
+import { ringtonePlugin as platformPlugin } from './ringtonePlugin';
 import { createRingtonePlugin, soundFileName } from './ringtonePlugin.android';
 import { filePaths } from './testing/expoFileSystemMock';
 import { packageAsset } from './testing/packagedAssetsMock';
 
+jest.mock('expo-device', () => ({ platformApiLevel: 34, osVersion: '14' }));
 jest.mock('expo-asset', () => jest.requireActual('./testing/packagedAssetsMock').expoAssetMock);
 jest.mock('./assetModules.native', () => ({
   assetModules: jest.requireActual('./testing/packagedAssetsMock').assetModules,
@@ -178,3 +181,23 @@ describe('setting a sound from the player on Android', () => {
     expect(t.setter.settingsScreensOpened).toBe(1);
   });
 });
+
+if (Platform.OS === 'ios') {
+  describe('setting a sound from the player on iOS', () => {
+    it('the plug-in answers as in a browser, and the action says the sound cannot be set', async () => {
+      const snacks: string[] = [];
+      await setAsSound(
+        {
+          device: deviceInfo,
+          plugin: platformPlugin,
+          currentItem: () => ({ id: 'https://media.test/a.mp3', album: '', title: 'A' }),
+          developerLog: { log: () => undefined },
+          showDialog: () => undefined,
+          showSnackbar: (m, error) => snacks.push(`${error ? 'error' : 'plain'}: ${m}`),
+        },
+        _RingtoneKind.alarm,
+      );
+      expect(snacks).toEqual(["plain: Alarm can't be set on this platform"]);
+    });
+  });
+}
