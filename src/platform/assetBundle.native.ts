@@ -5,7 +5,7 @@ import { File } from 'expo-file-system';
 import { assetModules } from './assetModules.native';
 import type { AssetBundle } from './ports';
 
-export function moduleFor(path: string): number {
+function moduleFor(path: string): number {
   const mod = assetModules[path.replace(/^\/+/, '')];
   if (mod === undefined) throw new Error(`Asset '${path}' is not in the app package.`);
   return mod;
