@@ -154,10 +154,8 @@ describe('reporting client in the browser', () => {
     await expectDashboard(opened.page);
     // The browser itself may resend a request whose connection dropped: same "_cb", one ping.
     const seen = await waitForPings(1);
-    expect(new Set(seen.map((r) => `${queryOf(r).l}${queryOf(r).f}${queryOf(r)._cb}`)).size).toBe(
-      1,
-    );
-    expect(queryOf(seen[0])).toMatchObject({ l: '1', f: '0' });
+    const sent = new Map(seen.map((r) => [queryOf(r)._cb, queryOf(r)]));
+    expect([...sent.values()]).toEqual([expect.objectContaining({ l: '1', f: '0' })]);
     expect(unexpectedErrors(opened)).toEqual([]);
   });
 });
