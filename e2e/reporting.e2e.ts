@@ -150,12 +150,19 @@ describe('reporting client in the browser', () => {
     ],
   ])('shows the dashboard when %s', async (_name, arrange) => {
     await arrange();
-    opened = await openApp(browser);
+    const sent: Record<string, string>[] = [];
+    opened = await openApp(browser, {
+      beforeLoad: (page) =>
+        page.on('request', (request) => {
+          const url = new URL(request.url());
+          if (url.pathname === '/v3/ping/') sent.push(Object.fromEntries(url.searchParams));
+        }),
+    });
     await expectDashboard(opened.page);
-    // The browser itself may resend a request whose connection dropped: same "_cb", one ping.
-    const seen = await waitForPings(1);
-    const sent = new Map(seen.map((r) => [queryOf(r)._cb, queryOf(r)]));
-    expect([...sent.values()]).toEqual([expect.objectContaining({ l: '1', f: '0' })]);
+    await waitForPings(1);
+    // Counted as the page sent them: the browser itself resends a request whose connection
+    // dropped, and the dev backend hears whatever else reaches its port.
+    expect(sent).toEqual([expect.objectContaining({ l: '1', f: '0' })]);
     expect(unexpectedErrors(opened)).toEqual([]);
   });
 });
