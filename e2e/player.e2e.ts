@@ -197,7 +197,12 @@ describe('player', () => {
       5000,
       'next from the media session',
     );
-    expect(await text(page, 'track-title')).toBe('Ceniza y Sal');
+    // The screen draws the new item after the media session has it.
+    await waitFor(
+      async () => (await text(page, 'track-title')) === 'Ceniza y Sal',
+      5000,
+      'the next title on the screen',
+    );
     await press('previoustrack');
     await waitFor(
       async () => (await text(page, 'track-title')) === 'Luz de Marea',
@@ -257,7 +262,7 @@ describe('player', () => {
       10000,
       'a fresh, paused player',
     );
-    expect(await button(page, 'Play').count()).toBe(1);
+    await button(page, 'Play').waitFor();
   });
 
   it.each([['404'], ['hang']] as const)(
