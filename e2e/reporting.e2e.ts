@@ -160,9 +160,10 @@ describe('reporting client in the browser', () => {
     });
     await expectDashboard(opened.page);
     await waitForPings(1);
-    // Counted as the page sent them: the browser itself resends a request whose connection
-    // dropped, and the dev backend hears whatever else reaches its port.
-    expect(sent).toEqual([expect.objectContaining({ l: '1', f: '0' })]);
+    // Counted as the page sent them, one per "_cb": the browser itself resends a request whose
+    // connection dropped, and the dev backend hears whatever else reaches its port.
+    const pingsSent = [...new Map(sent.map((query) => [query._cb, query])).values()];
+    expect(pingsSent).toEqual([expect.objectContaining({ l: '1', f: '0' })]);
     expect(unexpectedErrors(opened)).toEqual([]);
   });
 });
