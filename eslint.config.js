@@ -6,13 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: [
-      'dist/*',
-      '.expo/*',
-      '.generated/*',
-      'public/assets/*',
-      'src/platform/assetManifest.generated.ts',
-    ],
+    ignores: ['dist/*', '.expo/*', '.generated/*', 'public/assets/*', 'android/*', 'ios/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

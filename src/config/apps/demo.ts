@@ -243,4 +243,17 @@ export const demo: AppDefinition = {
     userId: '1',
     dsn: 'https://00112233445566778899aabbccddeeff@crash.example.com/42',
   },
+  // Google's published sample app ids: the ads SDK needs an app id even where no unit is configured.
+  phoneBuild: {
+    adMobAppIds: {
+      android: 'ca-app-pub-3940256099942544~3347511713',
+      ios: 'ca-app-pub-3940256099942544~1458002511',
+    },
+    icon: 'branding/demo/icon.png',
+    adaptiveIcon: {
+      foreground: 'branding/demo/adaptive-foreground.png',
+      background: 'branding/demo/adaptive-background.png',
+      monochrome: 'branding/demo/adaptive-monochrome.png',
+    },
+  },
 };

@@ -6,9 +6,16 @@ import { velmora } from './velmora';
 
 const apps: Readonly<Record<string, AppDefinition>> = { velmora, demo };
 
-export function selectedAppDefinition(): AppDefinition {
-  const name = selectedAppName();
-  const def = apps[name];
+/** The names of the registered apps, the values EXPO_PUBLIC_APP takes. */
+export const appNames: readonly string[] = Object.keys(apps);
+
+/** A registered app's definition as written, without the environment's overrides. */
+export function appDefinition(name: string): AppDefinition {
+  const def = Object.hasOwn(apps, name) ? apps[name] : undefined;
   if (!def) throw new Error(`No app configuration named '${name}'.`);
-  return applyOverrides(def, readEnvironment());
+  return def;
+}
+
+export function selectedAppDefinition(): AppDefinition {
+  return applyOverrides(appDefinition(selectedAppName()), readEnvironment());
 }
