@@ -99,25 +99,46 @@ async function playToSound(page: Page): Promise<number[]> {
   return times;
 }
 
+// The gap as heard: every animation frame, each element that sounds (playing, not muted) is
+// sampled; a track advances in a frame when its position is past the one of the frame before
+// (a track seen for the first time starts from 0). The gap of a transition is the time from the
+// last frame in which one track advanced to the first frame in which the next one did; a
+// negative gap is an overlap.
+const GAP_PROBE = `(() => {
+  const probe = (window.__gapProbe = { first: new Map(), last: new Map(), prev: new Map(), order: [] });
+  const frame = () => {
+    const t = performance.now();
+    for (const a of document.querySelectorAll('audio[data-player]')) {
+      const src = a.currentSrc;
+      if (!src) continue;
+      const before = probe.prev.has(src) ? probe.prev.get(src) : 0;
+      probe.prev.set(src, a.currentTime);
+      if (a.paused || a.muted || a.volume === 0 || !(a.currentTime > before)) continue;
+      if (!probe.first.has(src)) { probe.first.set(src, t); probe.order.push(src); }
+      probe.last.set(src, t);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** Plays through GAPS track changes (only the long first track is cut short). */
 async function trackGaps(page: Page): Promise<number[]> {
-  await page.evaluate(`(() => {
-    const a = ${audioExpr};
-    window.__gaps = [];
-    let endedAt = 0;
-    a.addEventListener('ended', () => { endedAt = performance.now(); });
-    a.addEventListener('timeupdate', () => {
-      if (endedAt && a.currentTime > 0 && !a.paused) { window.__gaps.push(performance.now() - endedAt); endedAt = 0; }
-    });
-  })()`);
+  await page.evaluate(GAP_PROBE);
   await button(page, 'Play').click();
-  for (let i = 0; i < GAPS; i++) {
-    await page.waitForFunction(`${audioExpr}.duration > 0 && ${audioExpr}.readyState >= 3`);
-    await page.evaluate(
-      `(() => { const a = ${audioExpr}; a.currentTime = Math.max(0, a.duration - 0.3); })()`,
-    );
-    await page.waitForFunction(`window.__gaps.length > ${i}`, null, { timeout: 15000 });
+  await page.waitForFunction('window.__gapProbe.order.length === 1', null, { timeout: 15000 });
+  await page.waitForFunction(`${audioExpr}.duration > 0 && ${audioExpr}.readyState >= 3`);
+  await page.evaluate(
+    `(() => { const a = ${audioExpr}; a.currentTime = Math.max(a.currentTime, a.duration - 1); })()`,
+  );
+  for (let i = 1; i <= GAPS; i++) {
+    await page.waitForFunction(`window.__gapProbe.order.length > ${i}`, null, { timeout: 20000 });
   }
-  return (await page.evaluate('window.__gaps')) as number[];
+  // The last track of a transition may still sound for a moment after the next one started.
+  await page.waitForTimeout(300);
+  return (await page.evaluate(
+    `(() => { const p = window.__gapProbe; return p.order.slice(1, ${GAPS + 1}).map((src, k) => p.first.get(src) - p.last.get(p.order[k])); })()`,
+  )) as number[];
 }
 
 async function renderRates(page: Page): Promise<Figures> {
@@ -205,7 +226,8 @@ export default async function playerBench(ctx: BenchContext): Promise<Figures> {
       const gaps = await trackGaps(page);
       figures = {
         'play command to audio time advancing, median of 10 [ms]': median(plays),
-        'gap from the end of one track to the next playing, median of 5 [ms]': median(gaps),
+        'gap between tracks, last advance of one to first advance of the next, median of 5 [ms]':
+          median(gaps),
         ...rates,
       };
     } finally {
