@@ -9,7 +9,7 @@
 //   exactly that track, and the edits apply in the order sent (a refused playlist leaves the
 //   queue as it was). Where the outcome depends on timing (see dependsOnTiming), only the
 //   alignment is checked.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { PlatformError } from '../../platform/ports';
 import type { QueueItem } from '../QueueItem';
