@@ -171,6 +171,20 @@ describe('track changes', () => {
     expect(await button(page, 'Pause').count()).toBe(1);
   });
 
+  it('drops a track that hangs when it is chosen in the track list, and goes on', async () => {
+    await backend().setMediaFault('03 - Noches de Ámbar.mp3', 'hang');
+    const { page } = await open();
+    await play(page);
+    const toggle = page.getByTestId('track-list-toggle');
+    await toggle.click();
+    await page.getByTestId('track-row').nth(2).click();
+    await page.getByTestId('snackbar-error').waitFor({ timeout: 20000 });
+    await waitForTitle(page, 'Río Lento');
+    // The queue goes on working: the next row is chosen and shown.
+    await page.getByTestId('track-row').nth(3).click();
+    await waitForTitle(page, 'La Última Ola');
+  });
+
   it('clears the title, the queue and the skip buttons when the last track ends', async () => {
     const { page } = await open();
     const toggle = page.getByTestId('track-list-toggle');

@@ -160,7 +160,8 @@ class WebAudioPlayer implements AudioPlayer {
         throw new RangeError(`No playlist item at ${index}.`);
       if (this.canSwitchTo(index)) this.switchToSpare(target, false);
       else this.load(index, target);
-      if (this.playing.value) await this.startElement();
+      // The seek is done once the child is loading; playback starts when its data arrives.
+      if (this.playing.value) this.startElement().catch(() => undefined);
       return;
     }
     if (this.audio.readyState >= HTMLMediaElement.HAVE_METADATA) {

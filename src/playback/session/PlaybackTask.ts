@@ -228,6 +228,7 @@ export class PlaybackTask {
         await player.setLoopMode(command.mode === 'none' ? 'off' : 'one');
         return;
       case 'customAction':
+        if (command.name === 'seekToTrack') return this.seekToTrack(command.argument);
         await this.edit(() => this.customAction(command.name, command.argument));
         return;
       case 'updateQueue':
@@ -269,16 +270,30 @@ export class PlaybackTask {
     await this.player.seek(target);
   }
 
+  /**
+   * Seeks to the start of a queue position; a failure of that seek is a track error. The seek
+   * is told in turn with the edits, but the next edit does not wait for it to end: a seek to a
+   * track that never loads must not hold back the handling of that track's error.
+   */
+  private async seekToTrack(argument: unknown): Promise<void> {
+    const index = Number(argument);
+    if (!Number.isInteger(index)) return;
+    let seeking: Promise<void> | undefined;
+    await this.edit(async () => {
+      seeking = this.player.seek(0, index);
+      seeking.catch(() => undefined);
+    });
+    if (!seeking) return;
+    try {
+      await seeking;
+    } catch (error) {
+      const failed = this.failedEntry();
+      await this.edit(() => this.dropFailedTrack(error, failed));
+    }
+  }
+
   private async customAction(name: string, argument: unknown): Promise<void> {
-    if (name === 'seekToTrack') {
-      const index = Number(argument);
-      if (!Number.isInteger(index)) return;
-      try {
-        await this.player.seek(0, index);
-      } catch (error) {
-        await this.dropFailedTrack(error, this.failedEntry());
-      }
-    } else if (name === 'loadBackgroundImage') {
+    if (name === 'loadBackgroundImage') {
       if (typeof argument !== 'string') return;
       const index = this.player.index;
       const current = this.itemAtPlayerIndex();
