@@ -102,11 +102,11 @@ async function playToSound(page: Page): Promise<number[]> {
   return times;
 }
 
-// The gap as seen in positions: every animation frame, each element that sounds (playing, not muted) is
-// sampled; a track advances in a frame when its position is past the one of the frame before
-// (a track seen for the first time starts from 0). The gap of a transition is the time from the
-// last frame in which one track advanced to the first frame in which the next one did; a
-// negative gap is an overlap.
+// The gap as seen in positions: every animation frame, each element that sounds (playing, not
+// muted) is sampled; a track advances in a frame when its position is past the one of the frame
+// before (a track seen for the first time starts from 0). The gap of a transition is the time
+// from the last frame in which one track advanced to the first frame in which the next one did;
+// a negative gap is an overlap.
 const GAP_PROBE = `(() => {
   const probe = (window.__gapProbe = { first: new Map(), last: new Map(), prev: new Map(), order: [] });
   const frame = () => {
