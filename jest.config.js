@@ -12,7 +12,7 @@ module.exports = {
   transform: {
     'node_modules/music-metadata/.+\\.js$': [
       'babel-jest',
-      { presets: ['babel-preset-expo'], plugins: ['./scripts/jest/dynamicImportToRequire.js'] },
+      { presets: ['babel-preset-expo'], plugins: ['./scripts/babel/dynamicImportToRequire.js'] },
     ],
   },
   // ES-module-only packages whose "exports" name no CommonJS entry.

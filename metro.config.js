@@ -4,4 +4,20 @@ const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
 
+// The UI toolkit falls back to a whole icon set (its glyph map alone is ~185 KB) for icons named
+// by text. The app names none: it gives the toolkit its own icon component (AppFrame), so that
+// set resolves to an empty module and the toolkit's fallback stays unused.
+// It asks for that set under each of its packages' names, tried in turn.
+const TOOLKIT_ICON_SET = /(^|\/)(MaterialCommunityIcons|material-design-icons)$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    TOOLKIT_ICON_SET.test(moduleName) &&
+    /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
