@@ -12,6 +12,7 @@ module.exports = defineConfig([
       '.generated/*',
       'public/assets/*',
       'src/platform/assetManifest.generated.ts',
+      'src/platform/sentryBrowser.js',
     ],
   },
   {

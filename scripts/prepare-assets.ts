@@ -2,8 +2,9 @@
 // assets/ into public/assets/ so that the web build serves an app asset "downloaded_assets/x" at
 // "/assets/downloaded_assets/x" (and "assets/error_page.html" at "/assets/error_page.html"),
 // (3) writes src/platform/assetManifest.generated.ts, which gives the native build a static
-// require() of every asset by the path the configuration writes. Idempotent: unchanged files
-// are not copied or written again.
+// require() of every asset by the path the configuration writes, (4) bundles the web build's
+// crash-reporting client (scripts/lib/webCrashClient.ts). Idempotent: unchanged files are not
+// copied or written again.
 import {
   copyFileSync,
   existsSync,
@@ -17,6 +18,7 @@ import {
 import { dirname, join, relative, sep } from 'node:path';
 
 import { generateMedia } from './generate-media';
+import { CRASH_CLIENT_BUNDLE, writeWebCrashClient } from './lib/webCrashClient';
 
 const ROOT = join(__dirname, '..');
 const ASSETS = join(ROOT, 'assets');
@@ -107,6 +109,9 @@ export async function prepareAssets(options: PrepareOptions = {}): Promise<void>
   }
   if (writeIfChanged(MANIFEST, manifestSource(files))) {
     log(`[assets] wrote ${relative(ROOT, MANIFEST)} (${files.length} assets)`);
+  }
+  if (!options.manifestOnly && (await writeWebCrashClient(writeIfChanged))) {
+    log(`[assets] wrote ${relative(ROOT, CRASH_CLIENT_BUNDLE)}`);
   }
 }
 
