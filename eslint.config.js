@@ -11,7 +11,7 @@ module.exports = defineConfig([
       '.expo/*',
       '.generated/*',
       'public/assets/*',
-      'src/platform/assetManifest.generated.ts',
+      'src/**/*.generated.ts',
       'src/platform/sentryBrowser.js',
     ],
   },

@@ -178,6 +178,7 @@ function isShellAsset(url) {
   return (
     url.pathname.startsWith('/_expo/') ||
     url.pathname.startsWith('/assets/') ||
+    url.pathname.startsWith('/fonts/') ||
     url.pathname === '/favicon.ico' ||
     url.pathname === '/manifest.webmanifest'
   );

@@ -2,7 +2,8 @@
 // assets/ into public/assets/ so that the web build serves an app asset "downloaded_assets/x" at
 // "/assets/downloaded_assets/x" (and "assets/error_page.html" at "/assets/error_page.html"),
 // (3) writes src/platform/assetManifest.generated.ts, which gives the native build a static
-// require() of every asset by the path the configuration writes, (4) bundles the web build's
+// require() of every asset by the path the configuration writes, (4) makes the font files and
+// the modules that name them (scripts/lib/fontFiles.ts), (5) bundles the web build's
 // crash-reporting client (scripts/lib/webCrashClient.ts). Idempotent: unchanged files are not
 // copied or written again.
 import {
@@ -18,6 +19,7 @@ import {
 import { dirname, join, relative, sep } from 'node:path';
 
 import { generateMedia } from './generate-media';
+import { prepareFontFiles } from './lib/fontFiles';
 import { CRASH_CLIENT_BUNDLE, writeWebCrashClient } from './lib/webCrashClient';
 
 const ROOT = join(__dirname, '..');
@@ -110,6 +112,7 @@ export async function prepareAssets(options: PrepareOptions = {}): Promise<void>
   if (writeIfChanged(MANIFEST, manifestSource(files))) {
     log(`[assets] wrote ${relative(ROOT, MANIFEST)} (${files.length} assets)`);
   }
+  await prepareFontFiles(writeIfChanged, log);
   if (!options.manifestOnly && (await writeWebCrashClient(writeIfChanged))) {
     log(`[assets] wrote ${relative(ROOT, CRASH_CLIENT_BUNDLE)}`);
   }
