@@ -85,10 +85,10 @@ export default async function dashboardBench(ctx: BenchContext): Promise<Figures
       const third: number[] = [];
       const floorSecond: number[] = [];
       for (let i = 0; i < REPEATS; i++) {
-        const loads = await repeatLoads(browser, appLoad(rate));
+        const loads = await repeatLoads(browser, appLoad(rate), true);
         second.push(loads[1].visibleMs);
         third.push(loads[2].visibleMs);
-        floorSecond.push((await repeatLoads(browser, floorLoad(rate)))[1].visibleMs);
+        floorSecond.push((await repeatLoads(browser, floorLoad(rate), false))[1].visibleMs);
       }
       const label = `${rate}× CPU, median of ${REPEATS}`;
       figures[`second load (service worker installed) to the tiles, ${label} [ms]`] = ms(

@@ -141,13 +141,14 @@ export async function coldLoad(browser: Browser, options: LoadOptions): Promise<
 }
 
 /**
- * Three loads in one profile with the app's service worker: the first installs it, the second
+ * Three loads in one profile. With the app's service worker: the first installs it, the second
  * runs under its control with the scripts from the network (and the HTTP cache), the third
- * with the scripts from the worker's cache.
+ * with the scripts from the worker's cache. Without one, the later loads use the HTTP cache.
  */
 export async function repeatLoads(
   browser: Browser,
   options: LoadOptions,
+  serviceWorker: boolean,
 ): Promise<readonly [LoadFigures, LoadFigures, LoadFigures]> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
   try {
@@ -158,11 +159,11 @@ export async function repeatLoads(
       await throttle(context, page, options.cpuThrottling);
       const load = await measure(page, options);
       loads.push(load);
-      if (i === 0) {
+      if (serviceWorker && i === 0) {
         await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
           timeout: 30000,
         });
-      } else {
+      } else if (serviceWorker) {
         // The worker stores what it served once each response is complete.
         await page.waitForFunction(
           `(async (paths) => (await Promise.all(paths.map((p) => caches.match(p)))).every(Boolean))(${JSON.stringify(load.scripts)})`,

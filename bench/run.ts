@@ -31,7 +31,8 @@ function printFigures(bench: string, figures: Figures): void {
     return { name: match ? match[1] : key, value: formatValue(value), unit: match ? match[2] : '' };
   });
   const nameWidth = Math.max(...rows.map((r) => r.name.length));
-  const valueWidth = Math.max(...rows.map((r) => r.value.length));
+  // Long texts (file lists) do not widen the column of numbers.
+  const valueWidth = Math.max(...rows.map((r) => (r.value.length <= 12 ? r.value.length : 0)));
   for (const row of rows) {
     console.log(`  ${row.name.padEnd(nameWidth)}  ${row.value.padStart(valueWidth)} ${row.unit}`);
   }
