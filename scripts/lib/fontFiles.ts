@@ -12,8 +12,6 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import subsetFont from 'subset-font';
-
 import { buildAppConfig } from '../../src/config/buildAppConfig';
 import type { AppDefinition } from '../../src/config/definition';
 import type { AppConfig } from '../../src/config/model';
@@ -160,6 +158,7 @@ function writeHashed(dir: string, stem: string, bytes: Buffer): string {
 }
 
 async function makeFiles(plan: FontPlan, key: string): Promise<Made> {
+  const { default: subsetFont } = await import('subset-font');
   rmSync(PUBLIC_FONTS, { recursive: true, force: true });
   rmSync(NATIVE_FONTS, { recursive: true, force: true });
   mkdirSync(PUBLIC_FONTS, { recursive: true });
