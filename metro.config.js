@@ -22,9 +22,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Imports are required where they are first used, not when the importing module loads: the
 // start runs only the modules the first screen touches, in smaller pieces, instead of every
-// module of the bundle in one long task.
+// module of the bundle in one long task. Kept eager: Metro's defaults, and Expo's bundle-URL
+// helper, which reads the running script's address while it loads (web workers resolve their
+// chunk against it).
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: true,
+    nonInlinedRequires: [
+      'React',
+      'react',
+      'react/jsx-dev-runtime',
+      'react/jsx-runtime',
+      'react-compiler-runtime',
+      'react-native',
+      '../utils/getBundleUrl',
+    ],
+  },
 });
 
 module.exports = config;
