@@ -22,13 +22,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Imports are required where they are first used, not when the importing module loads: the
 // start runs only the modules the first screen touches, in smaller pieces, instead of every
-// module of the bundle in one long task. Kept eager: Metro's defaults, and Expo's bundle-URL
-// helper, which reads the running script's address while it loads (web workers resolve their
-// chunk against it).
+// module of the bundle in one long task. Kept eager: Metro's defaults, Expo's bundle-URL helper,
+// which reads the running script's address while it loads (web workers resolve their chunk
+// against it), and the web view adapter, whose load and error events keep their order as written.
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
+const webViewDir = path.join(__dirname, 'src', 'platform', 'webView');
+const eagerFiles = [
+  ...readdirSync(webViewDir).map((f) => path.join(webViewDir, f)),
+  path.join(__dirname, 'src', 'shell', 'TermsPage.tsx'),
+  path.join(__dirname, 'src', 'services', 'CustomPageScreen.tsx'),
+  path.join(__dirname, 'src', 'services', 'customPageBack.ts'),
+];
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,
-    inlineRequires: true,
+    inlineRequires: { blockList: Object.fromEntries(eagerFiles.map((f) => [f, true])) },
     nonInlinedRequires: [
       'React',
       'react',
