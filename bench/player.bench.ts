@@ -134,6 +134,8 @@ async function floorFirstPlay(browser: Browser, floorUrl: string): Promise<numbe
       document.body.append(a, b);
       window.__bench.startAt = 0;
     })()`);
+    // As the app's player, which shows the track's duration before the press.
+    await page.waitForFunction(`${audioExpr}.readyState >= 1`);
     await button(page, 'Play').click();
     const at = await waitAdvancing(page);
     return at - ((await page.evaluate('window.__bench.pressedAt')) as number);
