@@ -1,7 +1,8 @@
-// Figures of the player in headless chromium: play command to sound, the gap between tracks
-// (seen in the elements' positions and heard with tones),
-// bytes fetched for one linear play on emulated Android (offline copies), render counts per
-// element during playback and long tasks meanwhile.
+// Figures of the player in headless chromium: the first play on a fresh page (press to audio
+// time advancing; next to the floor, a bare audio element on the bench's minimal page playing
+// the same file), resuming a paused, buffered track, the gap between tracks (seen in the
+// elements' positions and heard with tones), bytes fetched for one linear play on emulated
+// Android (offline copies), render counts per element during playback and long tasks meanwhile.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { BenchContext, Figures } from './run';
@@ -9,6 +10,7 @@ import type { BenchContext, Figures } from './run';
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
 const LONG_TRACK = '01%20-%20Luz%20de%20Marea.mp3';
 const PLAYS = 10;
+const FIRST_PLAYS = 7;
 const GAPS = 5;
 const WINDOW_MS = 10_000;
 
@@ -100,6 +102,48 @@ async function playToSound(page: Page): Promise<number[]> {
     await page.waitForFunction(`${audioExpr}.paused`);
   }
   return times;
+}
+
+/** Press to audio time advancing on a newly opened player page (nothing fetched or played yet). */
+async function firstPlay(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await openPlayer(browser, url);
+  try {
+    await page.evaluate('window.__bench.startAt = 0');
+    await button(page, 'Play').click();
+    const at = await waitAdvancing(page);
+    return at - ((await page.evaluate('window.__bench.pressedAt')) as number);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same on the floor page: a bare audio element with the track as its source. */
+async function floorFirstPlay(browser: Browser, floorUrl: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(INSTRUMENT);
+    await page.goto(floorUrl + '/', { waitUntil: 'load' });
+    await page.evaluate(`(() => {
+      const a = document.createElement('audio');
+      a.dataset.player = 'app';
+      a.src = '/download/velmora-discografia/${LONG_TRACK}';
+      const b = document.createElement('button');
+      b.textContent = 'Play';
+      b.setAttribute('aria-label', 'Play');
+      b.style.cssText = 'position:fixed;top:0;left:0;width:100px;height:50px;z-index:10';
+      b.addEventListener('click', () => void a.play());
+      document.body.append(a, b);
+      window.__bench.startAt = 0;
+    })()`);
+    // As the app's player, which shows the track's duration before the press.
+    await page.waitForFunction(`${audioExpr}.readyState >= 1`);
+    await button(page, 'Play').click();
+    const at = await waitAdvancing(page);
+    return at - ((await page.evaluate('window.__bench.pressedAt')) as number);
+  } finally {
+    await context.close();
+  }
 }
 
 // The gap as seen in positions: every animation frame, each element that sounds (playing, not
@@ -324,6 +368,12 @@ export default async function playerBench(ctx: BenchContext): Promise<Figures> {
   const browser = await ctx.launchBrowser();
   try {
     await control(url, 'reset', {});
+    const firstPlays: number[] = [];
+    const floorPlays: number[] = [];
+    for (let i = 0; i < FIRST_PLAYS; i++) {
+      firstPlays.push(await firstPlay(browser, url));
+      floorPlays.push(await floorFirstPlay(browser, ctx.floor.url));
+    }
     const { context, page } = await openPlayer(browser, url);
     let figures: Figures;
     try {
@@ -332,7 +382,13 @@ export default async function playerBench(ctx: BenchContext): Promise<Figures> {
       await button(page, 'Pause').click();
       const gaps = await trackGaps(page);
       figures = {
-        'play command to audio time advancing, median of 10 [ms]': median(plays),
+        [`first play on a fresh page, press to audio time advancing, median of ${FIRST_PLAYS} [ms]`]:
+          median(firstPlays),
+        'first play: floor (a bare audio element on a minimal page) [ms]': median(floorPlays),
+        'first play: ratio to the floor':
+          (median(firstPlays) / median(floorPlays)).toFixed(2) + '×',
+        [`resume (press Play on the paused, buffered track) to audio time advancing, median of ${PLAYS} [ms]`]:
+          median(plays),
         'gap between tracks, last advance of one to first advance of the next, median of 5 [ms]':
           median(gaps),
         ...rates,
