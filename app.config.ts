@@ -8,15 +8,27 @@ import type { ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 type AppConfigModule = typeof import('./phone/appConfig');
-type AppsModule = typeof import('./src/config/apps');
+type AppsModule = typeof import('./src/config/apps/registry');
 type EnvironmentModule = typeof import('./src/config/environment');
 type PackagedFilesModule = typeof import('./phone/packagedFiles');
 
 const load = <T>(id: string): T => tsxRequire(id, __filename) as T;
 const { phoneAppConfig } = load<AppConfigModule>('./phone/appConfig');
-const { appDefinition } = load<AppsModule>('./src/config/apps');
+const { appDefinition } = load<AppsModule>('./src/config/apps/registry');
 const { selectedAppName } = load<EnvironmentModule>('./src/config/environment');
 const { missingAssetFiles } = load<PackagedFilesModule>('./phone/packagedFiles');
+
+const TSX_CLI = join(__dirname, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+/** Makes the generated source modules every bundle imports (font tables, web crash client). */
+function ensureGeneratedSources(): void {
+  const made = spawnSync(
+    process.execPath,
+    [TSX_CLI, join(__dirname, 'scripts', 'prepare-assets.ts'), '--sources'],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (made.status !== 0) throw new Error('Could not make the generated source modules');
+}
 
 /** Generates the missing files that the media script makes; any other missing file is an error. */
 function ensurePackagedFiles(name: string): void {
@@ -26,7 +38,7 @@ function ensurePackagedFiles(name: string): void {
   const generated = spawnSync(
     process.execPath,
     [
-      join(__dirname, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      TSX_CLI,
       join(__dirname, 'scripts', 'generate-media.ts'),
       '--only',
       ...missing.map((path) => join(__dirname, path)),
@@ -41,6 +53,7 @@ function ensurePackagedFiles(name: string): void {
 
 export default (): ExpoConfig => {
   const name = selectedAppName();
+  ensureGeneratedSources();
   ensurePackagedFiles(name);
   return phoneAppConfig(appDefinition(name), {
     SENTRY_ORG: process.env.SENTRY_ORG,

@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.generated/*', 'public/assets/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.generated/*',
+      'public/assets/*',
+      'android/*',
+      'ios/*',
+      'src/**/*.generated.ts',
+      'src/platform/sentryBrowser.js',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

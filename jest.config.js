@@ -11,7 +11,7 @@ const transformIgnorePatterns = [
 const musicMetadataTransform = {
   'node_modules/music-metadata/.+\\.js$': [
     'babel-jest',
-    { presets: ['babel-preset-expo'], plugins: ['./scripts/jest/dynamicImportToRequire.js'] },
+    { presets: ['babel-preset-expo'], plugins: ['./scripts/babel/dynamicImportToRequire.js'] },
   ],
 };
 
@@ -36,7 +36,7 @@ function withDynamicImports(transform) {
               'babel-jest',
               {
                 ...entry[1],
-                plugins: [...(entry[1].plugins ?? []), './scripts/jest/dynamicImportToRequire.js'],
+                plugins: [...(entry[1].plugins ?? []), './scripts/babel/dynamicImportToRequire.js'],
               },
             ],
           ]
@@ -66,6 +66,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/phone/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
       transformIgnorePatterns,

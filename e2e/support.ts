@@ -108,6 +108,8 @@ export interface OpenAppOptions {
   android?: { version: string; sdk?: number } | boolean;
   viewport?: { width: number; height: number };
   serviceWorkers?: 'allow' | 'block';
+  /** Called with the new page before the app loads in it (to listen from the first request). */
+  beforeLoad?: (page: Page) => void;
 }
 
 interface BrandVersion {
@@ -194,6 +196,7 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
+  opts.beforeLoad?.(page);
   const path = opts.path ?? '/';
   await page.goto(appUrl(opts.app) + (path.startsWith('/') ? path : '/' + path), {
     waitUntil: 'load',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appDefinition, appNames } from '../src/config/apps';
+import { appDefinition, appNames } from '../src/config/apps/registry';
 import type { AppDefinition } from '../src/config/definition';
 import { LAUNCHED_PREFIXES } from '../src/services/linkPolicy';
 import { checkPhoneIdentity, opaqueHex, phoneAppConfig, slugOf } from './appConfig';

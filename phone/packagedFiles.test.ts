@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { appDefinition } from '../src/config/apps';
+import { appDefinition } from '../src/config/apps/registry';
 import { missingAssetFiles, namedAssetFiles } from './packagedFiles';
 
 describe('files an app names', () => {

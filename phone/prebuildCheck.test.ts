@@ -1,4 +1,4 @@
-import { appDefinition } from '../src/config/apps';
+import { appDefinition } from '../src/config/apps/registry';
 import {
   androidStringValue,
   checkPrebuild,

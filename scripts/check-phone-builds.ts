@@ -26,7 +26,7 @@ import { dirname, join, posix } from 'node:path';
 
 import { namedAssetFiles } from '../phone/packagedFiles';
 import { checkPrebuild, expectationsFor, type CheckResult } from '../phone/prebuildCheck';
-import { appDefinition, appNames } from '../src/config/apps';
+import { appDefinition, appNames } from '../src/config/apps/registry';
 import type { AppDefinition } from '../src/config/definition';
 import { packagePath } from '../src/platform/assetPaths';
 

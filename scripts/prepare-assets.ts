@@ -1,12 +1,26 @@
-// Makes the app's assets ready for a web build: (1) generates the demo audio when missing,
+// Makes what a build needs beyond the tracked files: (1) generates the demo audio when missing,
 // (2) mirrors assets/ into public/assets/ so that the web build serves an app asset
 // "downloaded_assets/x" at "/assets/downloaded_assets/x" (and "assets/error_page.html" at
-// "/assets/error_page.html"). Idempotent: unchanged files are not copied again. (The phone
-// bundles list assets/ themselves, src/platform/assetModules.native.ts.)
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+// "/assets/error_page.html"), (3) makes the font files and the modules that name them
+// (scripts/lib/fontFiles.ts), (4) bundles the web build's crash-reporting client
+// (scripts/lib/webCrashClient.ts). With --sources only (3) and (4): the generated source modules
+// that the type check, lint and every bundle need. Idempotent: unchanged files are not copied
+// or written again. (The phone bundles list assets/ themselves, src/platform/assetModules.native.ts.)
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 
 import { generateMedia } from './generate-media';
+import { prepareFontFiles } from './lib/fontFiles';
+import { CRASH_CLIENT_BUNDLE, writeWebCrashClient } from './lib/webCrashClient';
 
 const ROOT = join(__dirname, '..');
 const ASSETS = join(ROOT, 'assets');
@@ -52,19 +66,34 @@ function mirrorAssets(files: readonly string[]): number {
   return copied;
 }
 
+function writeIfChanged(path: string, content: string): boolean {
+  if (existsSync(path) && readFileSync(path, 'utf8') === content) return false;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, content);
+  return true;
+}
+
 export interface PrepareOptions {
   readonly log?: (line: string) => void;
+  /** Only the generated source modules (fonts, web crash client); no media, no copies. */
+  readonly sourcesOnly?: boolean;
 }
 
 export async function prepareAssets(options: PrepareOptions = {}): Promise<void> {
   const log = options.log ?? ((line: string) => console.log(line));
-  await generateMedia(log);
-  const copied = mirrorAssets(listFiles(ASSETS));
-  if (copied > 0) log(`[assets] copied ${copied} files to public/assets/`);
+  if (!options.sourcesOnly) {
+    await generateMedia(log);
+    const copied = mirrorAssets(listFiles(ASSETS));
+    if (copied > 0) log(`[assets] copied ${copied} files to public/assets/`);
+  }
+  await prepareFontFiles(writeIfChanged, log);
+  if (await writeWebCrashClient(writeIfChanged)) {
+    log(`[assets] wrote ${relative(ROOT, CRASH_CLIENT_BUNDLE)}`);
+  }
 }
 
 if (require.main === module) {
-  prepareAssets().catch((error: unknown) => {
+  prepareAssets({ sourcesOnly: process.argv.includes('--sources') }).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
