@@ -297,6 +297,23 @@ describe('track errors', () => {
     ]);
   });
 
+  it('a late report about an item a seek has left is dropped; back on it, it counts again', async () => {
+    const { native, player, seen } = await loaded(3);
+    await player.seek(0, 2);
+    native.emitRaw('onError', {
+      generation: native.generation,
+      index: 0,
+      code: 'E',
+      message: 'late',
+    });
+    expect(seen.errors).toEqual([]);
+    expect(player.index).toBe(2);
+    await player.seek(0, 0);
+    await native.flush();
+    native.simulateError('E', 'fails again', 0);
+    expect(seen.errors.map((e) => (e as Error).message)).toEqual(['fails again']);
+  });
+
   it('the playback-event stream goes on after an error', async () => {
     const { native, player } = await loaded(2);
     const positions: number[] = [];

@@ -100,6 +100,8 @@ class NativeAudioPlayer implements AudioPlayer {
   private sourceCount = 0;
   /** Items of the current generation whose failure has been reported. */
   private readonly failed = new Set<number>();
+  /** Items a seek has left: a late report of their failure concerns a load replaced since. */
+  private readonly left = new Set<number>();
   /** The latest status (reported, or expected after a command) and when it was taken. */
   private status: NativeStatus | null = null;
   private statusAt = 0;
@@ -147,6 +149,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this.generation = generation;
     this.sourceCount = sources.length;
     this.failed.clear();
+    this.left.clear();
     const index =
       sources.length === 0 ? null : Math.min(Math.max(initialIndex, 0), sources.length - 1);
     // The new playlist at its start index, not loaded yet: what the native side reports next.
@@ -200,6 +203,9 @@ class NativeAudioPlayer implements AudioPlayer {
       throw new RangeError(`No playlist item at ${index}.`);
     const target = Math.max(0, positionMs);
     const before = this.status;
+    if (index !== undefined && before?.index != null && before.index !== index) {
+      this.left.add(before.index);
+    }
     if (before) {
       // Expected at once, so that a second relative seek starts from this one.
       const moves = index !== undefined && index !== before.index;
@@ -258,10 +264,14 @@ class NativeAudioPlayer implements AudioPlayer {
     this.apply(status);
   }
 
-  /** One report per failing item: the index moves to it, then the error reaches the stream. */
+  /**
+   * One report per failing item: the index moves to it, then the error reaches the stream. A
+   * report about an item that a seek has left since (it was in flight) is dropped.
+   */
   private onError(error: unknown): void {
     if (this.disposed || !isTrackError(error) || error.generation !== this.generation) return;
-    if (error.index < 0 || error.index >= this.sourceCount || this.failed.has(error.index)) return;
+    if (error.index < 0 || error.index >= this.sourceCount) return;
+    if (this.failed.has(error.index) || this.left.has(error.index)) return;
     this.failed.add(error.index);
     if (this.status && this.status.index !== error.index) {
       this.apply({ ...this.status, index: error.index, positionMs: 0, durationMs: null });
@@ -279,6 +289,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this.status = status;
     this.statusAt = this.now();
     const moved = newPlaylist || status.index !== previousIndex;
+    if (status.index !== null) this.left.delete(status.index);
     if (moved) {
       this.duration.set(null);
       if (newPlaylist) this.currentIndex.force(status.index);

@@ -1,21 +1,28 @@
 // The playback service on a phone: the task, the native audio player and the native media
 // controls over one stand-in of the native module, as the app wires them.
+import * as fc from 'fast-check';
+
 import { AppMediaPlayerMock } from '../../modules/app-media-player/mock';
 import type { QueueItem } from '../playback/QueueItem';
 import { SERVICE_SETTINGS } from '../playback/session/audioSessionConfiguration';
 import { MediaSessionService } from '../playback/session/MediaSessionService';
 import type { PlaybackState } from '../playback/session/PlaybackState';
-import { fakeDevice, fakeFiles, items, ManualClock, settle } from '../playback/testing/fakes';
+import { fakeDevice, fakeFiles, item, items, ManualClock, settle } from '../playback/testing/fakes';
 import { createAudioPlayer } from './audioPlayer.native';
 import { createAudioSessionConfigurator } from './audioSession.native';
 import { configureMediaNotification, createMediaControls } from './mediaControls.native';
-import type { OperatingSystem } from './ports';
+import type { AudioPlayer, OperatingSystem } from './ports';
 
 async function started(count = 3, os: OperatingSystem = 'android') {
   const native = new AppMediaPlayerMock();
   const log: string[] = [];
+  const players: AudioPlayer[] = [];
   const service = new MediaSessionService({
-    createPlayer: () => createAudioPlayer({ resolveUri: (uri) => uri, native }),
+    createPlayer: () => {
+      const player = createAudioPlayer({ resolveUri: (uri) => uri, native });
+      players.push(player);
+      return player;
+    },
     createMediaControls: () => createMediaControls(native),
     audioSession: createAudioSessionConfigurator(() => native),
     device: fakeDevice(os),
@@ -45,7 +52,7 @@ async function started(count = 3, os: OperatingSystem = 'android') {
     item: () => seen.items[seen.items.length - 1],
     queue: () => seen.queues[seen.queues.length - 1],
   };
-  return { native, service, seen, last, log };
+  return { native, service, seen, last, log, player: () => players[players.length - 1] };
 }
 
 describe('a phone playback service over the native player', () => {
@@ -190,4 +197,124 @@ describe('a phone playback service over the native player', () => {
     await settle();
     expect(native.items[1].artworkUri).toBe('file:///cache/imageTrack 2.jpg');
   });
+});
+
+describe('queue and native playlist stay aligned over bursts of commands and native events', () => {
+  type Step =
+    | { readonly kind: 'play' | 'pause' | 'next' | 'previous' }
+    | { readonly kind: 'seekToTrack' | 'add' | 'remove'; readonly n: number }
+    | { readonly kind: 'replace'; readonly ns: readonly number[] }
+    | { readonly kind: 'ready' | 'end' | 'fail' | 'failTwice' | 'systemPause' | 'remoteNext' };
+
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.constantFrom('play', 'pause', 'next', 'previous').map((kind) => ({ kind })),
+    fc
+      .tuple(fc.constantFrom('seekToTrack', 'add', 'remove'), fc.integer({ min: 0, max: 5 }))
+      .map(([kind, n]) => ({ kind, n })),
+    fc
+      .array(fc.integer({ min: 1, max: 6 }), { maxLength: 4 })
+      .map((ns) => ({ kind: 'replace' as const, ns })),
+    fc
+      .constantFrom('ready', 'end', 'fail', 'failTwice', 'systemPause', 'remoteNext')
+      .map((kind) => ({ kind })),
+  ) as fc.Arbitrary<Step>;
+
+  function send(t: Awaited<ReturnType<typeof started>>, s: Step): void {
+    const { service, native } = t;
+    const ignore = () => undefined;
+    switch (s.kind) {
+      case 'play':
+      case 'pause':
+        void service[s.kind]().catch(ignore);
+        return;
+      case 'next':
+        void service.skipToNext().catch(ignore);
+        return;
+      case 'previous':
+        void service.skipToPrevious().catch(ignore);
+        return;
+      case 'seekToTrack':
+        void service.customAction('seekToTrack', s.n).catch(ignore);
+        return;
+      case 'add':
+        void service.addQueueItem(item(s.n + 1)).catch(ignore);
+        return;
+      case 'remove':
+        void service.removeQueueItem(item(s.n + 1)).catch(ignore);
+        return;
+      case 'replace':
+        void service.updateQueue(s.ns.map((n) => item(n))).catch(ignore);
+        return;
+      case 'ready':
+        native.simulateReady(60_000);
+        return;
+      case 'end':
+        native.simulateItemEnd();
+        return;
+      case 'fail':
+      case 'failTwice':
+        native.simulateError('ERROR_CODE_IO_BAD_HTTP_STATUS', 'gone', native.index);
+        if (s.kind === 'failTwice' && native.index !== null) {
+          native.emitRaw('onError', {
+            generation: native.generation,
+            index: native.index,
+            code: 'ERROR_CODE_IO_BAD_HTTP_STATUS',
+            message: 'gone',
+          });
+        }
+        return;
+      case 'systemPause':
+        native.simulatePauseBySystem();
+        return;
+      case 'remoteNext':
+        native.simulateRemoteCommand('next');
+        return;
+    }
+  }
+
+  /** Lets the messages run until nothing the user could see changes any more. */
+  async function quiet(t: Awaited<ReturnType<typeof started>>): Promise<void> {
+    const seen = () =>
+      JSON.stringify([
+        t.native.snapshot(),
+        t.native.items.length,
+        t.seen.states.length,
+        t.seen.items.length,
+        t.seen.queues.length,
+        t.seen.running.length,
+      ]);
+    for (let round = 0; round < 50; round++) {
+      const before = seen();
+      await settle(25);
+      if (seen() === before) return;
+    }
+    throw new Error('The service did not come to rest.');
+  }
+
+  it('after every burst: one native item per queue item in order, the current item at the index', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(step, { minLength: 1, maxLength: 4 }), { maxLength: 8 }),
+        async (bursts) => {
+          const t = await started(3);
+          for (const burst of bursts) {
+            for (const s of burst) send(t, s);
+            await quiet(t);
+            if (!t.seen.running[t.seen.running.length - 1]) return;
+            const queue = t.last.queue() ?? [];
+            const { native } = t;
+            expect(native.items.map((i) => i.uri)).toEqual(queue.map((q) => q.id));
+            expect(t.player().index).toBe(native.index);
+            if (queue.length === 0) {
+              expect(native.index).toBeNull();
+            } else {
+              expect(native.index).not.toBeNull();
+              expect(t.last.item()?.id).toBe(queue[native.index ?? -1]?.id);
+            }
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+  }, 60_000);
 });
