@@ -1,5 +1,5 @@
 import './id3Reader.interop';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { parseBuffer } from 'music-metadata';
 
 import { readFirstPicture } from './id3Reader.parse';
