@@ -82,9 +82,9 @@ export default async function hostileInputBench(): Promise<Figures> {
   }
 
   for (const [char, counts] of [
-    ['x', [10_000, 100_000, 1_000_000]],
-    ['/', [10_000, 100_000, 1_000_000]],
-    ['é', [100_000, 1_000_000]],
+    ['x', [10_000, 100_000, 1_000_000, 10_000_000]],
+    ['/', [10_000, 100_000, 1_000_000, 10_000_000]],
+    ['é', [100_000, 1_000_000, 10_000_000]],
   ] as const) {
     let previous: { count: number; ms: number } | null = null;
     for (const count of counts) {
