@@ -14,7 +14,11 @@ function decodeSegment(segment: string): string {
 
 /** The absolute path of a "file://" URI, without a trailing "/". */
 export function pathOf(uri: string): string {
-  const path = uri.replace(/^file:\/\//, '').split('/').map(decodeSegment).join('/');
+  const path = uri
+    .replace(/^file:\/\//, '')
+    .split('/')
+    .map(decodeSegment)
+    .join('/');
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 

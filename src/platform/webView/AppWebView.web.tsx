@@ -21,7 +21,7 @@ export function AppWebView(props: AppWebViewProps) {
     const frame = frameRef.current;
     if (!frame) return;
     const engine = new FrameEngine(frame, {
-      decide: (url) => latest.current.onNavigation?.({ url }) ?? 'allow',
+      decide: (request) => latest.current.onNavigation?.(request) ?? 'allow',
       onLoadError: (error) => latest.current.onLoadError?.(engine.controller, error),
       onHistoryChange: (canGoBack) => latest.current.onHistoryChange?.(canGoBack),
       assetUrl: (path) => assetBundle.url(path),

@@ -10,11 +10,12 @@ import type {
   NavigationDecision,
   WebViewController,
   WebViewLoadError,
+  WebViewNavigationRequest,
   WebViewSource,
 } from './webViewContract';
 
 export interface FrameEngineOptions {
-  decide(text: string | null): NavigationDecision;
+  decide(request: WebViewNavigationRequest): NavigationDecision;
   onLoadError(error: WebViewLoadError): void;
   onHistoryChange(canGoBack: boolean): void;
   assetUrl(path: string): string;
@@ -33,6 +34,8 @@ export class FrameEngine {
   private pendingNativeUrl: string | null = null;
   private restoreScrollY: number | null = null;
   private disposed = false;
+  /** The folder of the first content: the files that are the page's own. */
+  private pageFolder: string | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -50,6 +53,7 @@ export class FrameEngine {
   start(source: WebViewSource): void {
     const url = 'asset' in source ? this.options.assetUrl(source.asset) : source.uri;
     const absolute = new URL(url, window.location.href).href;
+    this.pageFolder = new URL('.', absolute).href;
     if (this.isSameOrigin(absolute)) {
       void this.open(absolute, 'push');
       return;
@@ -72,7 +76,8 @@ export class FrameEngine {
   }
 
   private readonly host: FrameGuardHost = {
-    decide: (text) => this.options.decide(text),
+    decide: (text, documentUrl) =>
+      this.options.decide({ url: text, documentUrl, pageFolder: this.pageFolder }),
     classify: (url) => this.classify(url),
     // As in a browser, a navigation to the page's own address replaces its entry.
     follow: (url) => void this.open(url, this.history.current?.url === url ? 'replace' : 'push'),
