@@ -81,12 +81,12 @@ export const PlayPauseButton = memo(function PlayPauseButton({ size }: { readonl
       <View style={styles.box}>
         <PlayRing />
         <Animated.View style={[styles.icon, { opacity: playOpacity, transform: [{ rotate }] }]}>
-          <MaterialIcons name="play-arrow" size={size} color={color} />
+          <MaterialIcons name="play-arrow" size={size} color={color} aria-hidden />
         </Animated.View>
         <Animated.View
           style={[styles.icon, { opacity: morph, transform: [{ rotate: pauseRotate }] }]}
         >
-          <MaterialIcons name="pause" size={size} color={color} />
+          <MaterialIcons name="pause" size={size} color={color} aria-hidden />
         </Animated.View>
       </View>
     </ControlButton>

@@ -159,7 +159,11 @@ function AppBarActions({
         ),
       )}
       {overflow.length > 0 ? (
-        <OverflowMenu color={color} background={theme.colorScheme.background}>
+        <OverflowMenu
+          color={color}
+          background={theme.colorScheme.background}
+          foreground={theme.textTheme.subtitle1.color}
+        >
           {(close) =>
             overflow.map((action, i) =>
               action.kind === 'screen' ? (

@@ -1,6 +1,8 @@
 // Icons named by code points in the configuration. Material code points are glyph meanings and
 // are drawn with this icon set's glyph of the same meaning; Font Awesome 5 code points are drawn
-// as they are, from the bundled Font Awesome faces.
+// as they are, from the bundled Font Awesome faces. Glyphs are decoration: the control around
+// them carries the name, so they are hidden from assistive technology (on the phones by the
+// accessibility props, in a browser by aria-hidden, the only one of them the web knows).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { I18nManager, Text } from 'react-native';
@@ -53,6 +55,7 @@ export function MaterialGlyph({ codePoint, size, color, mirrored }: MaterialGlyp
       style={flip ? { transform: [{ scaleX: -1 }] } : undefined}
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
     />
   );
 }
@@ -87,6 +90,7 @@ export function ConfiguredIcon({
     <Text
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
       style={{
         fontFamily: fontAwesomeFace(glyph.fontFamily),
         fontSize: size,

@@ -45,7 +45,8 @@ export const DashboardTile = memo(function DashboardTile({
       <Pressable
         testID="dashboard-tile"
         accessibilityRole="button"
-        accessibilityLabel={tile.title}
+        // Named by its caption, as it reads: the title, then the subtitle when there is one.
+        accessibilityLabel={[tile.title, tile.subtitle].filter((t) => t !== '').join(' ')}
         onPress={() => onPress(tile)}
         android_ripple={{ color: cssColor(theme.highlightColor) }}
         style={({ pressed }) => [
