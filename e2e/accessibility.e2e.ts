@@ -2,7 +2,7 @@
 // About and the terms page with its frame, the custom page with its frame, and the player idle,
 // with the track list open, with each menu open, with the sleep-timer sheet open and playing.
 // Critical and serious violations fail the walk; every finding is listed per screen.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { audio, button, play, text } from './playerPage';
@@ -35,7 +35,9 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
 }
 
 function summary(app: AppName, findings: readonly Finding[]): string {
-  const lines = findings.map((f) => `  ${f.screen}: ${f.impact} ${f.rule} (${f.nodes})`);
+  const lines = findings.map(
+    (f) => `  ${f.screen}: ${f.impact} ${f.rule} (${f.nodes}) ${f.where[0]?.slice(0, 160) ?? ''}`,
+  );
   return `axe findings, ${app}:\n${lines.join('\n') || '  none'}`;
 }
 
@@ -49,7 +51,7 @@ async function frameOf(page: Page, testId: string, selector: string): Promise<vo
   const element = await page.waitForSelector(`iframe[data-testid="${testId}"]`);
   const frame = await element.contentFrame();
   if (!frame) throw new Error(`${testId} has no frame`);
-  await frame.waitForSelector(selector, { timeout: 45000 }).catch(() => console.log('NO FRAME CONTENT ' + testId));
+  await frame.waitForSelector(selector, { timeout: 20000 });
 }
 
 const WALKS: readonly { app: AppName; page: string; pageReady: string }[] = [
@@ -100,13 +102,7 @@ describe('accessibility (axe-core)', () => {
     await audit(page, 'track list open', findings);
     await toggle.click();
     await waitFor(
-      () =>
-        page.evaluate(
-          () =>
-            Array.from(document.querySelectorAll('[data-testid="track-list-panel"]')).every(
-              (p) => (p.firstElementChild as HTMLElement | null)?.offsetHeight === 0,
-            ),
-        ),
+      async () => (await toggle.getAttribute('aria-expanded')) === 'false',
       5000,
       'the list to close',
     );
@@ -120,7 +116,7 @@ describe('accessibility (axe-core)', () => {
     await visible(page, 'set-as-button').click();
     await page.getByRole('menuitem').first().waitFor({ state: 'visible' });
     await audit(page, 'set-as menu open', findings);
-    await page.locator('[aria-label="Close menu"]').click();
+    await page.keyboard.press('Escape');
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
     await visible(page, 'sleep-timer-button').click();

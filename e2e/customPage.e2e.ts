@@ -34,7 +34,7 @@ const appErrors = (opened: OpenedApp) =>
   opened.pageErrors.filter((e) => !/on channel flurry/.test(e.message));
 
 async function openLyrics(page: Page): Promise<Frame> {
-  const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+  const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
   await tile.waitFor({ state: 'visible', timeout: 30000 });
   await tile.click();
   const element = await page.waitForSelector('iframe[data-testid="custom-page-web-view"]');
@@ -185,7 +185,8 @@ describe('lyrics page', () => {
     expect(path(page)).toBe(LYRICS);
     await tapBack(page);
     await page
-      .locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]')
+      .getByTestId('dashboard-tile')
+      .filter({ hasText: 'LETRAS' })
       .waitFor({ state: 'visible' });
     expect(path(page)).not.toBe(LYRICS);
   });
@@ -243,7 +244,7 @@ describe('lyrics page scripts during load', () => {
         body: `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
       }),
     );
-    const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
     await tile.waitFor({ state: 'visible', timeout: 30000 });
     await tile.click();
     await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
@@ -261,7 +262,7 @@ describe('lyrics page scripts during load', () => {
         body: `<!doctype html><html><head><script>window.open('tel:+34910000000')</script></head><body><h1>Letras</h1></body></html>`,
       }),
     );
-    const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
     await tile.waitFor({ state: 'visible', timeout: 30000 });
     await tile.click();
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');

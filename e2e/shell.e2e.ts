@@ -42,9 +42,10 @@ describe('app shell', () => {
     await expect(page.getByText('VELMORA', { exact: true }).first().isVisible()).resolves.toBe(
       true,
     );
-    await expect(
-      tile.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
-    ).resolves.toEqual(['Audio player', 'LETRAS']);
+    await expect(tile.evaluateAll((els) => els.map((e) => e.textContent))).resolves.toEqual([
+      'Audio player',
+      'LETRAS',
+    ]);
     const boxes = await tile.evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();

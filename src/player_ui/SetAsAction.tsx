@@ -13,7 +13,7 @@ import { PopupMenu, type MenuAnchorState } from '../shell/PopupMenu';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { useSnackbar } from '../shell/Snackbar';
 import { cssColor } from '../shell/theme/colors';
-import { textStyle } from '../shell/theme/textStyle';
+import { buttonLabelStyle, textStyle } from '../shell/theme/textStyle';
 import { _RingtoneKind, setAsSound, type IncompatibleVersionDialog } from './setAsSound';
 
 export const SET_AS_ACTION: ScreenAppBarAction = { kind: 'screen', id: 'setAs' };
@@ -210,7 +210,9 @@ function VersionDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onClose}>OK</Button>
+          <Button onPress={onClose} labelStyle={buttonLabelStyle(theme)}>
+            OK
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -127,7 +127,8 @@ const TrackList = memo(function TrackList({
       offset: offset.current,
       slack: ROW_HEIGHT,
     });
-    if (target !== offset.current) list.current?.scrollToOffset({ offset: target, animated: false });
+    if (target !== offset.current)
+      list.current?.scrollToOffset({ offset: target, animated: false });
   }, [open, currentIndex, rows, height]);
   const onPress = useCallback(
     (index: number) => {

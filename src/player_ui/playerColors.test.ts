@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { Argb } from '../config/model';
 import { composite, contrastRatio, seenBackground } from '../shell/theme/contrast';

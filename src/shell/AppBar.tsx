@@ -6,6 +6,7 @@ import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActivityConfig, AppBarAction, AppTheme, ScreenAppBarAction } from '../config/model';
+import { useFocusRing } from './a11y/focusRing';
 import { appBarColor, layoutActions } from './appBarLayout';
 import { MaterialGlyph } from './icons';
 import { OverflowMenu } from './OverflowMenu';
@@ -69,8 +70,9 @@ export function AppBar(props: AppBarProps) {
     backgroundColor: background,
     ...elevationStyle(elevation),
   };
+  const bar = useFocusRing<View>(foreground.color);
   return (
-    <View style={barStyle} testID="app-bar">
+    <View style={barStyle} testID="app-bar" ref={bar}>
       {activity.headerImage ? (
         <Image
           source={{ uri: assets.url(activity.headerImage.assetPath) }}

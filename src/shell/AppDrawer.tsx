@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppTheme, DrawerConfig, DrawerEntry, TextRole, TextTheme } from '../config/model';
 import { TEXT_ROLES } from '../config/model';
 import { domElement, focusFirstWithin } from './a11y/focus';
+import { useFocusRing } from './a11y/focusRing';
 import { webOnly } from './a11y/webProps';
 import { ConfiguredIcon, MaterialGlyph } from './icons';
 import { useAppNavigation } from './navigation/useAppNavigation';
@@ -42,6 +43,7 @@ export function AppDrawer({ open, close }: AppDrawerProps) {
   const iconColor = cssColor(drawer.iconStyle.color, drawer.iconStyle.opacity);
   const leadingWidth = drawer.iconStyle.size + 5;
   const panel = useRef<View>(null);
+  const panelRef = useFocusRing(cssColor(scheme.onBackground), panel);
   useEffect(() => {
     if (open) focusFirstWithin(domElement(panel.current));
   }, [open]);
@@ -78,7 +80,7 @@ export function AppDrawer({ open, close }: AppDrawerProps) {
 
   return (
     <View
-      ref={panel}
+      ref={panelRef}
       style={[styles.panel, { backgroundColor: cssColor(scheme.background) }]}
       testID="drawer"
       role="navigation"

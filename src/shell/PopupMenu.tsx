@@ -16,7 +16,8 @@ import { Portal, Surface } from 'react-native-paper';
 
 import type { Argb } from '../config/model';
 import { domElement, focusFirstMenuItem, moveMenuFocus, rememberFocus } from './a11y/focus';
-import { webOnly, type KeyEventLike } from './a11y/webProps';
+import { useFocusRing } from './a11y/focusRing';
+import type { KeyEventLike } from './a11y/webProps';
 import { cssColor, solid } from './theme/colors';
 
 /** What the anchor needs to draw itself: how to open the menu and whether it is open. */
@@ -59,6 +60,8 @@ export function PopupMenu({
   const [placement, setPlacement] = useState<Placement | null>(null);
   const menu = useRef<View>(null);
   const restoreFocus = useRef<(() => void) | null>(null);
+  const shown = placement?.size != null;
+  const menuRef = useFocusRing(cssColor(foreground), menu);
   const close = () => setPlacement(null);
   const open = () => {
     restoreFocus.current ??= rememberFocus();
@@ -71,7 +74,6 @@ export function PopupMenu({
       setPlacement({ anchor: { x, y, width, height }, size: null }),
     );
   };
-  const shown = placement?.size != null;
   useEffect(() => {
     if (shown) focusFirstMenuItem(domElement(menu.current));
   }, [shown]);
@@ -117,7 +119,7 @@ export function PopupMenu({
             testID="menu-backdrop"
           />
           <Surface
-            ref={menu}
+            ref={menuRef}
             accessibilityRole="menu"
             aria-label={label}
             onLayout={(e) => {
@@ -132,7 +134,8 @@ export function PopupMenu({
               },
               position ?? styles.measuring,
             ]}
-            {...webOnly({ onKeyDown })}
+            // A browser's key events (a phone's views take no such prop and ignore it).
+            {...({ onKeyDown } as object)}
           >
             {children(close)}
           </Surface>

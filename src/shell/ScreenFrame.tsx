@@ -8,6 +8,7 @@ import { ThemeProvider } from 'react-native-paper';
 
 import type { ActivityConfig, AppTheme } from '../config/model';
 import { listenForEscape, rememberFocus } from './a11y/focus';
+import { useFocusRing } from './a11y/focusRing';
 import { webOnly } from './a11y/webProps';
 import { AppDrawer } from './AppDrawer';
 import { ScreenThemeProvider, useRuntime } from './RuntimeContext';
@@ -46,8 +47,10 @@ export function ScreenFrame({ activity, children }: ScreenFrameProps) {
     return undefined;
   }, [drawerOpen, close]);
   const attached = activity.navigationStyle === 'drawer';
+  const root = useFocusRing<View>(cssColor(theme.colorScheme.onBackground));
   const background = (
     <View
+      ref={root}
       style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}
       {...webOnly({ inert: attached && drawerOpen })}
     >

@@ -31,6 +31,8 @@ const MATERIAL_BY_CODE_POINT: Readonly<Record<number, MaterialName>> = {
   0xe5c4: 'arrow-back',
   0xe5d4: 'more-vert',
   0xe873: 'notes',
+  0xe316: 'keyboard-arrow-up',
+  0xe313: 'keyboard-arrow-down',
 };
 
 export function materialName(codePoint: number): MaterialName {

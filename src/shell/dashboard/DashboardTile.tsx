@@ -45,8 +45,6 @@ export const DashboardTile = memo(function DashboardTile({
       <Pressable
         testID="dashboard-tile"
         accessibilityRole="button"
-        // Named by its caption, as it reads: the title, then the subtitle when there is one.
-        accessibilityLabel={[tile.title, tile.subtitle].filter((t) => t !== '').join(' ')}
         onPress={() => onPress(tile)}
         android_ripple={{ color: cssColor(theme.highlightColor) }}
         style={({ pressed }) => [

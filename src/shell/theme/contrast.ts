@@ -45,7 +45,8 @@ export function contrastRatio(a: Argb, b: Argb): number {
 
 /** `from` moved by the fraction `t` (0 to 1) towards the opaque colour `to`, alpha included. */
 function towards(from: Argb, to: Argb, t: number): Argb {
-  const m = (shift: number) => channel(from, shift) + (channel(to, shift) - channel(from, shift)) * t;
+  const m = (shift: number) =>
+    channel(from, shift) + (channel(to, shift) - channel(from, shift)) * t;
   return argb(m(24), m(16), m(8), m(0));
 }
 
