@@ -1,7 +1,8 @@
 // axe-core on every screen of both app builds, in one walk per app: the dashboard, the drawer,
 // About and the terms page with its frame, the custom page with its frame, and the player idle,
 // with the track list open, with each menu open, with the sleep-timer sheet open and playing.
-// Critical and serious violations fail the walk; every finding is listed per screen.
+// Critical and serious violations fail the walk; every finding is listed per screen. On the way
+// it checks that each screen has its own document title and each frame its page's title.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
@@ -47,17 +48,58 @@ const atPath = (page: Page, path: string) =>
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
 
-async function frameOf(page: Page, testId: string, selector: string): Promise<void> {
+/** Waits for the frame's page and for the frame to take its title. */
+async function frameOf(page: Page, testId: string, selector: string, title: string) {
   const element = await page.waitForSelector(`iframe[data-testid="${testId}"]`);
   const frame = await element.contentFrame();
   if (!frame) throw new Error(`${testId} has no frame`);
   await frame.waitForSelector(selector, { timeout: 20000 });
+  await waitFor(
+    async () => (await element.getAttribute('title')) === title,
+    5000,
+    `the frame title "${title}"`,
+  );
 }
 
-const WALKS: readonly { app: AppName; page: string; pageReady: string }[] = [
-  { app: 'velmora', page: 'LETRAS', pageReady: 'h1' },
-  { app: 'demo', page: 'Notes', pageReady: 'h1' },
+const titled = (page: Page, title: string) =>
+  waitFor(async () => (await page.title()) === title, 5000, `the document title "${title}"`);
+
+interface Walk {
+  readonly app: AppName;
+  /** The custom page's drawer entry. */
+  readonly page: string;
+  readonly titles: Readonly<Record<'dashboard' | 'page' | 'player' | 'about' | 'terms', string>>;
+}
+
+const WALKS: readonly Walk[] = [
+  {
+    app: 'velmora',
+    page: 'LETRAS',
+    titles: {
+      dashboard: 'VELMORA - "Velmora"',
+      page: 'LETRAS - "Velmora"',
+      player: 'Audio player - "Velmora"',
+      about: 'About - "Velmora"',
+      terms: 'Terms & Conditions - "Velmora"',
+    },
+  },
+  {
+    app: 'demo',
+    page: 'Notes',
+    titles: {
+      dashboard: 'DEMO SOUNDS - Demo Sounds',
+      page: 'Notes - Demo Sounds',
+      player: 'Demo player - Demo Sounds',
+      about: 'About - Demo Sounds',
+      terms: 'Terms & Conditions - Demo Sounds',
+    },
+  },
 ];
+
+// Both apps show the same lyrics page, and the terms page of an address this machine cannot
+// reach shows the app's error page.
+const PAGE_TITLE = 'Letras — Velmora';
+const ERROR_PAGE_TITLE = 'Content not available';
 
 describe('accessibility (axe-core)', () => {
   let browser: Browser;
@@ -80,13 +122,15 @@ describe('accessibility (axe-core)', () => {
     const findings: Finding[] = [];
     const tiles = page.getByTestId('dashboard-tile');
     await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    await titled(page, walk.titles.dashboard);
     await audit(page, 'dashboard', findings);
 
     await visible(page, 'drawer-button').click();
     await visible(page, 'drawer-about').waitFor({ state: 'visible' });
     await audit(page, 'drawer open', findings);
     await visible(page, 'drawer').getByText(walk.page, { exact: true }).click();
-    await frameOf(page, 'custom-page-web-view', walk.pageReady);
+    await frameOf(page, 'custom-page-web-view', 'h1', PAGE_TITLE);
+    await titled(page, walk.titles.page);
     await audit(page, 'custom page', findings);
     await page.goBack();
     await tiles.first().waitFor({ state: 'visible' });
@@ -94,6 +138,7 @@ describe('accessibility (axe-core)', () => {
     await tiles.first().click();
     await visible(page, 'player-body').waitFor({ timeout: 30000 });
     await waitFor(async () => (await text(page, 'track-title')) !== '', 15000, 'a track');
+    await titled(page, walk.titles.player);
     await audit(page, 'player idle', findings);
 
     const toggle = visible(page, 'track-list-toggle');
@@ -120,7 +165,7 @@ describe('accessibility (axe-core)', () => {
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
     await visible(page, 'sleep-timer-button').click();
-    await visible(page, 'sleep-timer-sheet').waitFor({ state: 'visible' });
+    await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor({ state: 'visible' });
     await audit(page, 'sleep-timer sheet open', findings);
     await page.getByText('Cancel', { exact: true }).click();
     await visible(page, 'sleep-timer-sheet').waitFor({ state: 'detached' });
@@ -135,10 +180,12 @@ describe('accessibility (axe-core)', () => {
     await page.getByLabel('About', { exact: true }).filter({ visible: true }).first().click();
     await atPath(page, '/about');
     await visible(page, 'about-terms').waitFor();
+    await titled(page, walk.titles.about);
     await audit(page, 'About', findings);
     await visible(page, 'about-terms').click();
     await atPath(page, '/about/terms');
-    await frameOf(page, 'terms-web-view', '#error-title');
+    await frameOf(page, 'terms-web-view', '#error-title', ERROR_PAGE_TITLE);
+    await titled(page, walk.titles.terms);
     await audit(page, 'terms page', findings);
 
     console.log(summary(walk.app, findings));
