@@ -2,11 +2,12 @@
 // entry sets that speed. The button's name begins with the label it shows.
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Menu, Tooltip } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
 
 import { webOnly } from '../shell/a11y/webProps';
 import { PopupMenu } from '../shell/PopupMenu';
+import { Tooltip } from '../shell/Tooltip';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { textStyle } from '../shell/theme/textStyle';
 import { SPEED_CHOICES, speedLabel } from './speedLabel';

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActivityConfig, AppBarAction, AppTheme, ScreenAppBarAction } from '../config/model';
 import { useFocusRing } from './a11y/focusRing';
+import { webOnly } from './a11y/webProps';
 import { appBarColor, layoutActions } from './appBarLayout';
 import { MaterialGlyph } from './icons';
 import { OverflowMenu } from './OverflowMenu';
@@ -102,6 +103,8 @@ export function AppBar(props: AppBarProps) {
           numberOfLines={1}
           style={[styles.title, leading === 'none' && styles.titleNoLeading, textStyle(titleStyle)]}
           accessibilityRole="header"
+          // Focusable by the app only: a screen that comes to the front puts focus on its title.
+          {...webOnly({ tabIndex: -1 })}
         >
           {activity.title}
         </Text>

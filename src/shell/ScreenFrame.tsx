@@ -9,6 +9,7 @@ import { ThemeProvider } from 'react-native-paper';
 import type { ActivityConfig, AppTheme } from '../config/model';
 import { listenForEscape, rememberFocus } from './a11y/focus';
 import { useFocusRing } from './a11y/focusRing';
+import { useScreenFocus } from './a11y/screenFocus';
 import { webOnly } from './a11y/webProps';
 import { AppDrawer } from './AppDrawer';
 import { ScreenThemeProvider, useRuntime } from './RuntimeContext';
@@ -47,7 +48,9 @@ export function ScreenFrame({ activity, children }: ScreenFrameProps) {
     return undefined;
   }, [drawerOpen, close]);
   const attached = activity.navigationStyle === 'drawer';
-  const root = useFocusRing<View>(cssColor(theme.colorScheme.onBackground));
+  const screen = useRef<View>(null);
+  const root = useFocusRing<View>(cssColor(theme.colorScheme.onBackground), screen);
+  useScreenFocus(screen);
   const background = (
     <View
       ref={root}

@@ -15,6 +15,9 @@ const CSS = `
   outline: 3px solid var(${VARIABLE}, #1a73e8) !important;
   outline-offset: -3px !important;
 }
+[role="heading"]:focus-visible {
+  outline: none !important;
+}
 `;
 
 /** Adds the focus ring's style sheet to the document, once. */
