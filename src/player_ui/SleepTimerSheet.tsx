@@ -84,13 +84,12 @@ export function SleepTimerSheet({
     >
       <View style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: rise }]} />
-        {/* Pointer only: from the keyboard, Escape and "Cancel" close the sheet. */}
-        <Pressable
+        {/* Pointer only, and no element that can take focus (the modal focuses the first one it
+            can): from the keyboard, Escape and "Cancel" close the sheet. */}
+        <View
           style={styles.fill}
-          onPress={onClose}
-          focusable={false}
-          accessible={false}
-          aria-hidden
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
           testID="sleep-timer-backdrop"
         />
         <Animated.View

@@ -97,10 +97,11 @@ export function AboutContent({
           testID="about-terms"
           accessibilityRole="link"
           onPress={onTerms}
-          // Enter follows a link; Space as well, as on the other controls.
+          // In a browser a link is followed by the click Enter makes on a real address; this one
+          // has none, so Enter (and Space, as on the other controls) follow it here.
           {...webOnly({
             onKeyDown: (event) => {
-              if (event.key !== ' ') return;
+              if (event.key !== 'Enter' && event.key !== ' ') return;
               event.preventDefault();
               onTerms();
             },
