@@ -3,16 +3,7 @@
 // that rises over a dimmed backdrop; tapping the backdrop or pressing Escape closes it like
 // "Cancel", and focus goes back to the button that opened it.
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { useFocusRing } from '../shell/a11y/focusRing';
