@@ -6,7 +6,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { audio, button, play, text } from './playerPage';
+import { audio, button, listFullyOpen, play, text } from './playerPage';
 import { backend, launchBrowser, openApp, waitFor, type AppName, type OpenedApp } from './support';
 
 interface Finding {
@@ -143,7 +143,7 @@ describe('accessibility (axe-core)', () => {
 
     const toggle = visible(page, 'track-list-toggle');
     await toggle.click();
-    await visible(page, 'track-row').waitFor({ state: 'visible' });
+    await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
     await audit(page, 'track list open', findings);
     await toggle.click();
     await waitFor(

@@ -1,9 +1,10 @@
 // The app from the keyboard alone, in one walk of the Velmora build: the drawer, a tile, the
 // player's tab order, the seek bar's keys, the track list, both menus, the sleep-timer sheet,
 // the focus ring and the About screen's terms link.
+import { decode } from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 
-import { audio, text } from './playerPage';
+import { audio, listFullyOpen, text } from './playerPage';
 import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
 
 /** The focused element: its test id, else its role and name. */
@@ -61,19 +62,29 @@ describe('keyboard', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('dashboard-tile');
+    // A layer over the control, inside its edge, in the colour of that part of the screen: white
+    // over this theme's content, and over its app bar as the app bar's icons.
     const ring = (testId: string) =>
       page
         .getByTestId(testId)
         .first()
         .evaluate((e) => {
-          const s = getComputedStyle(e);
-          return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineOffset} ${s.outlineColor}`;
+          const layer = getComputedStyle(e, '::after');
+          return `${layer.position} ${layer.inset} ${layer.borderTopWidth} ${layer.borderTopStyle} ${layer.borderTopColor}`;
         });
-    // Inside the tile's edge, where its clipping cannot hide it; white over this theme's content.
-    expect(await ring('dashboard-tile')).toBe('solid 3px -3px rgb(255, 255, 255)');
+    expect(await ring('dashboard-tile')).toBe('absolute 0px 3px solid rgb(255, 255, 255)');
+    // As drawn: the tile's left edge is the ring's white, over the tile's picture.
+    const tile = (await page.getByTestId('dashboard-tile').first().boundingBox())!;
+    const shot = decode(
+      await page.screenshot({
+        type: 'jpeg',
+        quality: 100,
+        clip: { x: tile.x, y: tile.y + tile.height / 2, width: 3, height: 3 },
+      }),
+    );
+    expect(Math.min(...shot.data.filter((_v, i) => i % 4 !== 3))).toBeGreaterThan(230);
     await page.keyboard.press('Shift+Tab');
-    // The app bar's icon colour over the app bar.
-    expect(await ring('icon-button')).toBe('solid 3px -3px rgb(255, 255, 255)');
+    expect(await ring('icon-button')).toBe('absolute 0px 3px solid rgb(255, 255, 255)');
   });
 
   it('opens a tile with Enter, and the new screen takes the focus', async () => {
@@ -153,11 +164,9 @@ describe('keyboard', () => {
     expect(await page.locator(`[id="${panelId}"]`).getAttribute('inert')).not.toBeNull();
     await toggle.focus();
     await page.keyboard.press('Enter');
-    await waitFor(
-      async () => (await toggle.getAttribute('aria-expanded')) === 'true',
-      5000,
-      'open',
-    );
+    // Pressed while still opening, the toggle keeps the list opening: wait until it is open.
+    await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
     await rows.nth(20).click();
     await waitFor(
       async () => (await rows.nth(20).getAttribute('aria-current')) === 'true',
@@ -210,7 +219,6 @@ describe('keyboard', () => {
       5000,
       'row 21 in view',
     );
-    await page.keyboard.press('Enter');
   });
 
   it('moves through a menu with the arrow keys and gives focus back on Escape and on a choice', async () => {
