@@ -37,7 +37,7 @@ const appErrors = (opened: OpenedApp) =>
 const webView = (page: Page) => page.frameLocator('iframe[data-testid="custom-page-web-view"]');
 
 async function openLyrics(page: Page): Promise<FrameLocator> {
-  const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+  const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
   await tile.waitFor({ state: 'visible', timeout: 30000 });
   await tile.click();
   const frame = webView(page);
@@ -138,6 +138,51 @@ describe('lyrics page', () => {
     expect(path(page)).toBe(LYRICS);
   });
 
+  /** Puts a link with the href as written first in the page. */
+  const addProbe = (href: string) =>
+    frame.locator(':root').evaluate((_root, h) => {
+      const a = document.createElement('a');
+      a.id = 'probe';
+      a.setAttribute('href', h);
+      a.textContent = 'probe';
+      document.body.prepend(a);
+    }, href);
+
+  it.each([
+    ['a leading space', ' https://example.com/lead', 'https://example.com/lead'],
+    ['a tab inside the scheme', 'ht\ttps://example.com/tab', 'https://example.com/tab'],
+    ['no scheme but a host', '//evil.example/x', 'http://evil.example/x'],
+    ['backslashes for slashes', '\\\\evil.example\\x', 'http://evil.example/x'],
+  ])('hands a web address written with %s to the launcher', async (_what, href, url) => {
+    const { page } = opened;
+    await page.evaluate(() => (window.launched = []));
+    await addProbe(href);
+    await frame.locator('#probe').click();
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual([url]);
+    await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
+    expect(await heading(frame)).toBe('Letras');
+    expect(path(page)).toBe(LYRICS);
+  });
+
+  it.each([
+    ['a system file', 'file:///etc/passwd'],
+    ['an intent', 'intent:#Intent;action=android.intent.action.VIEW;end'],
+  ])('cancels a link to %s and stays on the page', async (_what, href) => {
+    const { page } = opened;
+    await page.evaluate(() => (window.launched = []));
+    await addProbe(href);
+    await frame.locator('#probe').click();
+    // The page handles its clicks in order: once the next one has been launched, the first one
+    // has been decided.
+    await frame.locator('#link-mail').click();
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual(['mailto:contacto@velmora.example.com']);
+    await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
+    expect(await heading(frame)).toBe('Letras');
+    expect(path(page)).toBe(LYRICS);
+  });
+
   it.each([
     ['an unknown in-app route', 'orvantaV3://nowhere'],
     ['the in-app scheme in capitals', 'ORVANTAV3://about'],
@@ -186,7 +231,8 @@ describe('lyrics page', () => {
     expect(path(page)).toBe(LYRICS);
     await tapBack(page);
     await page
-      .locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]')
+      .getByTestId('dashboard-tile')
+      .filter({ hasText: 'LETRAS' })
       .waitFor({ state: 'visible' });
     expect(path(page)).not.toBe(LYRICS);
   });
@@ -244,7 +290,7 @@ describe('lyrics page scripts during load', () => {
         body: `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
       }),
     );
-    const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
     await tile.waitFor({ state: 'visible', timeout: 30000 });
     await tile.click();
     await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
@@ -262,7 +308,7 @@ describe('lyrics page scripts during load', () => {
         body: `<!doctype html><html><head><script>window.open('tel:+34910000000')</script></head><body><h1>Letras</h1></body></html>`,
       }),
     );
-    const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
     await tile.waitFor({ state: 'visible', timeout: 30000 });
     await tile.click();
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');

@@ -99,7 +99,7 @@ describe('player tools', () => {
     await waitFor(async () => (await rows.count()) === 6, 5000, '6 rows');
     expect(await rows.nth(0).innerText()).toBe('Campanas - Demo Ensemble');
     expect(await rows.nth(3).innerText()).toBe('Luz de Marea');
-    expect(await rows.nth(1).getAttribute('aria-selected')).toBe('true');
+    expect(await rows.nth(1).getAttribute('aria-current')).toBe('true');
   });
 
   it('opens the track list with the current row highlighted, and a tap plays that row', async () => {
@@ -122,15 +122,15 @@ describe('player tools', () => {
         return node?.scrollTop ?? null;
       });
     await waitFor(async () => (await listScrollTop()) === 56, 5000, 'the list scrolled by a row');
-    expect(await rows.nth(0).getAttribute('aria-selected')).toBe('true');
+    expect(await rows.nth(0).getAttribute('aria-current')).toBe('true');
     expect(await rows.nth(0).innerText()).toBe('Luz de Marea');
     await rows.nth(3).click();
     await waitFor(
-      async () => (await rows.nth(3).getAttribute('aria-selected')) === 'true',
+      async () => (await rows.nth(3).getAttribute('aria-current')) === 'true',
       10000,
       'row 4 to be current',
     );
-    expect(await rows.nth(0).getAttribute('aria-selected')).not.toBe('true');
+    expect(await rows.nth(0).getAttribute('aria-current')).not.toBe('true');
     const chosen = await rows.nth(3).innerText();
     await waitFor(async () => (await text(page, 'track-title')) === chosen, 5000, 'its title');
   });
@@ -220,5 +220,9 @@ describe('player tools', () => {
     expect(await snack.innerText()).toBe(message);
     expect(await page.getByTestId('snackbar-error').count()).toBe(0);
     expect(await page.getByTestId('set-as-dialog').count()).toBe(0);
+    // Focus is back on the button that opened the menu.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'set-as-button',
+    );
   });
 });

@@ -61,12 +61,13 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
     <ActivityScaffold activity={activity} onBackPress={onBackPress}>
       <AppWebView
         testID="custom-page-web-view"
+        title={activity.title}
         source={{ asset: activity.htmlAssetPath }}
         onCreated={(c) => {
           controller.current = c;
         }}
         onLoadError={onLoadError}
-        onNavigation={(request) => policy(request.url)}
+        onNavigation={policy}
         onHistoryChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
         }}

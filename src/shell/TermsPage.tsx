@@ -6,7 +6,7 @@ import { useCallback, useMemo } from 'react';
 import { AppWebView } from '../platform/webView/AppWebView';
 import type { WebViewController, WebViewLoadError } from '../platform/webView/webViewContract';
 import { ERROR_PAGE_ASSET, showErrorPage } from '../services/customPageBack';
-import { termsDescriptor } from './aboutTexts';
+import { TERMS_LINK, termsDescriptor } from './aboutTexts';
 import { ActivityScaffold } from './ActivityScaffold';
 import { useRuntime } from './RuntimeContext';
 
@@ -25,6 +25,7 @@ export function TermsPage() {
     <ActivityScaffold activity={descriptor}>
       <AppWebView
         testID="terms-web-view"
+        title={TERMS_LINK}
         source={{ uri: about.privacyPolicyUrl }}
         onLoadError={onLoadError}
       />

@@ -1,7 +1,9 @@
 // Icons named by code points in the configuration. Material code points are glyph meanings and
 // are drawn with the bundled Material font's glyph of the same meaning; Font Awesome 5 code
 // points are drawn as they are, from the bundled Font Awesome faces (see iconGlyphs.ts). Each
-// icon waits for its own face and takes its size meanwhile.
+// icon waits for its own face and takes its size meanwhile. Glyphs are decoration: the control
+// around them carries the name, so they are hidden from assistive technology (on the phones by
+// the accessibility props, in a browser by aria-hidden, the only one of them the web knows).
 import { I18nManager, Text, View, type TextStyle } from 'react-native';
 
 import type { IconGlyph } from '../config/model';
@@ -37,6 +39,7 @@ function GlyphText({ face, codePoint, size, color, mirrored, lineHeight }: Glyph
       selectable={false}
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
       style={style}
     >
       {String.fromCodePoint(codePoint)}

@@ -6,6 +6,10 @@ export type NavigationDecision = 'allow' | 'cancel';
 export interface WebViewNavigationRequest {
   /** The URL as the page wrote it where the platform can tell; null for a navigation without one. */
   readonly url: string | null;
+  /** The address of the page the navigation starts from (what a relative URL resolves against). */
+  readonly documentUrl?: string | null;
+  /** The folder of the web view's first content, a URL ending in "/": its own files live there. */
+  readonly pageFolder?: string | null;
 }
 
 export interface WebViewLoadError {
@@ -34,5 +38,8 @@ export interface AppWebViewProps {
   readonly onNavigation?: (request: WebViewNavigationRequest) => NavigationDecision;
   /** Told whenever the answer of `canGoBack` may have changed. */
   readonly onHistoryChange?: (canGoBack: boolean) => void;
+  /** The view's name for assistive technology until the page shows a title of its own (a page
+   * of another origin never tells its title). */
+  readonly title: string;
   readonly testID?: string;
 }

@@ -87,9 +87,9 @@ function DashboardBody({
         onScroll={onScroll}
         contentOffset={{ x: 0, y: initialOffset }}
       >
-        {header}
+        <View role="banner">{header}</View>
         {search.results ? null : (
-          <View testID="dashboard-grid">
+          <View testID="dashboard-grid" role="main">
             {tiles.map((tile, i) => (
               <DashboardTile
                 key={`${tile.activity.route}-${i}`}
@@ -103,7 +103,7 @@ function DashboardBody({
         )}
       </ScrollView>
       {search.results ? (
-        <View style={[StyleSheet.absoluteFill, styles.results]}>
+        <View style={[StyleSheet.absoluteFill, styles.results]} role="main">
           <SearchResultsPane
             results={search.results}
             theme={theme}
