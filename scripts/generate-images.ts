@@ -1,8 +1,17 @@
-// Draws the app's image assets (header, drawer header, player background, dashboard tiles, app
-// icon). Run once; the results are committed, the script is kept so they can be reproduced.
+// Draws the apps' image assets: Velmora's (header, drawer header, player background, dashboard
+// tiles, app icon) and the demo app's own (header, drawer header, tiles). Run once; the results
+// are committed, the script is kept so they can be reproduced.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { DEMO_IMAGES } from '../src/config/apps/demo';
+import {
+  demoAboutTile,
+  demoDrawerHeader,
+  demoHills,
+  demoNotesTile,
+  demoPlayerTile,
+} from './lib/demoPictures';
 import { encodeJpeg } from './lib/jpeg';
 import { encodePng } from './lib/png';
 import { Raster, clamp01, hsl, mix, seededRandom, type Rgb } from './lib/raster';
@@ -334,10 +343,17 @@ export const IMAGES: readonly ImageAsset[] = [
     draw: () => encodePng(lyricsTile(720)),
   },
   { path: 'icon.png', draw: () => encodePng(appIcon(512)) },
+  { path: DEMO_IMAGES.header, draw: () => encodeJpeg(demoHills(1080, 400, 5)) },
+  { path: DEMO_IMAGES.drawerHeader, draw: () => encodePng(demoDrawerHeader(608, 320)) },
+  { path: DEMO_IMAGES.playerTile, draw: () => encodePng(demoPlayerTile(512)) },
+  { path: DEMO_IMAGES.pageTile, draw: () => encodePng(demoNotesTile(512)) },
+  { path: DEMO_IMAGES.aboutTile, draw: () => encodePng(demoAboutTile(512)) },
 ];
 
-export function generateImages(log: (line: string) => void = console.log): void {
+/** Draws every image, or only those whose path contains `only`. */
+export function generateImages(log: (line: string) => void = console.log, only?: string): void {
   for (const image of IMAGES) {
+    if (only && !image.path.includes(only)) continue;
     const path = join(ASSETS, image.path);
     const data = image.draw();
     mkdirSync(dirname(path), { recursive: true });
@@ -346,4 +362,4 @@ export function generateImages(log: (line: string) => void = console.log): void 
   }
 }
 
-if (require.main === module) generateImages();
+if (require.main === module) generateImages(console.log, process.argv[2]);

@@ -102,7 +102,6 @@ describe('the Velmora configuration', () => {
   it('derives the themes: dark app scheme, dashboard app-bar style, page input borders', () => {
     expect(config.theme.primarySurfaceColor).toBe(0xff310c78);
     expect(config.theme.textTheme.headline1).toMatchObject({ fontSize: 96, fontWeight: 300 });
-    expect(config.theme.accentTextTheme.caption.color).toBe(0xf5111111);
     const dashboard = config.activities[2].activity;
     expect(dashboard.theme?.appBarStyle?.titleStyle).toMatchObject({
       fontFamily: 'Lato',

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Portal } from 'react-native-paper';
 
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../config/model';
-import { appBarForeground } from '../shell/AppBar';
+import { appBarActionsForeground } from '../shell/AppBar';
 import { MaterialGlyph } from '../shell/icons';
 import { PopupMenu } from '../shell/PopupMenu';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
@@ -92,7 +92,7 @@ function SetAsMenu({
   readonly run: (kind: _RingtoneKind) => void;
 }) {
   const theme = useScreenTheme();
-  const foreground = appBarForeground(theme);
+  const foreground = appBarActionsForeground(theme);
   const anchor = (open: () => void) =>
     form === 'button' ? (
       <IconButton
@@ -152,7 +152,7 @@ function SetAsRingtone({
   readonly run: (kind: _RingtoneKind) => void;
 }) {
   const theme = useScreenTheme();
-  const foreground = appBarForeground(theme);
+  const foreground = appBarActionsForeground(theme);
   if (form === 'button') {
     return (
       <IconButton

@@ -1,18 +1,20 @@
 // The root of the screen tree: one navigator whose routes come from the activity descriptors,
-// the app theme, the crash reporter's screen-change recorder and the first-launch flag.
+// the app theme, the crash reporter's screen-change recorder, the first-launch flag and the
+// configuration's launch notice.
 import {
   NavigationContainer,
   createNavigationContainerRef,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { checkFirstLaunch } from './firstLaunch';
+import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStorageProvider } from './PageStorage';
 import { RouteScreen, TERMS_ROUTE, routePath, routeTable } from './routes';
 import { RuntimeProvider } from './RuntimeContext';
@@ -44,9 +46,16 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
     }),
     [config.initialRoute, routes],
   );
+  const [noticeVisible, setNoticeVisible] = useState(false);
+  const notice = config.launchNotice;
   useEffect(() => {
-    checkFirstLaunch(ports.preferences, ports.debugLog, null);
-  }, [ports]);
+    // A failed write of the flag is not caught here: it reaches the handler of uncaught errors.
+    void checkFirstLaunch(
+      ports.preferences,
+      ports.debugLog,
+      notice ? () => setNoticeVisible(true) : null,
+    );
+  }, [ports, notice]);
   const theme = config.theme;
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -75,6 +84,14 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                   <Stack.Screen name={TERMS_ROUTE} component={TermsPage} />
                 </Stack.Navigator>
               </NavigationContainer>
+              {notice ? (
+                <LaunchNoticeDialog
+                  notice={notice}
+                  theme={theme}
+                  visible={noticeVisible}
+                  onClose={() => setNoticeVisible(false)}
+                />
+              ) : null}
             </PageStorageProvider>
           </PaperProvider>
         </RuntimeProvider>

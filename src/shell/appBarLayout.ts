@@ -22,3 +22,12 @@ export function appBarColor(theme: AppTheme): number {
 export function appBarElevation(theme: AppTheme, defaultElevation = 4): number {
   return isOpaque(appBarColor(theme)) ? defaultElevation : 0;
 }
+
+/**
+ * The status bar's content over an app bar: dark on a light bar, light on a dark one. The bar's
+ * brightness is the app-bar style's, else the colour scheme's.
+ */
+export function statusBarContent(theme: AppTheme): 'light' | 'dark' {
+  const brightness = theme.appBarStyle?.brightness ?? theme.colorScheme.brightness;
+  return brightness === 'light' ? 'dark' : 'light';
+}

@@ -1,11 +1,12 @@
 // Icons named by code points in the configuration. Material code points are glyph meanings and
-// are drawn with this icon set's glyph of the same meaning; Font Awesome 5 code points are drawn
-// as they are, from the bundled Font Awesome faces.
+// are drawn with this icon set's glyph of the same meaning; other code points are drawn as they
+// are, in the face that the glyph's font package and family name.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { I18nManager, Text } from 'react-native';
 
 import type { IconGlyph } from '../config/model';
+import { iconFace, MATERIAL_FACE } from './theme/iconFonts';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -57,13 +58,6 @@ export function MaterialGlyph({ codePoint, size, color, mirrored }: MaterialGlyp
   );
 }
 
-/** The registered face of a Font Awesome 5 family. */
-function fontAwesomeFace(family: string): string {
-  if (family === 'FontAwesome5_Solid') return 'FontAwesome5_Solid';
-  if (family === 'FontAwesome5_Brands') return 'FontAwesome5_Brands';
-  return 'FontAwesome5_Regular';
-}
-
 export function ConfiguredIcon({
   glyph,
   size,
@@ -73,7 +67,9 @@ export function ConfiguredIcon({
   readonly size: number;
   readonly color: string;
 }) {
-  if (glyph.fontFamily === 'MaterialIcons') {
+  // The build refuses icons of fonts the app does not bundle, so the face is always found.
+  const face = iconFace(glyph.fontFamily, glyph.fontPackage) ?? glyph.fontFamily;
+  if (face === MATERIAL_FACE) {
     return (
       <MaterialGlyph
         codePoint={glyph.codePoint}
@@ -88,7 +84,7 @@ export function ConfiguredIcon({
       accessibilityElementsHidden
       importantForAccessibility="no"
       style={{
-        fontFamily: fontAwesomeFace(glyph.fontFamily),
+        fontFamily: face,
         fontSize: size,
         color,
         lineHeight: size * 1.15,

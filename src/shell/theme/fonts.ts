@@ -1,5 +1,6 @@
 // The text faces the app bundles, and the face that draws a family at a weight.
 import type { FontProvider } from '../../platform/ports';
+import { iconFace } from './iconFonts';
 
 /** Weights bundled for each family; a style's weight picks the nearest. */
 export const BUNDLED_WEIGHTS: Readonly<Record<string, readonly number[]>> = {
@@ -9,6 +10,7 @@ export const BUNDLED_WEIGHTS: Readonly<Record<string, readonly number[]>> = {
 
 export const fontProvider: FontProvider = {
   has: (family) => Object.prototype.hasOwnProperty.call(BUNDLED_WEIGHTS, family),
+  hasIcon: (family, fontPackage) => iconFace(family, fontPackage) !== undefined,
 };
 
 /** The registered face name for a family and weight, as "Roboto_300". */
