@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Portal } from 'react-native-paper';
 
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../config/model';
-import { appBarActionsForeground } from '../shell/AppBar';
+import { appBarActionsForeground } from '../shell/appBarLayout';
 import { MaterialGlyph } from '../shell/icons';
 import { PopupMenu } from '../shell/PopupMenu';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';

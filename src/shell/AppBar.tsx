@@ -7,7 +7,13 @@ import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActivityConfig, AppBarAction, AppTheme, ScreenAppBarAction } from '../config/model';
-import { appBarColor, layoutActions, statusBarContent } from './appBarLayout';
+import {
+  appBarActionsForeground,
+  appBarColor,
+  appBarForeground,
+  layoutActions,
+  statusBarContent,
+} from './appBarLayout';
 import { MaterialGlyph } from './icons';
 import { OverflowMenu } from './OverflowMenu';
 import { useRuntime } from './RuntimeContext';
@@ -44,31 +50,6 @@ export interface AppBarProps extends AppBarCallbacks {
   readonly elevation: number;
   /** Height below the status bar; the toolkit's 56 unless the screen configures another. */
   readonly toolbarHeight?: number;
-}
-
-export interface IconLook {
-  readonly color: string;
-  readonly size: number;
-}
-
-/**
- * The leading button's icon: the app-bar style's icon style, else the theme's icon style for
- * primary surfaces.
- */
-export function appBarForeground(theme: AppTheme): IconLook {
-  const icon = theme.appBarStyle?.iconStyle ?? theme.primaryIconStyle;
-  return { color: cssColor(icon.color, icon.opacity), size: icon.size };
-}
-
-/**
- * The actions' icons: the app-bar style's action icon style, else the leading icon's look. An
- * action's button keeps its own icon size.
- */
-export function appBarActionsForeground(theme: AppTheme): IconLook {
-  const icon = theme.appBarStyle?.actionsIconStyle;
-  return icon
-    ? { color: cssColor(icon.color, icon.opacity), size: icon.size }
-    : appBarForeground(theme);
 }
 
 export function AppBar(props: AppBarProps) {

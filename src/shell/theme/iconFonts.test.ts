@@ -1,0 +1,17 @@
+import { iconFace, MATERIAL_FACE } from './iconFonts';
+
+describe('icon faces', () => {
+  it.each<[string, string | null, string | undefined]>([
+    ['MaterialIcons', null, MATERIAL_FACE],
+    ['FontAwesome5', 'font_awesome_flutter', 'FontAwesome5_Regular'],
+    ['FontAwesome5_Regular', 'font_awesome_flutter', 'FontAwesome5_Regular'],
+    ['FontAwesome5_Solid', 'font_awesome_flutter', 'FontAwesome5_Solid'],
+    // The family alone does not say which font: its package does too.
+    ['FontAwesome5_Solid', null, undefined],
+    ['FontAwesome5_Solid', 'another_package', undefined],
+    ['MaterialIcons', 'font_awesome_flutter', undefined],
+    ['toString', 'font_awesome_flutter', undefined],
+  ])('%s of %s → %s', (family, fontPackage, face) => {
+    expect(iconFace(family, fontPackage)).toBe(face);
+  });
+});
