@@ -196,6 +196,8 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
   });
   if (!opts.firstLaunch) {
     await context.addInitScript((key) => {
+      // The app's own page only: framed pages (a sandboxed web view) have no storage to give.
+      if (window.top !== window) return;
       if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
     }, LAUNCH_FLAG_KEY);
   }
