@@ -298,7 +298,7 @@ describe('building faults', () => {
     [
       'ad units of another kind',
       { ...velmora, otherAdUnits: [{ id: 'x' }] },
-      'lists 1 ad units of another kind',
+      'lists 1 ad unit of another kind, which this app has no handling for.',
     ],
   ])('refuses %s', (_name, def, message) => {
     expect(() => build(def)).toThrow(ConfigurationError);

@@ -171,9 +171,11 @@ export function buildAppConfig(def: AppDefinition, ports: BuildPorts): AppConfig
     e.kind === 'item' ? { kind: 'item', activity: byRoute(e.route, 'A drawer entry') } : e,
   );
   byRoute(def.initialRoute, 'The initial route');
-  if (def.otherAdUnits.length > 0) {
+  const others = def.otherAdUnits.length;
+  if (others > 0) {
     throw new ConfigurationError(
-      `The configuration lists ${def.otherAdUnits.length} ad units of another kind, which this app cannot show.`,
+      `The configuration lists ${others} ad unit${others === 1 ? '' : 's'} of another kind, ` +
+        'which this app has no handling for.',
     );
   }
 
