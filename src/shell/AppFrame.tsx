@@ -13,6 +13,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { TermsParams } from './aboutTexts';
 import { checkFirstLaunch } from './firstLaunch';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStorageProvider } from './PageStorage';
@@ -23,7 +24,8 @@ import { TermsPage } from './TermsPage';
 import { cssColor } from './theme/colors';
 import { toPaperTheme } from './theme/paperTheme';
 
-type RouteParams = Record<string, undefined>;
+/** Activity routes take no parameters; the terms page takes the About route that opened it. */
+type RouteParams = Record<string, TermsParams | undefined>;
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
