@@ -45,10 +45,16 @@ describe('demo configuration', () => {
     await browser?.close();
   });
 
-  it('shows its launch notice once, closed only by its button', async () => {
+  it('shows its launch notice once, focused on its button, closed only by it', async () => {
     const { page, context } = await openApp(browser, { app: 'demo', firstLaunch: true });
     const notice = page.getByTestId('launch-notice');
     await page.getByText('Welcome to Demo Sounds').waitFor({ state: 'visible', timeout: 30000 });
+    // The keyboard starts on its button.
+    await waitFor(
+      () => page.evaluate(() => document.activeElement?.textContent === 'Got it'),
+      10000,
+      'the focus on the notice button',
+    );
     // The flag is written without waiting for the dialog.
     await waitFor(
       () => page.evaluate((key) => localStorage.getItem(key) === 'true', LAUNCH_FLAG_KEY),

@@ -1,7 +1,8 @@
 // The configuration's launch notice: a modal dialog over the app that only its button closes
 // (a tap outside it does not; the system back gesture does, as it closes any dialog).
-import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import type { AppTheme, LaunchNotice } from '../config/model';
 import { cssColor } from './theme/colors';
@@ -16,6 +17,7 @@ export interface LaunchNoticeDialogProps {
 
 export function LaunchNoticeDialog({ notice, theme, visible, onClose }: LaunchNoticeDialogProps) {
   const s = theme.colorScheme;
+  const button = useRef<View>(null);
   return (
     <Portal>
       <Dialog
@@ -38,17 +40,26 @@ export function LaunchNoticeDialog({ notice, theme, visible, onClose }: LaunchNo
           <Text style={textStyle(theme.textTheme.bodyText2, s.onSurface)}>{notice.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
+          <Pressable
+            ref={button}
+            // Focus moves into the dialog once it is drawn: the keyboard starts on its button.
+            onLayout={() => button.current?.focus()}
+            accessibilityRole="button"
             onPress={onClose}
-            textColor={cssColor(s.secondary)}
-            labelStyle={[styles.button, textStyle(theme.textTheme.button, s.secondary)]}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            {notice.buttonText}
-          </Button>
+            <Text style={[styles.label, textStyle(theme.textTheme.button, s.secondary)]}>
+              {notice.buttonText}
+            </Text>
+          </Pressable>
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
 
-const styles = StyleSheet.create({ button: { textTransform: 'uppercase' } });
+const styles = StyleSheet.create({
+  button: { minHeight: 36, minWidth: 64, justifyContent: 'center', paddingHorizontal: 8 },
+  pressed: { opacity: 0.7 },
+  label: { textTransform: 'uppercase' },
+});
