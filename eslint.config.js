@@ -11,7 +11,10 @@ module.exports = defineConfig([
       '.expo/*',
       '.generated/*',
       'public/assets/*',
-      'src/platform/assetManifest.generated.ts',
+      'android/*',
+      'ios/*',
+      'src/**/*.generated.ts',
+      'src/platform/sentryBrowser.js',
     ],
   },
   {

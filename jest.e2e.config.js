@@ -12,7 +12,7 @@ const modulesCommonjs = require.resolve('@babel/plugin-transform-modules-commonj
 });
 
 module.exports = {
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/e2e/environment.js',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: {
     '\\.[jt]sx?$': [

@@ -1,7 +1,67 @@
 // Metro with the crash reporter's source-map support; web replay is left out of the bundle.
+// The reporter's release constant is not injected into web chunks: the app sets its release when
+// it starts the reporter, and the injector writes the app name unescaped into a string in every chunk,
+// a syntax error for a name with double quotes ('"Velmora"').
+// Style sheets and web fonts are packaged files (custom pages link them from their HTML), not
+// modules: no source file of the app imports CSS.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
-config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
+const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  injectReleaseForWeb: false,
+});
+const PAGE_FILES = ['html', 'css', 'woff', 'woff2'];
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => !PAGE_FILES.includes(ext));
+config.resolver.assetExts = [
+  ...config.resolver.assetExts.filter((ext) => !PAGE_FILES.includes(ext)),
+  ...PAGE_FILES,
+];
+
+// The UI toolkit falls back to a whole icon set (its glyph map alone is ~185 KB) for icons named
+// by text. The app names none: it gives the toolkit its own icon component (AppFrame), so that
+// set resolves to an empty module and the toolkit's fallback stays unused.
+// It asks for that set under each of its packages' names, tried in turn.
+const TOOLKIT_ICON_SET = /(^|\/)(MaterialCommunityIcons|material-design-icons)$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    TOOLKIT_ICON_SET.test(moduleName) &&
+    /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Imports are required where they are first used, not when the importing module loads: the
+// start runs only the modules the first screen touches, in smaller pieces, instead of every
+// module of the bundle in one long task. Kept eager: Metro's defaults, Expo's bundle-URL helper,
+// which reads the running script's address while it loads (web workers resolve their chunk
+// against it), and the web view adapter, whose load and error events keep their order as written.
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
+const webViewDir = path.join(__dirname, 'src', 'platform', 'webView');
+const eagerFiles = [
+  ...readdirSync(webViewDir).map((f) => path.join(webViewDir, f)),
+  path.join(__dirname, 'src', 'shell', 'TermsPage.tsx'),
+  path.join(__dirname, 'src', 'services', 'CustomPageScreen.tsx'),
+  path.join(__dirname, 'src', 'services', 'customPageBack.ts'),
+];
+config.transformer.getTransformOptions = async () => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: { blockList: Object.fromEntries(eagerFiles.map((f) => [f, true])) },
+    nonInlinedRequires: [
+      'React',
+      'react',
+      'react/jsx-dev-runtime',
+      'react/jsx-runtime',
+      'react-compiler-runtime',
+      'react-native',
+      '../utils/getBundleUrl',
+    ],
+  },
+});
 
 module.exports = config;

@@ -1,123 +1,113 @@
-// Figures of the web build's start: its JavaScript bytes (raw and gzip) and, over cold loads in
-// headless chromium, the time from navigation start to the dashboard's tiles being visible and
-// the long tasks (over 50 ms) until then.
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
+// Figures of the web build's start, each next to the same figure of the floor (a minimal Expo
+// web app the bench builds, bench/floor.ts), cold loads of the two interleaved:
+// - the JavaScript and the fonts fetched before the dashboard's tiles show;
+// - navigation start to the tiles visible, total blocking time and the longest task until then,
+//   at 1× and 4× CPU slow-down;
+// - repeat loads through the app's service worker: the second load and the third, whose
+//   scripts come from the worker's cache.
+import { FLOOR_TEXT_ID } from './floor';
+import { coldLoad, median, repeatLoads, type LoadFigures, type LoadOptions } from './pageLoad';
 import type { BenchContext, Figures } from './run';
 
-const LOADS = 5;
+const COLD_LOADS = 7;
+const REPEATS = 5;
+const THROTTLING = [1, 4] as const;
+const TILE = '[data-testid="dashboard-tile"]';
 
-function javascriptFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return javascriptFiles(path);
-    return entry.name.endsWith('.js') ? [path] : [];
-  });
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-interface LoadFigures {
-  readonly tilesVisibleMs: number;
-  readonly longTasks: number;
-}
-
-// Plain JavaScript text, not functions: the TypeScript runner adds helpers (function names) to
-// compiled functions that do not exist in the page.
-
-/** Runs in the page before any of its scripts: records long tasks and when a tile first shows. */
-const INSTRUMENT_PAGE = `
-  (() => {
-    const bench = { longTasks: [], tilesVisibleAt: undefined };
-    window.__bench = bench;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) bench.longTasks.push(entry.startTime);
-    }).observe({ type: 'longtask', buffered: true });
-    const check = () => {
-      const tile = document.querySelector('[data-testid="dashboard-tile"]');
-      if (tile) {
-        const box = tile.getBoundingClientRect();
-        const style = getComputedStyle(tile);
-        if (box.width > 0 && box.height > 0 && box.top < window.innerHeight &&
-            style.visibility !== 'hidden' && Number(style.opacity) > 0) {
-          bench.tilesVisibleAt = performance.now();
-          return;
-        }
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
-`;
-
-/** The figures of the load once the tiles have shown (performance.now() counts from navigation). */
-const READ_FIGURES = `
-  (() => {
-    const bench = window.__bench;
-    if (!bench || bench.tilesVisibleAt === undefined) return undefined;
-    const until = bench.tilesVisibleAt;
-    return { tilesVisibleMs: until, longTasks: bench.longTasks.filter((t) => t <= until).length };
-  })()
-`;
-
-async function coldLoad(
-  ctx: BenchContext,
-  browser: Awaited<ReturnType<BenchContext['launchBrowser']>>,
-): Promise<LoadFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: INSTRUMENT_PAGE });
-    await page.goto(ctx.stack.apps.velmora.url + '/');
-    await page
-      .locator('[data-testid="dashboard-tile"]')
-      .first()
-      .waitFor({ state: 'visible', timeout: 60000 });
-    const figures = await page.waitForFunction(READ_FIGURES, undefined, { timeout: 10000 });
-    return (await figures.jsonValue()) as LoadFigures;
-  } finally {
-    await context.close();
-  }
-}
+const ms = (v: number) => Math.round(v);
+const ratio = (v: number, floor: number) => (floor > 0 ? (v / floor).toFixed(2) + '×' : 'n/a');
 
 export default async function dashboardBench(ctx: BenchContext): Promise<Figures> {
-  const files = javascriptFiles(ctx.stack.apps.velmora.webRoot);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const data = readFileSync(file);
-    raw += data.length;
-    gzip += gzipSync(data).length;
-  }
+  const app = ctx.stack.apps.velmora;
+  const appLoad = (cpuThrottling: number): LoadOptions => ({
+    url: app.url + '/',
+    webRoot: app.webRoot,
+    selector: TILE,
+    cpuThrottling,
+  });
+  const floorLoad = (cpuThrottling: number): LoadOptions => ({
+    url: ctx.floor.url + '/',
+    webRoot: ctx.floor.webRoot,
+    selector: `[data-testid="${FLOOR_TEXT_ID}"]`,
+    cpuThrottling,
+  });
 
   const browser = await ctx.launchBrowser();
-  const loads: LoadFigures[] = [];
+  const figures: Figures = {};
   try {
-    for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(ctx, browser));
+    const cold: Record<number, { app: LoadFigures[]; floor: LoadFigures[] }> = {};
+    for (const rate of THROTTLING) {
+      cold[rate] = { app: [], floor: [] };
+      for (let i = 0; i < COLD_LOADS; i++) {
+        cold[rate].app.push(await coldLoad(browser, appLoad(rate)));
+        cold[rate].floor.push(await coldLoad(browser, floorLoad(rate)));
+      }
+    }
+    const first = cold[1].app[0];
+    const floorFirst = cold[1].floor[0];
+    figures['start JavaScript: scripts fetched before the tiles show, gzip [bytes]'] =
+      first.scriptGzipBytes;
+    figures['start JavaScript: the scripts'] = first.scripts
+      .map((p) => p.split('/').pop())
+      .join(', ');
+    figures['start JavaScript of the floor (before its text shows), gzip [bytes]'] =
+      floorFirst.scriptGzipBytes;
+    figures['start JavaScript: ratio to the floor'] = ratio(
+      first.scriptGzipBytes,
+      floorFirst.scriptGzipBytes,
+    );
+    figures['fonts fetched before the tiles show [bytes]'] = first.fontBytes;
+    figures['fonts fetched before the tiles show: the files'] =
+      first.fonts.map((p) => p.split('/').pop()).join(', ') || 'none';
+
+    for (const rate of THROTTLING) {
+      const { app: loads, floor } = cold[rate];
+      const label = `${rate}× CPU, median of ${COLD_LOADS} cold loads`;
+      const rows: [string, (l: LoadFigures) => number][] = [
+        ['navigation start to the tiles visible', (l) => l.visibleMs],
+        ['total blocking time until the tiles show', (l) => l.totalBlockingMs],
+        ['longest task until the tiles show (0: none over 50 ms)', (l) => l.longestTaskMs],
+      ];
+      for (const [name, read] of rows) {
+        const value = median(loads.map(read));
+        const floorValue = median(floor.map(read));
+        figures[`${name}, ${label} [ms]`] = ms(value);
+        figures[`${name}, ${label}: floor [ms]`] = ms(floorValue);
+        figures[`${name}, ${label}: ratio to the floor`] = ratio(value, floorValue);
+      }
+      figures[`tiles visible, each load at ${rate}× [ms]`] = loads
+        .map((l) => ms(l.visibleMs))
+        .join(', ');
+    }
+
+    for (const rate of THROTTLING) {
+      const second: number[] = [];
+      const third: number[] = [];
+      const floorSecond: number[] = [];
+      for (let i = 0; i < REPEATS; i++) {
+        const loads = await repeatLoads(browser, appLoad(rate), true);
+        second.push(loads[1].visibleMs);
+        third.push(loads[2].visibleMs);
+        floorSecond.push((await repeatLoads(browser, floorLoad(rate), false))[1].visibleMs);
+      }
+      const label = `${rate}× CPU, median of ${REPEATS}`;
+      figures[`second load (service worker installed) to the tiles, ${label} [ms]`] = ms(
+        median(second),
+      );
+      figures[`third load (scripts from the worker's cache) to the tiles, ${label} [ms]`] = ms(
+        median(third),
+      );
+      figures[`third load / second load, ${label}`] = ratio(median(third), median(second));
+      figures[`second load of the floor, ${label} [ms]`] = ms(median(floorSecond));
+      figures[`third load / the floor's second load, ${label}`] = ratio(
+        median(third),
+        median(floorSecond),
+      );
+    }
   } finally {
     await browser.close();
   }
-  const times = loads.map((l) => l.tilesVisibleMs);
-  const longTasks = loads.map((l) => l.longTasks);
-  return {
-    'web build JavaScript files': files.length,
-    'web build JavaScript, raw [bytes]': raw,
-    'web build JavaScript, gzip [bytes]': gzip,
-    [`navigation start to dashboard tiles visible, median of ${LOADS} cold loads [ms]`]:
-      median(times),
-    'navigation start to dashboard tiles visible, each load [ms]': times
-      .map((t) => t.toFixed(0))
-      .join(', '),
-    'long tasks (>50 ms) until the tiles show, median': median(longTasks),
-    'long tasks (>50 ms) until the tiles show, each load': longTasks.join(', '),
-  };
+  return figures;
 }
+
+export { median } from './pageLoad';

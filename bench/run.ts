@@ -6,10 +6,13 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support';
+import { startFloor, type Floor } from './floor';
 import { startStack, stopStack, type Stack } from './stack';
 
 export interface BenchContext {
   readonly stack: Stack;
+  /** The minimal web app the time figures are compared with. */
+  readonly floor: Floor;
   readonly launchBrowser: () => Promise<Browser>;
 }
 
@@ -28,7 +31,8 @@ function printFigures(bench: string, figures: Figures): void {
     return { name: match ? match[1] : key, value: formatValue(value), unit: match ? match[2] : '' };
   });
   const nameWidth = Math.max(...rows.map((r) => r.name.length));
-  const valueWidth = Math.max(...rows.map((r) => r.value.length));
+  // Long texts (file lists) do not widen the column of numbers.
+  const valueWidth = Math.max(...rows.map((r) => (r.value.length <= 12 ? r.value.length : 0)));
   for (const row of rows) {
     console.log(`  ${row.name.padEnd(nameWidth)}  ${row.value.padStart(valueWidth)} ${row.unit}`);
   }
@@ -43,17 +47,21 @@ async function main(): Promise<void> {
   if (files.length === 0) throw new Error('No bench/*.bench.ts module matches');
   const stack = await startStack({ log: (line) => console.log(line) });
   let failed = false;
+  let floor: Floor | undefined;
   try {
+    floor = await startFloor();
+    console.log(`[bench] floor app: ${floor.url}`);
     for (const file of files) {
       const module = (await import(join(__dirname, file))) as { default: Bench };
       try {
-        printFigures(file, await module.default({ stack, launchBrowser }));
+        printFigures(file, await module.default({ stack, floor, launchBrowser }));
       } catch (error) {
         failed = true;
         console.error(`\n${file} failed:`, error);
       }
     }
   } finally {
+    await floor?.server.close();
     await stopStack(stack);
   }
   if (failed) process.exitCode = 1;

@@ -11,6 +11,10 @@ declare global {
 }
 
 const DEVELOPER_PAGE = 'https://builder.example.com/hub/7c1e4a9b2d5f48e6a3b0c9d8e7f61a2b/';
+const TERMS_ORIGIN = 'https://dunvex.example.org';
+
+/** The page the terms web view shows, whichever frame shows it. */
+const termsView = (page: Page) => page.frameLocator('iframe[data-testid="terms-web-view"]');
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -29,6 +33,13 @@ async function openAbout(opened: OpenedApp): Promise<void> {
   });
   await page.getByLabel('About', { exact: true }).filter({ visible: true }).first().click();
   await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
+}
+
+/** The app bar's back button leaves the terms page: the About screen shows, at its address. */
+async function leaveTerms(page: Page): Promise<void> {
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('VERSION 2.0.7 / 1.0.0').filter({ visible: true }).waitFor();
+  await waitFor(async () => path(page) === '/about', 5000, 'the About address');
 }
 
 const box = async (page: Page, testId: string) => {
@@ -126,11 +137,8 @@ describe('About screen', () => {
     const { page } = opened;
     await page.getByText('Terms & Conditions').filter({ visible: true }).click();
     await waitFor(async () => path(page) === '/about/terms', 5000, 'the terms page');
-    const element = await page.waitForSelector('iframe[data-testid="terms-web-view"]');
-    const frame = await element.contentFrame();
-    if (!frame) throw new Error('The terms web view has no frame');
-    await frame.waitForSelector('#error-title', { timeout: 20000 });
-    expect(await frame.locator('#error-title').textContent()).toBe(
+    // The address of the terms has no server here: the app's error page stands in for it.
+    await expect(termsView(page).locator('#error-title').textContent()).resolves.toBe(
       'The content could not be loaded',
     );
     await page.getByText('About', { exact: true }).filter({ visible: true }).waitFor();
@@ -139,8 +147,26 @@ describe('About screen', () => {
       .filter({ visible: true })
       .count();
     expect(visibleAboutActions).toBe(0);
-    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
-    await waitFor(async () => path(page) === '/about', 5000, 'the About screen');
-    await page.getByText('VERSION 2.0.7 / 1.0.0').filter({ visible: true }).waitFor();
+    await leaveTerms(page);
+  });
+
+  it('follows a link inside the terms, and back still returns to the About screen', async () => {
+    opened = await openApp(browser, { serviceWorkers: 'block' });
+    const { page } = opened;
+    await page.route(`${TERMS_ORIGIN}/**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: new URL(route.request().url()).pathname.endsWith('/cookies.html')
+          ? '<!doctype html><h1>Cookies</h1>'
+          : '<!doctype html><h1>Privacy</h1><a id="cookies" href="cookies.html">Cookies</a>',
+      }),
+    );
+    await openAbout(opened);
+    await page.getByText('Terms & Conditions').filter({ visible: true }).click();
+    const terms = termsView(page);
+    await terms.locator('#cookies').click();
+    await terms.locator('h1:text-is("Cookies")').waitFor();
+    expect(path(page)).toBe('/about/terms');
+    await leaveTerms(page);
   });
 });

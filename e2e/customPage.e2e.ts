@@ -1,7 +1,7 @@
 // The lyrics page in the browser: its HTML in the app's theme, the link policy on clicks, new
 // windows, middle clicks, script navigations (also during load) and window.open, the web view's
 // own history with the back button, and the error page for a missing file.
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 
 import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
 
@@ -33,18 +33,19 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const appErrors = (opened: OpenedApp) =>
   opened.pageErrors.filter((e) => !/on channel flurry/.test(e.message));
 
-async function openLyrics(page: Page): Promise<Frame> {
+/** The page the web view shows, whichever frame shows it (each page gets a new one). */
+const webView = (page: Page) => page.frameLocator('iframe[data-testid="custom-page-web-view"]');
+
+async function openLyrics(page: Page): Promise<FrameLocator> {
   const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
   await tile.waitFor({ state: 'visible', timeout: 30000 });
   await tile.click();
-  const element = await page.waitForSelector('iframe[data-testid="custom-page-web-view"]');
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error('The lyrics web view has no frame');
-  await frame.waitForSelector('h1:text-is("Letras")');
+  const frame = webView(page);
+  await frame.locator('h1:text-is("Letras")').waitFor();
   return frame;
 }
 
-const heading = (frame: Frame) => frame.locator('h1').textContent();
+const heading = (frame: FrameLocator) => frame.locator('h1').textContent();
 
 async function tapBack(page: Page): Promise<void> {
   await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
@@ -53,7 +54,7 @@ async function tapBack(page: Page): Promise<void> {
 describe('lyrics page', () => {
   let browser: Browser;
   let opened: OpenedApp;
-  let frame: Frame;
+  let frame: FrameLocator;
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -76,7 +77,7 @@ describe('lyrics page', () => {
     const { page } = opened;
     expect(path(page)).toBe(LYRICS);
     await page.getByText('LETRAS', { exact: true }).filter({ visible: true }).waitFor();
-    const look = await frame.evaluate(() => {
+    const look = await frame.locator(':root').evaluate(() => {
       const body = getComputedStyle(document.body);
       return {
         background: getComputedStyle(document.documentElement).backgroundColor,
@@ -98,7 +99,7 @@ describe('lyrics page', () => {
   ])('%s goes to the URL launcher and the page stays', async (selector, url) => {
     const { page } = opened;
     await page.evaluate(() => (window.launched = []));
-    await frame.click(selector);
+    await frame.locator(selector).click();
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
     expect(await launched(page)).toEqual([url]);
     expect(await heading(frame)).toBe('Letras');
@@ -108,7 +109,7 @@ describe('lyrics page', () => {
   it('opens the launcher with noopener', async () => {
     const { page } = opened;
     await page.evaluate(() => (window.launched = []));
-    await frame.click('#link-mail');
+    await frame.locator('#link-mail').click();
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
     const features = await page.evaluate(() => window.launched?.[0].features);
     expect(features).toContain('noopener');
@@ -121,7 +122,7 @@ describe('lyrics page', () => {
   ])('passes a link into %s through the policy', async (_what, attributes, click) => {
     const { page } = opened;
     await page.evaluate(() => (window.launched = []));
-    await frame.evaluate((attrs) => {
+    await frame.locator(':root').evaluate((_root, attrs) => {
       const a = document.createElement('a');
       a.id = 'probe';
       a.href = 'HTTPS://Example.com/Probe';
@@ -129,10 +130,10 @@ describe('lyrics page', () => {
       Object.entries(attrs).forEach(([k, v]) => a.setAttribute(k, v));
       document.body.prepend(a);
     }, attributes);
-    await frame.click('#probe', click);
+    await frame.locator('#probe').click(click);
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
     expect(await launched(page)).toEqual(['HTTPS://Example.com/Probe']);
-    await frame.evaluate(() => document.getElementById('probe')?.remove());
+    await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
     expect(await heading(frame)).toBe('Letras');
     expect(path(page)).toBe(LYRICS);
   });
@@ -145,43 +146,43 @@ describe('lyrics page', () => {
     ['a very long URL', 'orvantaV3://' + 'x'.repeat(20000)],
   ])('survives %s without leaving the screen', async (_what, href) => {
     const { page } = opened;
-    await frame.evaluate((h) => {
+    await frame.locator(':root').evaluate((_root, h) => {
       const a = document.createElement('a');
       a.id = 'probe';
       a.setAttribute('href', h);
       a.textContent = 'probe';
       document.body.prepend(a);
     }, href);
-    await frame.click('#probe');
+    await frame.locator('#probe').click();
     await page.waitForTimeout(300);
     expect(path(page)).toBe(LYRICS);
-    await frame.waitForSelector('h1:text-is("Letras")');
-    await frame.evaluate(() => document.getElementById('probe')?.remove());
+    await frame.locator('h1:text-is("Letras")').waitFor();
+    await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
   });
 
   it('opens About through the in-app link and comes back to the page as it was', async () => {
     const { page } = opened;
-    await frame.click('a[href="#cartas-al-viento"]');
-    const scrolled = await frame.evaluate(() => window.scrollY);
+    await frame.locator('a[href="#cartas-al-viento"]').click();
+    const scrolled = await frame.locator(':root').evaluate(() => window.scrollY);
     expect(scrolled).toBeGreaterThan(100);
     // Tapped where it is, without scrolling the page to it.
-    await frame.evaluate(() => document.getElementById('link-about')?.click());
+    await frame.locator(':root').evaluate(() => document.getElementById('link-about')?.click());
     await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
     expect(path(page)).toBe('/about');
     await tapBack(page);
     await waitFor(async () => path(page) === LYRICS, 5000, 'the lyrics route');
     expect(await heading(frame)).toBe('Letras');
-    expect(await frame.evaluate(() => window.scrollY)).toBe(scrolled);
+    expect(await frame.locator(':root').evaluate(() => window.scrollY)).toBe(scrolled);
   });
 
   it('follows a relative link in the web view; back returns, back again leaves', async () => {
     const { page } = opened;
-    await frame.click('#link-discografia');
-    await frame.waitForSelector('h1:text-is("Discografía")');
+    await frame.locator('#link-discografia').click();
+    await frame.locator('h1:text-is("Discografía")').waitFor();
     expect(await frame.locator('ol.tracks li').count()).toBe(29);
     expect(path(page)).toBe(LYRICS);
     await tapBack(page);
-    await frame.waitForSelector('h1:text-is("Letras")');
+    await frame.locator('h1:text-is("Letras")').waitFor();
     expect(path(page)).toBe(LYRICS);
     await tapBack(page);
     await page
@@ -193,24 +194,24 @@ describe('lyrics page', () => {
   it('shows the error page for a missing file, and back returns to the page', async () => {
     const { page } = opened;
     frame = await openLyrics(page);
-    await frame.evaluate(() => {
+    await frame.locator(':root').evaluate(() => {
       location.href = 'no-such-page.html';
     });
-    await frame.waitForSelector('#error-title');
+    await frame.locator('#error-title').waitFor();
     expect(await frame.locator('#error-title').textContent()).toBe(
       'The content could not be loaded',
     );
     await tapBack(page);
-    await frame.waitForSelector('h1:text-is("Letras")');
+    await frame.locator('h1:text-is("Letras")').waitFor();
     expect(path(page)).toBe(LYRICS);
   });
 
   it('steps back in the web view on the browser back button first', async () => {
     const { page } = opened;
-    await frame.click('#link-discografia');
-    await frame.waitForSelector('h1:text-is("Discografía")');
+    await frame.locator('#link-discografia').click();
+    await frame.locator('h1:text-is("Discografía")').waitFor();
     await page.goBack();
-    await frame.waitForSelector('h1:text-is("Letras")');
+    await frame.locator('h1:text-is("Letras")').waitFor();
     expect(path(page)).toBe(LYRICS);
   });
 });

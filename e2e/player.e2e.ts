@@ -121,39 +121,48 @@ describe('player', () => {
     const { page } = await open();
     await play(page);
     await button(page, 'Pause').click();
+    // Paused as the screen shows it, so that the elapsed time stands still from here on.
+    await button(page, 'Play').waitFor();
     const slider = page.getByTestId('seek-slider');
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.evaluate(() => {
-      const w = window as unknown as { __seeks: number };
-      w.__seeks = 0;
-      document
-        .querySelector('audio[data-player="app"]')!
-        .addEventListener('seeking', () => (w.__seeks += 1));
+      const w = window as unknown as { __seeks: { seeking: number; seeked: number } };
+      const counts = (w.__seeks = { seeking: 0, seeked: 0 });
+      const element = document.querySelector('audio[data-player="app"]')!;
+      element.addEventListener('seeking', () => (counts.seeking += 1));
+      element.addEventListener('seeked', () => (counts.seeked += 1));
     });
+    const seekEvents = () =>
+      page.evaluate(
+        () => (window as unknown as { __seeks: { seeking: number; seeked: number } }).__seeks,
+      );
+    const pausedAt = (await audio(page))!.currentTime;
     await page.mouse.move(box.x + 10, y);
     await page.mouse.down();
     const labelBefore = await text(page, 'seek-elapsed');
     await page.mouse.move(box.x + box.width * 0.4, y, { steps: 5 });
     await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
     expect(await text(page, 'seek-elapsed')).toBe(labelBefore);
-    const seeksBefore = await page.evaluate(
-      () => (window as unknown as { __seeks?: number }).__seeks ?? 0,
-    );
+    // Dragging moves the thumb only: the element has not been asked to seek.
+    expect((await audio(page))!.currentTime).toBe(pausedAt);
     await page.mouse.up();
+    // The element moves its position at once but tells of the seek in a later task: the seek
+    // counts once the element has finished it and the screen shows the new time.
     await waitFor(
       async () => {
         const a = await audio(page);
-        return a !== null && a.currentTime > a.duration * 0.45;
+        return (
+          a !== null &&
+          a.currentTime > a.duration * 0.45 &&
+          (await seekEvents()).seeked > 0 &&
+          (await text(page, 'seek-elapsed')) !== labelBefore
+        );
       },
       5000,
       'the seek',
     );
-    expect(seeksBefore).toBe(0);
-    const seeks = await page.evaluate(
-      () => (window as unknown as { __seeks?: number }).__seeks ?? 0,
-    );
-    expect(seeks).toBe(1);
+    expect(await seekEvents()).toEqual({ seeking: 1, seeked: 1 });
   });
 
   it('shows the current title and artist in the media session and moves the queue from its handlers', async () => {
@@ -188,7 +197,12 @@ describe('player', () => {
       5000,
       'next from the media session',
     );
-    expect(await text(page, 'track-title')).toBe('Ceniza y Sal');
+    // The screen draws the new item after the media session has it.
+    await waitFor(
+      async () => (await text(page, 'track-title')) === 'Ceniza y Sal',
+      5000,
+      'the next title on the screen',
+    );
     await press('previoustrack');
     await waitFor(
       async () => (await text(page, 'track-title')) === 'Luz de Marea',
@@ -248,7 +262,7 @@ describe('player', () => {
       10000,
       'a fresh, paused player',
     );
-    expect(await button(page, 'Play').count()).toBe(1);
+    await button(page, 'Play').waitFor();
   });
 
   it.each([['404'], ['hang']] as const)(

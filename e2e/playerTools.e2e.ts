@@ -113,14 +113,15 @@ describe('player tools', () => {
     await toggle.click();
     const rows = page.getByTestId('track-row');
     await waitFor(async () => (await rows.count()) === 29, 5000, '29 rows');
-    // A long list starts scrolled down by one row (56).
-    const scrollTop = await page.evaluate(() => {
-      const row = document.querySelector('[data-testid="track-row"]');
-      let node = row?.parentElement ?? null;
-      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-      return node?.scrollTop ?? null;
-    });
-    expect(scrollTop).toBe(56);
+    // A long list starts scrolled down by one row (56), once it has been laid out.
+    const listScrollTop = () =>
+      page.evaluate(() => {
+        const row = document.querySelector('[data-testid="track-row"]');
+        let node = row?.parentElement ?? null;
+        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        return node?.scrollTop ?? null;
+      });
+    await waitFor(async () => (await listScrollTop()) === 56, 5000, 'the list scrolled by a row');
     expect(await rows.nth(0).getAttribute('aria-selected')).toBe('true');
     expect(await rows.nth(0).innerText()).toBe('Luz de Marea');
     await rows.nth(3).click();
@@ -130,7 +131,8 @@ describe('player tools', () => {
       'row 4 to be current',
     );
     expect(await rows.nth(0).getAttribute('aria-selected')).not.toBe('true');
-    expect(await text(page, 'track-title')).toBe(await rows.nth(3).innerText());
+    const chosen = await rows.nth(3).innerText();
+    await waitFor(async () => (await text(page, 'track-title')) === chosen, 5000, 'its title');
   });
 
   it('sets the speed 0.75 and reads 0.8x', async () => {
@@ -148,9 +150,24 @@ describe('player tools', () => {
     await play(page);
     await page.getByTestId('sleep-timer-button').click();
     for (let i = 0; i < 5; i++) await page.getByTestId('sleep-timer-seconds-up').click();
+    // Both moments on the page's own clock: the press of "Ok" and the pause of the audio.
+    await page.evaluate(() => {
+      const marks: { ok?: number; paused?: number } = {};
+      (window as unknown as { __sleep: typeof marks }).__sleep = marks;
+      // The press begins with the pointer going down: no later than the countdown starts.
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          const pressed = (event.target as Element).closest('[role="button"]');
+          if (pressed?.textContent === 'Ok') marks.ok ??= performance.now();
+        },
+        true,
+      );
+      document
+        .querySelector('audio[data-player="app"]')!
+        .addEventListener('pause', () => (marks.paused ??= performance.now()));
+    });
     await page.getByText('Ok', { exact: true }).click();
-    const started = Date.now();
-    expect(await text(page, 'sleep-timer-label')).toBe('0 min : 5 sec');
     await waitFor(
       async () => (await text(page, 'sleep-timer-label')) === '0 min : 4 sec',
       3000,
@@ -159,9 +176,12 @@ describe('player tools', () => {
     await button(page, 'Back').click();
     await page.getByTestId('dashboard-tile').first().waitFor({ timeout: 10000 });
     await waitFor(async () => (await audio(page))?.paused === true, 10000, 'the pause');
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThan(5500);
-    expect(elapsed).toBeLessThan(7500);
+    const marks = await page.evaluate(
+      () => (window as unknown as { __sleep: { ok?: number; paused?: number } }).__sleep,
+    );
+    const elapsed = marks.paused! - marks.ok!;
+    expect(elapsed).toBeGreaterThanOrEqual(6000);
+    expect(elapsed).toBeLessThan(7000);
   });
 
   it('on Android shows the error snack bar for "Set as ringtone"', async () => {

@@ -150,14 +150,20 @@ describe('reporting client in the browser', () => {
     ],
   ])('shows the dashboard when %s', async (_name, arrange) => {
     await arrange();
-    opened = await openApp(browser);
+    const sent: Record<string, string>[] = [];
+    opened = await openApp(browser, {
+      beforeLoad: (page) =>
+        page.on('request', (request) => {
+          const url = new URL(request.url());
+          if (url.pathname === '/v3/ping/') sent.push(Object.fromEntries(url.searchParams));
+        }),
+    });
     await expectDashboard(opened.page);
-    // The browser itself may resend a request whose connection dropped: same "_cb", one ping.
-    const seen = await waitForPings(1);
-    expect(new Set(seen.map((r) => `${queryOf(r).l}${queryOf(r).f}${queryOf(r)._cb}`)).size).toBe(
-      1,
-    );
-    expect(queryOf(seen[0])).toMatchObject({ l: '1', f: '0' });
+    await waitForPings(1);
+    // Counted as the page sent them, one per "_cb": the browser itself resends a request whose
+    // connection dropped, and the dev backend hears whatever else reaches its port.
+    const pingsSent = [...new Map(sent.map((query) => [query._cb, query])).values()];
+    expect(pingsSent).toEqual([expect.objectContaining({ l: '1', f: '0' })]);
     expect(unexpectedErrors(opened)).toEqual([]);
   });
 });

@@ -111,7 +111,7 @@ describe('app shell', () => {
     await page.waitForURL((url) => url.pathname === PLAYER);
     await page.getByLabel('Back').first().click();
     await page.waitForURL((url) => url.pathname !== PLAYER);
-    await expect(tile.first().isVisible()).resolves.toBe(true);
+    await tile.first().waitFor({ state: 'visible' });
     await context.close();
   });
 

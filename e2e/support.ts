@@ -119,6 +119,8 @@ export interface OpenAppOptions {
    * the app loads, so a configured launch notice does not cover the screen.
    */
   firstLaunch?: boolean;
+  /** Called with the new page before the app loads in it (to listen from the first request). */
+  beforeLoad?: (page: Page) => void;
 }
 
 /** Where the web build's preferences store keeps the first-launch flag. */
@@ -215,6 +217,7 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
+  opts.beforeLoad?.(page);
   const path = opts.path ?? '/';
   await page.goto(appUrl(opts.app) + (path.startsWith('/') ? path : '/' + path), {
     waitUntil: 'load',
@@ -290,7 +293,7 @@ export function backend(app: AppName = 'velmora'): Backend {
 export async function glyphSize(button: Locator): Promise<number> {
   return button.evaluate((el) => {
     const glyph = Array.from(el.querySelectorAll('*')).find((n) =>
-      getComputedStyle(n).fontFamily.includes('material'),
+      getComputedStyle(n).fontFamily.toLowerCase().includes('material'),
     );
     return glyph ? parseFloat(getComputedStyle(glyph).fontSize) : NaN;
   });

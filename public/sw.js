@@ -7,8 +7,10 @@
 // request that starts later passes through, re-wrapped in a new Response. Opaque responses are
 // never stored. Whether a copy exists comes from Cache Storage only (fetches skip the HTTP cache).
 //
-// App shell: page loads are network-first with the cached page as fallback; the app's scripts,
-// fonts and images are served from the cache and refreshed from the network.
+// App shell: page loads are network-first with the cached page as fallback. The page's start
+// scripts are stored while the worker installs. Files whose names carry their content's hash
+// (the bundler's scripts, the fonts) are served from the cache as they are; the other shell
+// files (images, the manifest) are served from the cache and refreshed from the network.
 'use strict';
 
 const TRACKS_CACHE = 'track-copies-v1';
@@ -20,11 +22,29 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL_CACHE)
-      .then((cache) => cache.addAll(SHELL_URLS))
+      .then(async (cache) => {
+        await cache.addAll(SHELL_URLS);
+        // The scripts the page starts with, stored while installing: the browser keeps their
+        // compiled code along with them, so later starts from this cache skip compiling.
+        const page = await cache.match('/');
+        const scripts = page ? startScripts(await page.text()) : [];
+        await cache.addAll(scripts);
+      })
       .catch(() => undefined)
       .then(() => self.skipWaiting()),
   );
 });
+
+/** The same-origin script addresses a page names in its script elements. */
+function startScripts(html) {
+  const found = [];
+  const pattern = /<script\b[^>]*\bsrc="([^"]+)"/g;
+  for (let match = pattern.exec(html); match; match = pattern.exec(html)) {
+    const url = new URL(match[1], self.location.origin);
+    if (url.origin === self.location.origin) found.push(url.pathname);
+  }
+  return found;
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
@@ -178,6 +198,7 @@ function isShellAsset(url) {
   return (
     url.pathname.startsWith('/_expo/') ||
     url.pathname.startsWith('/assets/') ||
+    url.pathname.startsWith('/fonts/') ||
     url.pathname === '/favicon.ico' ||
     url.pathname === '/manifest.webmanifest'
   );
@@ -196,9 +217,15 @@ async function servePage(request) {
   }
 }
 
+/** Bundler chunks and fonts carry their content's hash in their names: never stale. */
+function isImmutable(url) {
+  return url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/fonts/');
+}
+
 async function serveShellAsset(event, request) {
   const cache = await caches.open(SHELL_CACHE);
   const cached = await cache.match(request);
+  if (cached && isImmutable(new URL(request.url))) return cached;
   const refresh = fetch(request).then(async (response) => {
     // Only whole responses can be stored (a Range request's 206 cannot).
     if (response.status === 200 && response.type === 'basic')

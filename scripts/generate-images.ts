@@ -1,8 +1,9 @@
 // Draws the apps' image assets: Velmora's (header, drawer header, player background, dashboard
-// tiles, app icon) and the demo app's own (header, drawer header, tiles). Run once; the results
-// are committed, the script is kept so they can be reproduced.
+// tiles, web icon), the demo app's own (header, drawer header, tiles), and each app's phone icons
+// (branding/<app>/: store icon, adaptive-icon layers). Run once; the results are committed, the
+// script is kept so they can be reproduced.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 import { DEMO_IMAGES } from '../src/config/apps/demo';
 import {
@@ -16,7 +17,9 @@ import { encodeJpeg } from './lib/jpeg';
 import { encodePng } from './lib/png';
 import { Raster, clamp01, hsl, mix, seededRandom, type Rgb } from './lib/raster';
 
-const ASSETS = join(__dirname, '..', 'assets');
+const ROOT = join(__dirname, '..');
+const ASSETS = join(ROOT, 'assets');
+const BRANDING = join(ROOT, 'branding');
 
 const NIGHT: Rgb = [8, 12, 32];
 const DEEP: Rgb = [18, 34, 74];
@@ -278,33 +281,104 @@ function drawerHeader(width: number, height: number): Raster {
   return raster;
 }
 
-/** App icon: a crescent moon over a wave on a round deep-blue field. */
-function appIcon(size: number): Raster {
+/** The Velmora icon's field: a deep-blue to violet diagonal gradient with a soft glow. */
+function velmoraField(size: number): Raster {
   const raster = new Raster(size, size).fill((u, v) =>
     mix(hsl(232, 0.6, 0.2), hsl(268, 0.45, 0.34), (u + v) / 2),
   );
-  const c = size / 2;
-  raster.glow(c, c * 0.85, size * 0.45, [170, 160, 230], 0.35);
-  // Crescent: inside the moon's disc and outside a second, offset one.
-  const r = size * 0.2;
-  raster.paint(
-    { x0: c * 1.05 - r - 2, y0: c * 0.82 - r - 2, x1: c * 1.05 + r + 2, y1: c * 0.82 + r + 2 },
-    MOON,
-    (x, y) => {
-      const inside = clamp01(r + 0.5 - Math.hypot(x - c * 1.05, y - c * 0.82));
-      const outside = clamp01(Math.hypot(x - c * 1.2, y - c * 0.72) - size * 0.17 + 0.5);
-      return inside * outside;
-    },
-  );
-  raster.paint({ x0: 0, y0: size * 0.55, x1: size, y1: size }, [40, 70, 150], (x, y) => {
-    const crest = size * 0.66 + Math.sin((x / size) * Math.PI * 3) * size * 0.03;
-    return y > crest ? 0.9 : 0;
+  raster.glow(size / 2, size * 0.425, size * 0.45, [170, 160, 230], 0.35);
+  return raster;
+}
+
+/**
+ * The Velmora mark, a crescent moon over two waves, laid out in a square of side `span` centred
+ * on the raster. With `clip`, the waves stay inside the circle of that square (adaptive icons
+ * are masked to a shape inside it). `mono` draws every part white (the monochrome layer).
+ */
+function velmoraMark(raster: Raster, span: number, clip: boolean, mono = false): Raster {
+  const c = raster.width / 2;
+  const x0 = c - span / 2;
+  const y0 = raster.height / 2 - span / 2;
+  const inside = (x: number, y: number) =>
+    clip ? clamp01(span / 2 + 0.5 - Math.hypot(x - c, y - raster.height / 2)) : 1;
+  const moon: Rgb = mono ? [255, 255, 255] : MOON;
+  const r = span * 0.2;
+  const mx = x0 + span * 0.525;
+  const my = y0 + span * 0.41;
+  raster.paint({ x0: mx - r - 2, y0: my - r - 2, x1: mx + r + 2, y1: my + r + 2 }, moon, (x, y) => {
+    const lit = clamp01(r + 0.5 - Math.hypot(x - mx, y - my));
+    const shadow = clamp01(
+      Math.hypot(x - (x0 + span * 0.6), y - (y0 + span * 0.36)) - span * 0.17 + 0.5,
+    );
+    return lit * shadow;
   });
-  raster.paint({ x0: 0, y0: size * 0.6, x1: size, y1: size }, [22, 40, 100], (x, y) => {
-    const crest = size * 0.76 + Math.sin((x / size) * Math.PI * 3 + 1.8) * size * 0.025;
-    return y > crest ? 1 : 0;
+  const wave = (colour: Rgb, level: number, height: number, phase: number, opacity: number) =>
+    raster.paint(
+      { x0, y0: y0 + span * (level - 0.1), x1: x0 + span, y1: y0 + span },
+      colour,
+      (x, y) => {
+        const crest =
+          y0 + span * level + Math.sin(((x - x0) / span) * Math.PI * 3 + phase) * span * height;
+        return y > crest ? opacity * inside(x, y) : 0;
+      },
+    );
+  wave(mono ? [255, 255, 255] : [40, 70, 150], 0.66, 0.03, 0, mono ? 0.55 : 0.9);
+  wave(mono ? [255, 255, 255] : [22, 40, 100], 0.76, 0.025, 1.8, 1);
+  return raster;
+}
+
+/** The demo app's field and mark: white equaliser bars on an indigo to teal gradient. */
+function demoField(size: number): Raster {
+  return new Raster(size, size).fill((u, v) =>
+    mix(hsl(231, 0.5, 0.45), hsl(186, 0.6, 0.36), u * 0.4 + v * 0.6),
+  );
+}
+
+function demoMark(raster: Raster, span: number): Raster {
+  const c = raster.width / 2;
+  const heights = [0.35, 0.6, 0.85, 0.5, 0.7];
+  const bar = span / (heights.length * 2 - 1);
+  const bottom = raster.height / 2 + span * 0.4;
+  heights.forEach((h, i) => {
+    const left = c - span / 2 + i * 2 * bar;
+    const top = bottom - h * span * 0.8;
+    raster.paint({ x0: left, y0: top, x1: left + bar, y1: bottom }, [255, 255, 255], (x, y) =>
+      clamp01(Math.min(x - left, left + bar - x, y - top, bottom - y) + 0.5),
+    );
   });
   return raster;
+}
+
+/** A phone app's icon files: store icon, adaptive-icon layers and the splash picture. */
+function phoneIcons(
+  folder: string,
+  field: (size: number) => Raster,
+  mark: (raster: Raster, span: number, clip: boolean, mono?: boolean) => Raster,
+  /** How much of the store icon's side the mark spans. */
+  iconSpan: number,
+): ImageAsset[] {
+  const size = 1024;
+  // Android masks adaptive icons to a shape inside the centre 72/108 and keeps the centre 66/108
+  // always visible: the mark fills that safe circle.
+  const safe = (size * 66) / 108;
+  return [
+    {
+      path: `${folder}/icon.png`,
+      draw: () => encodePng(mark(field(size), size * iconSpan, false)),
+    },
+    {
+      path: `${folder}/adaptive-foreground.png`,
+      draw: () => encodePng(mark(new Raster(size, size), safe, true), { alpha: true }),
+    },
+    {
+      path: `${folder}/adaptive-background.png`,
+      draw: () => encodePng(field(size)),
+    },
+    {
+      path: `${folder}/adaptive-monochrome.png`,
+      draw: () => encodePng(mark(new Raster(size, size), safe, true, true), { alpha: true }),
+    },
+  ];
 }
 
 interface ImageAsset {
@@ -342,7 +416,7 @@ export const IMAGES: readonly ImageAsset[] = [
     path: 'downloaded_assets/custompage_1625587258_cb630292dc/file_1625587762728.png',
     draw: () => encodePng(lyricsTile(720)),
   },
-  { path: 'icon.png', draw: () => encodePng(appIcon(512)) },
+  { path: 'icon.png', draw: () => encodePng(velmoraMark(velmoraField(512), 512, false)) },
   { path: DEMO_IMAGES.header, draw: () => encodeJpeg(demoHills(1080, 400, 5)) },
   { path: DEMO_IMAGES.drawerHeader, draw: () => encodePng(demoDrawerHeader(608, 320)) },
   { path: DEMO_IMAGES.playerTile, draw: () => encodePng(demoPlayerTile(512)) },
@@ -350,15 +424,24 @@ export const IMAGES: readonly ImageAsset[] = [
   { path: DEMO_IMAGES.aboutTile, draw: () => encodePng(demoAboutTile(512)) },
 ];
 
+/** Images of the phone builds, outside assets/ so that no app bundle carries them. */
+export const PHONE_IMAGES: readonly ImageAsset[] = [
+  ...phoneIcons('velmora', velmoraField, velmoraMark, 1),
+  ...phoneIcons('demo', demoField, (raster, span) => demoMark(raster, span), 0.6),
+];
+
 /** Draws every image, or only those whose path contains `only`. */
 export function generateImages(log: (line: string) => void = console.log, only?: string): void {
-  for (const image of IMAGES) {
-    if (only && !image.path.includes(only)) continue;
-    const path = join(ASSETS, image.path);
-    const data = image.draw();
+  const all = [
+    ...IMAGES.map((image) => ({ ...image, path: join(ASSETS, image.path) })),
+    ...PHONE_IMAGES.map((image) => ({ ...image, path: join(BRANDING, image.path) })),
+  ];
+  for (const { path, draw } of all) {
+    if (only && !path.includes(only)) continue;
+    const data = draw();
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, data);
-    log(`[images] ${image.path} (${Math.round(data.length / 1024)} KB)`);
+    log(`[images] ${relative(ROOT, path)} (${Math.round(data.length / 1024)} KB)`);
   }
 }
 

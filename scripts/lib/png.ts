@@ -1,4 +1,4 @@
-// A minimal PNG encoder (8-bit RGB, no interlace) over node:zlib.
+// A minimal PNG encoder (8-bit RGB or RGBA, no interlace) over node:zlib.
 import { deflateSync } from 'node:zlib';
 
 import type { Raster } from './raster';
@@ -28,26 +28,26 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-export function encodePng(raster: Raster): Buffer {
+/** RGB by default; `alpha` keeps the raster's transparency (RGBA). */
+export function encodePng(raster: Raster, options: { alpha?: boolean } = {}): Buffer {
   const { width, height, data } = raster;
-  const stride = width * 3;
+  const channels = options.alpha ? 4 : 3;
+  const stride = width * channels;
   const scanlines = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (stride + 1);
     scanlines[row] = 0; // filter: none
     for (let x = 0; x < width; x++) {
       const src = (y * width + x) * 4;
-      const dst = row + 1 + x * 3;
-      scanlines[dst] = data[src];
-      scanlines[dst + 1] = data[src + 1];
-      scanlines[dst + 2] = data[src + 2];
+      const dst = row + 1 + x * channels;
+      for (let c = 0; c < channels; c++) scanlines[dst + c] = data[src + c];
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
+  header[9] = options.alpha ? 6 : 2; // colour type: RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

@@ -67,13 +67,17 @@ export class Raster {
     );
   }
 
+  /** Composites the colour with opacity `a` over the pixel ("over"; a new raster is transparent). */
   private put(x: number, y: number, r: number, g: number, b: number, a: number): void {
     const i = (y * this.width + x) * 4;
     const d = this.data;
-    d[i] = Math.round(d[i] * (1 - a) + clamp255(r) * a);
-    d[i + 1] = Math.round(d[i + 1] * (1 - a) + clamp255(g) * a);
-    d[i + 2] = Math.round(d[i + 2] * (1 - a) + clamp255(b) * a);
-    d[i + 3] = 255;
+    const below = (d[i + 3] / 255) * (1 - a);
+    const out = a + below;
+    if (out <= 0) return;
+    d[i] = Math.round((clamp255(r) * a + d[i] * below) / out);
+    d[i + 1] = Math.round((clamp255(g) * a + d[i + 1] * below) / out);
+    d[i + 2] = Math.round((clamp255(b) * a + d[i + 2] * below) / out);
+    d[i + 3] = Math.round(out * 255);
   }
 }
 

@@ -95,6 +95,23 @@ export interface AppDefinition {
   readonly launchNotice: LaunchNotice | null;
   /** Origin of the remote track files; local runs swap it for the dev backend's. */
   readonly mediaOrigin: string;
+  readonly phoneBuild: PhoneBuildDefinition;
+}
+
+/** What the Android and iOS builds of an app need beyond the engine's configuration. */
+export interface PhoneBuildDefinition {
+  /**
+   * The AdMob app ids ("ca-app-pub-" + 16 digits + "~" + 10 digits), the publisher's account
+   * settings. The ads SDK is part of every build and ends the app at launch without them.
+   */
+  readonly adMobAppIds: { readonly android: string; readonly ios: string };
+  /** Project-relative PNG files: the 1024 px store icon and the Android adaptive-icon layers. */
+  readonly icon: string;
+  readonly adaptiveIcon: {
+    readonly foreground: string;
+    readonly background: string;
+    readonly monochrome: string;
+  };
 }
 
 /** The 2018 Material sizes by role. */

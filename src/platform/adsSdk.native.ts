@@ -31,7 +31,13 @@ export const adsSdk: AdsSdk = {
             fullScreen = next;
           },
           show() {
-            native.show().catch((error: unknown) => fullScreen?.onFailedToShow(error));
+            // The SDK refuses some shows at once (destroyed, not loaded, already shown) and
+            // others through the promise; both are a failure to show, never an exception.
+            try {
+              native.show().catch((error: unknown) => fullScreen?.onFailedToShow(error));
+            } catch (error) {
+              fullScreen?.onFailedToShow(error);
+            }
           },
           dispose() {
             native.removeAllListeners();

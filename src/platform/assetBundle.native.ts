@@ -1,8 +1,8 @@
-// App assets on a phone: bundled modules (listed by the generated manifest) through expo-asset.
+// App assets on a phone: the bundle's asset modules, read through expo-asset.
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import { assetModules } from './assetManifest.generated';
+import { assetModules } from './assetModules.native';
 import type { AssetBundle } from './ports';
 
 function moduleFor(path: string): number {

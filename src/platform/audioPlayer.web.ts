@@ -1,8 +1,18 @@
-// The audio player in a browser: one HTMLAudioElement plus the concatenated-playlist logic.
-// Children are prepared lazily (only the current one is loaded). Load failures and stalls become
-// platform errors on the playback-event stream: a stall is no progress for STALL_TIMEOUT_MS while
-// loading or buffering, since a dead server yields a media error only after ~30 s and a hanging
-// one never does.
+// The audio player in a browser: two HTMLAudioElements plus the concatenated-playlist logic.
+// One element plays the current child; while it plays, the other prepares the next child and is
+// started just before the current one ends, so that tracks follow each other without a gap
+// (switching the source of one element at its end leaves about 50 ms of silence).
+//
+// Load failures and stalls become platform errors on the playback-event stream: a stall is no
+// progress for STALL_TIMEOUT_MS while loading or buffering, since a dead server yields a media
+// error only after ~30 s and a hanging one never does. A failure while preparing the next child
+// is not reported: that child is loaded again when playback reaches it, and fails then if it
+// still cannot be played. A report concerns the child at the current index, and none arrives
+// for a load that has been replaced.
+//
+// The playing flag follows the element too: a pause from outside the app (system media
+// controls, the operating system taking audio focus) turns it off.
+import { AudioDeck, type DeckEvent } from './audioDeck.web';
 import { diagnoseTrackFailure, type FailureCause } from './audioFailure.web';
 import type {
   AudioPlayer,
@@ -11,6 +21,7 @@ import type {
   PlaybackEvent,
   PlayerProcessingState,
 } from './ports';
+import { planSwitch, shouldPrepareNext } from './trackSwitchTiming';
 import { EventStream, ValueStream } from './valueStream';
 
 export const STALL_TIMEOUT_MS = 8000;
@@ -33,6 +44,8 @@ export function createAudioPlayer(options: WebAudioPlayerOptions): AudioPlayer {
   return new WebAudioPlayer(options);
 }
 
+type Timer = ReturnType<typeof setTimeout>;
+
 class WebAudioPlayer implements AudioPlayer {
   readonly currentIndex = new ValueStream<number | null>(null);
   readonly playbackEvents = new EventStream<PlaybackEvent>();
@@ -40,43 +53,30 @@ class WebAudioPlayer implements AudioPlayer {
   readonly processingState = new ValueStream<PlayerProcessingState>('idle');
   readonly playing = new ValueStream<boolean>(false);
 
-  private readonly audio: HTMLAudioElement;
+  /** Plays the current child. */
+  private active: AudioDeck;
+  /** Prepares the next child, or finishes the previous one's last milliseconds. */
+  private spare: AudioDeck;
   private sources: AudioSource[] = [];
   private loadedIndex: number | null = null;
   private pendingSeekMs: number | null = null;
-  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private loopMode: LoopMode = 'off';
+  private stallTimer: Timer | null = null;
+  private switchTimer: Timer | null = null;
+  private retireTimer: Timer | null = null;
   private failing = false;
   private disposed = false;
-  private readonly removeListeners: () => void;
+  /** Set when the browser refused to start the prepared element: one element plays everything. */
+  private singleElement = false;
 
   constructor(private readonly options: WebAudioPlayerOptions) {
-    const audio = new Audio();
-    audio.crossOrigin = 'anonymous';
-    audio.preload = 'auto';
-    // In the document (hidden) so that tools and tests can find the app's one audio element.
-    audio.hidden = true;
-    audio.dataset.player = 'app';
-    document.body?.appendChild(audio);
-    this.audio = audio;
-    const on = (type: string, handler: () => void) => {
-      audio.addEventListener(type, handler);
-      return () => audio.removeEventListener(type, handler);
-    };
-    const offs = [
-      on('loadstart', () => this.setState('loading')),
-      on('loadedmetadata', () => this.onMetadata()),
-      on('durationchange', () => this.publishDuration()),
-      on('waiting', () => this.setState('buffering')),
-      on('canplay', () => this.onCanPlay()),
-      on('playing', () => this.onCanPlay()),
-      on('timeupdate', () => this.onProgress()),
-      on('progress', () => this.onProgress()),
-      on('seeked', () => this.emitEvent()),
-      on('ended', () => this.onEnded()),
-      on('error', () => this.onMediaError()),
-      on('pause', () => this.emitEvent()),
-    ];
-    this.removeListeners = () => offs.forEach((off) => off());
+    const onEvent = (deck: AudioDeck, type: DeckEvent) => this.onDeckEvent(deck, type);
+    this.active = new AudioDeck('app', onEvent);
+    this.spare = new AudioDeck('next', onEvent);
+  }
+
+  private get audio(): HTMLAudioElement {
+    return this.active.element;
   }
 
   get positionMs(): number {
@@ -85,13 +85,8 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   get bufferedMs(): number {
-    const { buffered, currentTime } = this.audio;
-    for (let i = 0; i < buffered.length; i++) {
-      if (buffered.start(i) <= currentTime + 0.001 && currentTime <= buffered.end(i)) {
-        return Math.round(buffered.end(i) * 1000);
-      }
-    }
-    return 0;
+    const end = bufferedEnd(this.audio);
+    return end === null ? 0 : Math.round(end * 1000);
   }
 
   get speed(): number {
@@ -109,9 +104,13 @@ class WebAudioPlayer implements AudioPlayer {
   async setPlaylist(sources: readonly AudioSource[], initialIndex = 0): Promise<void> {
     this.assertUsable();
     this.sources = [...sources];
+    this.emptySpare();
     if (this.sources.length === 0) {
-      this.unload();
+      this.clearSwitchTimer();
+      this.active.unload();
+      this.loadedIndex = null;
       this.currentIndex.set(null);
+      this.duration.set(null);
       this.setState('idle');
       this.emitEvent();
       return;
@@ -124,6 +123,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.assertUsable();
     this.sources.push(source);
     if (this.sources.length === 1) this.load(0, 0);
+    else this.prepareNext();
   }
 
   async play(): Promise<void> {
@@ -132,20 +132,21 @@ class WebAudioPlayer implements AudioPlayer {
     this.playing.set(true);
     if (this.processingState.value === 'completed') this.load(this.sources.length - 1, 0);
     this.emitEvent();
+    this.prepareNext();
     await this.startElement();
   }
 
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.playing.set(false);
-    this.audio.pause();
+    this.halt();
     this.emitEvent();
   }
 
   async stop(): Promise<void> {
     if (this.disposed) return;
     this.playing.set(false);
-    this.audio.pause();
+    this.halt();
     this.clearStallTimer();
     this.setState('idle');
     this.emitEvent();
@@ -157,8 +158,10 @@ class WebAudioPlayer implements AudioPlayer {
     if (index !== undefined && index !== this.loadedIndex) {
       if (index < 0 || index >= this.sources.length)
         throw new RangeError(`No playlist item at ${index}.`);
-      this.load(index, target);
-      if (this.playing.value) await this.startElement();
+      if (this.canSwitchTo(index)) this.switchToSpare(target, false);
+      else this.load(index, target);
+      // The seek is done once the child is loading; playback starts when its data arrives.
+      if (this.playing.value) this.startElement().catch(() => undefined);
       return;
     }
     if (this.audio.readyState >= HTMLMediaElement.HAVE_METADATA) {
@@ -171,62 +174,90 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async setSpeed(speed: number): Promise<void> {
-    this.audio.defaultPlaybackRate = speed;
-    this.audio.playbackRate = speed;
+    for (const deck of [this.active, this.spare]) {
+      deck.element.defaultPlaybackRate = speed;
+      deck.element.playbackRate = speed;
+    }
     this.emitEvent();
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loopMode = mode;
     this.audio.loop = mode === 'one';
+    this.scheduleSwitch();
+    this.prepareNext();
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     this.clearStallTimer();
-    this.removeListeners();
-    this.unload();
-    this.audio.remove();
+    this.clearSwitchTimer();
+    this.clearRetireTimer();
+    this.active.dispose();
+    this.spare.dispose();
     this.playbackEvents.clear();
   }
 
   // -------------------------------------------------------------------------------------------
+  // Element events
 
-  private assertUsable(): void {
-    if (this.disposed) throw new Error('The audio player has been disposed.');
+  private onDeckEvent(deck: AudioDeck, type: DeckEvent): void {
+    if (this.disposed) return;
+    if (deck === this.active) this.onActiveEvent(type);
+    else this.onSpareEvent(type);
   }
 
-  private load(index: number, positionMs: number): void {
-    const source = this.sources[index];
-    this.loadedIndex = index;
-    this.failing = false;
-    this.pendingSeekMs = positionMs > 0 ? positionMs : null;
-    this.duration.set(null);
-    this.audio.src = sourceUrl(source, this.options.resolveUri);
-    this.audio.load();
-    this.setState('loading');
-    this.currentIndex.force(index);
-    this.emitEvent();
-  }
-
-  private unload(): void {
-    this.loadedIndex = null;
-    this.audio.pause();
-    this.audio.removeAttribute('src');
-    this.audio.load();
-  }
-
-  private async startElement(): Promise<void> {
-    try {
-      await this.audio.play();
-    } catch (error) {
-      // A newer load or pause interrupts the request; that is no failure of play.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      if (this.failing) return;
-      this.playing.set(false);
-      this.emitEvent();
-      throw error;
+  private onActiveEvent(type: DeckEvent): void {
+    switch (type) {
+      case 'loadstart':
+        return this.setState('loading');
+      case 'loadedmetadata':
+        return this.onMetadata();
+      case 'durationchange':
+        return this.publishDuration();
+      case 'waiting':
+        this.clearSwitchTimer();
+        return this.setState('buffering');
+      case 'canplay':
+        return this.onCanPlay();
+      case 'playing':
+        this.onCanPlay();
+        return this.scheduleSwitch();
+      case 'canplaythrough':
+        return this.prepareNext();
+      case 'timeupdate':
+        this.onProgress();
+        this.prepareNext();
+        return this.scheduleSwitch();
+      case 'progress':
+        this.onProgress();
+        return this.prepareNext();
+      case 'seeking':
+        return this.clearSwitchTimer();
+      case 'seeked':
+        this.emitEvent();
+        return this.scheduleSwitch();
+      case 'ratechange':
+        return this.scheduleSwitch();
+      case 'ended':
+        return this.onEnded();
+      case 'error':
+        return this.onMediaError();
+      case 'pause':
+        return this.onElementPause();
+      case 'play':
+        return this.onElementPlay();
     }
+  }
+
+  private onSpareEvent(type: DeckEvent): void {
+    const spare = this.spare;
+    if (spare.retiring) {
+      if (type === 'ended' || type === 'pause') this.releaseSpare();
+      return;
+    }
+    if (type === 'canplay' || type === 'canplaythrough') this.scheduleSwitch();
   }
 
   private onMetadata(): void {
@@ -253,7 +284,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (
       this.processingState.value === 'buffering' &&
       !this.audio.paused &&
-      this.audio.readyState >= 3
+      this.audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA
     ) {
       this.setState('ready');
     }
@@ -264,7 +295,9 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.audio.loop) return;
     const index = this.loadedIndex;
     if (index !== null && index + 1 < this.sources.length) {
-      this.load(index + 1, 0);
+      // The scheduled start did not happen in time (or the next track was not ready): go on now.
+      if (this.canSwitchTo(index + 1)) this.switchToSpare(0, false);
+      else this.load(index + 1, 0);
       if (this.playing.value) this.startElement().catch(() => undefined);
       return;
     }
@@ -272,21 +305,219 @@ class WebAudioPlayer implements AudioPlayer {
     this.emitEvent();
   }
 
+  /** A pause the app did not ask for (system controls, audio focus) turns the flag off. */
+  private onElementPause(): void {
+    const audio = this.audio;
+    if (!audio.paused || audio.ended || !this.playing.value) return;
+    this.playing.set(false);
+    this.halt();
+    this.emitEvent();
+  }
+
+  /** A start from outside the app turns the flag on. */
+  private onElementPlay(): void {
+    if (this.audio.paused || this.playing.value) return;
+    this.playing.set(true);
+    this.emitEvent();
+    this.prepareNext();
+  }
+
   private onMediaError(): void {
-    if (this.disposed || this.loadedIndex === null || !this.audio.error) return;
+    if (this.loadedIndex === null || !this.audio.error) return;
     this.fail('mediaError', this.audio.error.code);
   }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading, preparing and switching
+
+  private assertUsable(): void {
+    if (this.disposed) throw new Error('The audio player has been disposed.');
+  }
+
+  /** Loads a child into the playing element. */
+  private load(index: number, positionMs: number): void {
+    const source = this.sources[index];
+    this.clearSwitchTimer();
+    if (this.spare.retiring) this.emptySpare();
+    this.active.load(index, source, sourceUrl(source, this.options.resolveUri));
+    this.active.element.loop = this.loopMode === 'one';
+    this.loadedIndex = index;
+    this.failing = false;
+    this.pendingSeekMs = positionMs > 0 ? positionMs : null;
+    this.duration.set(null);
+    this.setState('loading');
+    this.currentIndex.force(index);
+    this.emitEvent();
+  }
+
+  /** Starts loading the child after the current one into the spare element, when it is time. */
+  private prepareNext(): void {
+    if (this.disposed || this.singleElement || this.loadedIndex === null) return;
+    if (this.spare.retiring) return;
+    const next = this.loadedIndex + 1;
+    const source = this.sources[next];
+    if (this.spare.holds(next, source)) return;
+    if (this.spare.position !== null) this.spare.unload();
+    if (!source || this.loopMode === 'one' || !this.playing.value || this.failing) return;
+    const audio = this.audio;
+    const buffered = bufferedEnd(audio) ?? 0;
+    if (!shouldPrepareNext(audio.duration, audio.currentTime, buffered, audio.playbackRate)) return;
+    this.spare.load(next, source, sourceUrl(source, this.options.resolveUri));
+    this.spare.element.defaultPlaybackRate = audio.playbackRate;
+    this.spare.element.playbackRate = audio.playbackRate;
+  }
+
+  private canSwitchTo(index: number): boolean {
+    return (
+      !this.spare.retiring &&
+      this.spare.holds(index, this.sources[index]) &&
+      this.spare.readiness !== 'failed'
+    );
+  }
+
+  /** Sets the timer that starts the prepared next child just before the current one ends. */
+  private scheduleSwitch(): void {
+    this.clearSwitchTimer();
+    const index = this.loadedIndex;
+    const audio = this.audio;
+    if (index === null || !this.playing.value || audio.paused || audio.loop || this.failing) return;
+    if (!this.canSwitchTo(index + 1) || this.spare.readiness !== 'ready') return;
+    const step = planSwitch(audio.duration, audio.currentTime, audio.playbackRate);
+    if (step.kind === 'none') return;
+    this.switchTimer = setTimeout(() => {
+      this.switchTimer = null;
+      if (step.kind === 'look-again') return this.scheduleSwitch();
+      if (this.loadedIndex !== index || !this.playing.value || this.audio.paused) return;
+      if (this.canSwitchTo(index + 1)) this.switchToSpare(0, true);
+    }, step.inMs);
+  }
+
+  /**
+   * Makes the prepared element the playing one. On a scheduled switch the previous element
+   * plays out its last milliseconds; otherwise it stops at once.
+   */
+  private switchToSpare(positionMs: number, scheduled: boolean): void {
+    const next = this.spare;
+    const previous = this.active;
+    this.clearSwitchTimer();
+    this.active = next;
+    this.spare = previous;
+    next.setRole('app');
+    previous.setRole('next');
+    next.element.loop = this.loopMode === 'one';
+    previous.element.loop = false;
+    if (scheduled && !previous.element.paused && !previous.element.ended) this.retire(previous);
+    else previous.unload();
+    this.loadedIndex = next.position;
+    this.failing = false;
+    this.pendingSeekMs = null;
+    if (positionMs > 0) {
+      if (next.element.readyState >= HTMLMediaElement.HAVE_METADATA) {
+        next.element.currentTime = positionMs / 1000;
+      } else {
+        this.pendingSeekMs = positionMs;
+      }
+    }
+    this.publishDuration();
+    this.setState(
+      next.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'loading',
+    );
+    this.currentIndex.force(next.position);
+    this.emitEvent();
+    if (scheduled) this.startAfterSwitch();
+  }
+
+  /**
+   * Starts the element switched to. A browser that lets only elements started by the user play
+   * refuses it: the child then plays on the element that was playing, and so does every later
+   * child (nothing is prepared ahead any more).
+   */
+  private startAfterSwitch(): void {
+    const deck = this.active;
+    deck.element.play().catch((error: unknown) => {
+      if (this.disposed || deck !== this.active || this.failing) return;
+      if (!(error instanceof DOMException) || error.name === 'AbortError') return;
+      if (error.name === 'NotAllowedError' && deck.position !== null) {
+        const index = deck.position;
+        this.singleElement = true;
+        this.active = this.spare;
+        this.spare = deck;
+        this.active.setRole('app');
+        deck.setRole('next');
+        deck.unload();
+        this.load(index, 0);
+        this.startElement().catch(() => undefined);
+        return;
+      }
+      this.playing.set(false);
+      this.emitEvent();
+    });
+  }
+
+  private retire(deck: AudioDeck): void {
+    deck.retiring = true;
+    const audio = deck.element;
+    const remainingMs = ((audio.duration - audio.currentTime) * 1000) / (audio.playbackRate || 1);
+    this.clearRetireTimer();
+    this.retireTimer = setTimeout(
+      () => {
+        this.retireTimer = null;
+        if (this.spare === deck && deck.retiring) this.releaseSpare();
+      },
+      (Number.isFinite(remainingMs) ? Math.max(0, remainingMs) : 0) + 500,
+    );
+  }
+
+  /** Empties the spare element: a prepared child or a retiring one. */
+  private emptySpare(): void {
+    this.clearRetireTimer();
+    if (this.spare.position !== null) this.spare.unload();
+  }
+
+  /** Empties the spare element and prepares the next child when it is time. */
+  private releaseSpare(): void {
+    this.emptySpare();
+    if (!this.disposed) this.prepareNext();
+  }
+
+  /** Pauses the playing element and silences the retiring one. */
+  private halt(): void {
+    this.clearSwitchTimer();
+    this.audio.pause();
+    if (this.spare.retiring) this.emptySpare();
+  }
+
+  private async startElement(): Promise<void> {
+    const audio = this.audio;
+    try {
+      await audio.play();
+    } catch (error) {
+      // A newer load or pause interrupts the request; that is no failure of play.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (this.failing || audio !== this.audio) return;
+      this.playing.set(false);
+      this.emitEvent();
+      throw error;
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Failures and stalls
 
   private fail(cause: FailureCause, mediaErrorCode: number | null): void {
     if (this.failing) return;
     this.failing = true;
     this.clearStallTimer();
-    const index = this.loadedIndex;
-    const source = index === null ? undefined : this.sources[index];
+    this.clearSwitchTimer();
+    const deck = this.active;
+    const loadId = deck.loadId;
+    const source = deck.source;
     if (!source) return;
     const url = this.options.resolveUri(source.uri);
     void diagnoseTrackFailure(url, cause, mediaErrorCode).then((error) => {
-      if (!this.disposed && this.loadedIndex === index) this.playbackEvents.fail(error);
+      if (!this.disposed && this.active === deck && deck.loadId === loadId) {
+        this.playbackEvents.fail(error);
+      }
     });
   }
 
@@ -319,6 +550,16 @@ class WebAudioPlayer implements AudioPlayer {
     this.stallTimer = null;
   }
 
+  private clearSwitchTimer(): void {
+    if (this.switchTimer) clearTimeout(this.switchTimer);
+    this.switchTimer = null;
+  }
+
+  private clearRetireTimer(): void {
+    if (this.retireTimer) clearTimeout(this.retireTimer);
+    this.retireTimer = null;
+  }
+
   private emitEvent(): void {
     if (this.disposed) return;
     this.playbackEvents.emit({
@@ -327,4 +568,15 @@ class WebAudioPlayer implements AudioPlayer {
       index: this.currentIndex.value,
     });
   }
+}
+
+/** The end (seconds) of the buffered range that holds the current position, or null. */
+function bufferedEnd(audio: HTMLAudioElement): number | null {
+  const { buffered, currentTime } = audio;
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= currentTime + 0.001 && currentTime <= buffered.end(i)) {
+      return buffered.end(i);
+    }
+  }
+  return null;
 }

@@ -1,10 +1,8 @@
 // The ID3 worker: receives an asset's bytes (transferred), answers with the first attached
 // picture of its ID3v2 tag or null, and transfers the picture back. The worker's own chunk holds
-// the parser, so it is fetched only when the first tag is read.
+// the parser with every format module (see babel.config.js), so it is fetched only when the first
+// tag is read.
 import './id3Reader.interop';
-// music-metadata loads its MPEG parser with import(); a worker cannot fetch split chunks, so the
-// parser is bundled here and that import() finds it already loaded.
-import '../../node_modules/music-metadata/lib/mpeg/MpegParser.js';
 import { parseBuffer } from 'music-metadata';
 
 import { readFirstPicture } from './id3Reader.parse';

@@ -175,8 +175,12 @@ export interface Subscribable<T> {
 }
 
 export interface AudioPlayer {
+  /**
+   * Replaces the playlist. Resolves once the player holds the new one; from then on nothing is
+   * reported of the replaced playlist (no index, duration or error of it).
+   */
   setPlaylist(sources: readonly AudioSource[], initialIndex?: number): Promise<void>;
-  /** Appends a child to the current playlist. */
+  /** Appends a child to the current playlist; on an empty playlist the index becomes 0. */
   addSource(source: AudioSource): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -188,11 +192,16 @@ export interface AudioPlayer {
   dispose(): Promise<void>;
 
   readonly currentIndex: Subscribable<number | null>;
-  /** Playback events; a platform error arrives on the error channel and the stream goes on. */
+  /**
+   * Playback events; a platform error arrives on the error channel and the stream goes on. An
+   * error concerns the child at the current index; none arrives for a load that has been
+   * replaced since (another playlist, another child).
+   */
   readonly playbackEvents: Subscribable<PlaybackEvent>;
   /** Duration of the current item in milliseconds, or null when unknown. */
   readonly duration: Subscribable<number | null>;
   readonly processingState: Subscribable<PlayerProcessingState>;
+  /** Whether the player plays; also turns off when something outside the app pauses it. */
   readonly playing: Subscribable<boolean>;
 
   readonly positionMs: number;

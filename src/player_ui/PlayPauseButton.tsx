@@ -1,11 +1,11 @@
 // Play/pause with a morphing icon and a ring that spins while the service connects or buffers.
 // The play handler starts the service first (through the loader) when no task runs yet.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { distinctUntilChanged, map } from 'rxjs';
 
 import { IDLE_PLAYBACK_STATE, type ProcessingState } from '../playback/session/PlaybackState';
+import { MaterialGlyph } from '../shell/icons';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { useSnackbar } from '../shell/Snackbar';
 import { cssColor } from '../shell/theme/colors';
@@ -15,6 +15,9 @@ import { countRender } from './renderCounter';
 import { useObservable } from './useObservable';
 
 const ICON_ANIMATION_MS = 200;
+/** Material code points of the two icons. */
+const PLAY_ARROW = 0xe037;
+const PAUSE = 0xe034;
 const RING_SIZE = 50;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -81,12 +84,12 @@ export const PlayPauseButton = memo(function PlayPauseButton({ size }: { readonl
       <View style={styles.box}>
         <PlayRing />
         <Animated.View style={[styles.icon, { opacity: playOpacity, transform: [{ rotate }] }]}>
-          <MaterialIcons name="play-arrow" size={size} color={color} />
+          <MaterialGlyph codePoint={PLAY_ARROW} size={size} color={color} />
         </Animated.View>
         <Animated.View
           style={[styles.icon, { opacity: morph, transform: [{ rotate: pauseRotate }] }]}
         >
-          <MaterialIcons name="pause" size={size} color={color} />
+          <MaterialGlyph codePoint={PAUSE} size={size} color={color} />
         </Animated.View>
       </View>
     </ControlButton>

@@ -7,14 +7,14 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TermsParams } from './aboutTexts';
 import { checkFirstLaunch } from './firstLaunch';
+import { GestureRoot } from './GestureRoot';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStorageProvider } from './PageStorage';
 import { RouteScreen, TERMS_ROUTE, routePath, routeTable } from './routes';
@@ -28,6 +28,15 @@ import { toPaperTheme } from './theme/paperTheme';
 type RouteParams = Record<string, TermsParams | undefined>;
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+/**
+ * The app draws every icon it shows itself and names no toolkit icon by text, so the toolkit's
+ * own icon set is left out of the bundle (metro.config.js); an icon named by text draws as an
+ * empty box of its size.
+ */
+const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ size, testID }) => <View style={{ width: size, height: size }} testID={testID} />,
+};
 
 /** Names the app's single navigator, so it can be reached outside any screen. */
 export const navigatorRef = createNavigationContainerRef<RouteParams>();
@@ -60,10 +69,10 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
   }, [ports, notice]);
   const theme = config.theme;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <RuntimeProvider runtime={runtime}>
-          <PaperProvider theme={toPaperTheme(theme)}>
+          <PaperProvider theme={toPaperTheme(theme)} settings={PAPER_SETTINGS}>
             <PageStorageProvider>
               <NavigationContainer
                 ref={navigatorRef}
@@ -98,8 +107,6 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
           </PaperProvider>
         </RuntimeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

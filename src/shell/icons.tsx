@@ -1,39 +1,47 @@
 // Icons named by code points in the configuration. Material code points are glyph meanings and
-// are drawn with this icon set's glyph of the same meaning; other code points are drawn as they
-// are, in the face that the glyph's font package and family name.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { I18nManager, Text } from 'react-native';
+// are drawn with the bundled Material font's glyph of the same meaning; other code points are
+// drawn as they are, in the face that the glyph's font package and family name (iconGlyphs.ts). Each
+// icon waits for its own face and takes its size meanwhile.
+import { I18nManager, Text, View, type TextStyle } from 'react-native';
 
 import type { IconGlyph } from '../config/model';
-import { iconFace, MATERIAL_FACE } from './theme/iconFonts';
+import { MATERIAL_FACE, faceGlyphOf, materialName } from './iconGlyphs';
+import { MATERIAL_CODE_POINTS } from './iconFonts.generated';
+import { useIconFontsReady } from './theme/iconFontsReady';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+export { materialName } from './iconGlyphs';
 
-const MATERIAL_BY_CODE_POINT: Readonly<Record<number, MaterialName>> = {
-  0xe33d: 'info-outline',
-  0xe093: 'arrow-back',
-  0xe567: 'search',
-  0xe3bb: 'loop',
-  0xe5be: 'skip-previous',
-  0xe5bd: 'skip-next',
-  0xe415: 'music-note',
-  0xe2b8: 'queue-music',
-  0xee3b: 'library-music',
-  0xe4a9: 'ring-volume',
-  0xee78: 'notifications-active',
-  0xe072: 'alarm',
-  0xe42f: 'bedtime',
-  0xe139: 'cancel',
-  0xe88a: 'home',
-  0xe5d2: 'menu',
-  0xe5c4: 'arrow-back',
-  0xe5d4: 'more-vert',
-  0xe873: 'notes',
-};
+interface GlyphTextProps {
+  readonly face: string;
+  readonly codePoint: number;
+  readonly size: number;
+  readonly color: string;
+  readonly mirrored: boolean;
+  readonly lineHeight?: number;
+}
 
-export function materialName(codePoint: number): MaterialName {
-  return MATERIAL_BY_CODE_POINT[codePoint] ?? 'help-outline';
+function GlyphText({ face, codePoint, size, color, mirrored, lineHeight }: GlyphTextProps) {
+  const ready = useIconFontsReady();
+  if (!ready) return <View style={{ width: size, height: lineHeight ?? size }} />;
+  const style: TextStyle = {
+    fontFamily: face,
+    fontSize: size,
+    color,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    lineHeight,
+    transform: mirrored && I18nManager.isRTL ? [{ scaleX: -1 }] : undefined,
+  };
+  return (
+    <Text
+      selectable={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      style={style}
+    >
+      {String.fromCodePoint(codePoint)}
+    </Text>
+  );
 }
 
 export interface MaterialGlyphProps {
@@ -45,15 +53,13 @@ export interface MaterialGlyphProps {
 }
 
 export function MaterialGlyph({ codePoint, size, color, mirrored }: MaterialGlyphProps) {
-  const flip = mirrored && I18nManager.isRTL;
   return (
-    <MaterialIcons
-      name={materialName(codePoint)}
+    <GlyphText
+      face={MATERIAL_FACE}
+      codePoint={MATERIAL_CODE_POINTS[materialName(codePoint)]}
       size={size}
       color={color}
-      style={flip ? { transform: [{ scaleX: -1 }] } : undefined}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
+      mirrored={mirrored ?? false}
     />
   );
 }
@@ -67,8 +73,7 @@ export function ConfiguredIcon({
   readonly size: number;
   readonly color: string;
 }) {
-  // The build refuses icons of fonts the app does not bundle, so the face is always found.
-  const face = iconFace(glyph.fontFamily, glyph.fontPackage) ?? glyph.fontFamily;
+  const { face } = faceGlyphOf(glyph);
   if (face === MATERIAL_FACE) {
     return (
       <MaterialGlyph
@@ -80,18 +85,13 @@ export function ConfiguredIcon({
     );
   }
   return (
-    <Text
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      style={{
-        fontFamily: face,
-        fontSize: size,
-        color,
-        lineHeight: size * 1.15,
-        transform: glyph.matchTextDirection && I18nManager.isRTL ? [{ scaleX: -1 }] : undefined,
-      }}
-    >
-      {String.fromCodePoint(glyph.codePoint)}
-    </Text>
+    <GlyphText
+      face={face}
+      codePoint={glyph.codePoint}
+      size={size}
+      color={color}
+      mirrored={glyph.matchTextDirection}
+      lineHeight={size * 1.15}
+    />
   );
 }

@@ -9,6 +9,7 @@ import { selectedAppDefinition } from '../config/apps';
 import { buildAppConfig, onceOnly } from '../config/buildAppConfig';
 import type { AppConfig } from '../config/model';
 import { adsSdk } from '../platform/adsSdk';
+import { stepOwnHistoryEntries } from '../platform/historySteps';
 import { DebugLogHook } from '../platform/logs';
 import { startServices } from '../services/startServices';
 import { AnalyticsObserver } from './AnalyticsObserver';
@@ -65,6 +66,8 @@ export function main(): void {
   const ports = createPlatformPorts(debugLog);
   const runtime = createRuntime(config, ports);
   const gate = createFrameGate();
+  // Before the navigator starts: its steps through the browser's history skip the web view's.
+  stepOwnHistoryEntries();
   registerRootComponent(() => createElement(Root, { gate, config }));
 
   // 4.–5. Uncaught errors and unhandled rejections reach the crash reporter through its global

@@ -280,4 +280,17 @@ export const demo: AppDefinition = {
     message: 'This app shows what the engine does with another configuration. Enjoy the tour.',
     buttonText: 'Got it',
   },
+  // Google's published sample app ids, which go with the sample ad unit above.
+  phoneBuild: {
+    adMobAppIds: {
+      android: 'ca-app-pub-3940256099942544~3347511713',
+      ios: 'ca-app-pub-3940256099942544~1458002511',
+    },
+    icon: 'branding/demo/icon.png',
+    adaptiveIcon: {
+      foreground: 'branding/demo/adaptive-foreground.png',
+      background: 'branding/demo/adaptive-background.png',
+      monochrome: 'branding/demo/adaptive-monochrome.png',
+    },
+  },
 };

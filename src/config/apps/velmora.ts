@@ -316,4 +316,18 @@ export const velmora: AppDefinition = {
     dsn: 'https://5f3a9c2e1b7d4e6f8a0b1c2d3e4f5a6b@crash.example.com/4504123',
   },
   launchNotice: null,
+  // Google's published sample app ids, which go with the test ad units above, stand in for the
+  // publisher's own.
+  phoneBuild: {
+    adMobAppIds: {
+      android: 'ca-app-pub-3940256099942544~3347511713',
+      ios: 'ca-app-pub-3940256099942544~1458002511',
+    },
+    icon: 'branding/velmora/icon.png',
+    adaptiveIcon: {
+      foreground: 'branding/velmora/adaptive-foreground.png',
+      background: 'branding/velmora/adaptive-background.png',
+      monochrome: 'branding/velmora/adaptive-monochrome.png',
+    },
+  },
 };

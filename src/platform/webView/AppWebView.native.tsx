@@ -1,14 +1,25 @@
 // The web view on a phone: react-native-webview, with every navigation passed to the check
 // (all schemes: without the wildcard the library opens other schemes itself), media without a
-// user gesture, and Android's wide view port and overview mode off.
+// user gesture, and Android's wide view port and overview mode off. A packaged page is loaded
+// from its folder's copy in the document directory (file://), so its relative links work; file
+// URLs get no access to other files or origins, and on iOS the page reads only its own folder.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { assetBundle } from '../assetBundle';
+import { openPackagedPage } from '../packagedPages.native';
 import type { AppWebViewProps, WebViewController, WebViewSource } from './webViewContract';
 
-function uriOf(source: WebViewSource): string {
-  return 'asset' in source ? assetBundle.url(source.asset) : source.uri;
+interface Loaded {
+  readonly uri: string;
+  /** The folder a packaged page may read; null for a web address. */
+  readonly readAccess: string | null;
+}
+
+async function resolve(source: WebViewSource): Promise<Loaded> {
+  if (!('asset' in source)) return { uri: source.uri, readAccess: null };
+  const page = await openPackagedPage(source.asset);
+  return { uri: page.pageUri, readAccess: page.folderUri };
 }
 
 export function AppWebView(props: AppWebViewProps) {
@@ -17,27 +28,43 @@ export function AppWebView(props: AppWebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const [uri, setUri] = useState(() => uriOf(props.source));
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const canGoBack = useRef(false);
+  /** The last URL that failed, so that a failing error page is not loaded again and again. */
+  const failedUri = useRef<string | null>(null);
 
-  const controller = useMemo<WebViewController>(
-    () => ({
+  const { controller, show } = useMemo(() => {
+    const show = async (source: WebViewSource): Promise<void> => {
+      const wanted = 'asset' in source ? source.asset : source.uri;
+      try {
+        const next = await resolve(source);
+        if (next.uri !== failedUri.current) setLoaded(next);
+      } catch (error) {
+        if (wanted === failedUri.current) return;
+        failedUri.current = wanted;
+        latest.current.onLoadError?.(controller, { url: wanted, code: -1, message: String(error) });
+      }
+    };
+    const controller: WebViewController = {
       canGoBack: async () => canGoBack.current,
       goBack: async () => ref.current?.goBack(),
-      loadAsset: async (path) => setUri(assetBundle.url(path)),
-    }),
-    [],
-  );
+      loadAsset: (path) => show({ asset: path }),
+    };
+    return { controller, show };
+  }, []);
 
   useEffect(() => {
     latest.current.onCreated?.(controller);
-  }, [controller]);
+    // The first content; later pages come through the controller.
+    void show(latest.current.source);
+  }, [controller, show]);
 
+  if (!loaded) return <View testID={props.testID} style={{ flex: 1 }} />;
   return (
     <WebView
       ref={ref}
       testID={props.testID}
-      source={{ uri }}
+      source={{ uri: loaded.uri }}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) =>
         (latest.current.onNavigation?.({ url: request.url }) ?? 'allow') === 'allow'
@@ -47,15 +74,18 @@ export function AppWebView(props: AppWebViewProps) {
       javaScriptEnabled
       scalesPageToFit={false}
       setSupportMultipleWindows={false}
-      allowFileAccess
-      allowFileAccessFromFileURLs
-      onError={({ nativeEvent }) =>
+      allowFileAccess={loaded.readAccess !== null}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowingReadAccessToURL={loaded.readAccess ?? undefined}
+      onError={({ nativeEvent }) => {
+        failedUri.current = nativeEvent.url;
         latest.current.onLoadError?.(controller, {
           url: nativeEvent.url,
           code: nativeEvent.code,
           message: nativeEvent.description,
-        })
-      }
+        });
+      }}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
         latest.current.onHistoryChange?.(state.canGoBack);

@@ -1,6 +1,6 @@
-// The web view in the browser: an iframe driven by the frame engine. Sandboxed without top
-// navigation and pop-ups, so that no page in it can navigate the app or open windows past the
-// navigation checks, whatever it loads.
+// The web view in the browser: iframes driven by the frame engine, one per page it shows.
+// Sandboxed without top navigation and pop-ups, so that no page in it can navigate the app or
+// open windows past the navigation checks, whatever it loads.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,21 +10,37 @@ import type { AppWebViewProps } from './webViewContract';
 
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
+function createFrame(testID: string | undefined): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', SANDBOX);
+  frame.title = 'web view';
+  if (testID) frame.dataset.testid = testID;
+  Object.assign(frame.style, {
+    border: '0',
+    width: '100%',
+    height: '100%',
+    display: 'block',
+    background: 'transparent',
+  });
+  return frame;
+}
+
 export function AppWebView(props: AppWebViewProps) {
-  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const containerRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
 
   useEffect(() => {
-    const frame = frameRef.current;
-    if (!frame) return;
-    const engine = new FrameEngine(frame, {
+    const container = containerRef.current;
+    if (!container) return;
+    const engine = new FrameEngine(container, {
       decide: (url) => latest.current.onNavigation?.({ url }) ?? 'allow',
       onLoadError: (error) => latest.current.onLoadError?.(engine.controller, error),
       onHistoryChange: (canGoBack) => latest.current.onHistoryChange?.(canGoBack),
       assetUrl: (path) => assetBundle.url(path),
+      createFrame: () => createFrame(latest.current.testID),
       fetch: (input, init) => window.fetch(input, init),
     });
     latest.current.onCreated?.(engine.controller);
@@ -35,19 +51,7 @@ export function AppWebView(props: AppWebViewProps) {
 
   return (
     <View style={styles.fill}>
-      <iframe
-        ref={frameRef}
-        sandbox={SANDBOX}
-        title="web view"
-        data-testid={props.testID}
-        style={{
-          border: 0,
-          width: '100%',
-          height: '100%',
-          display: 'block',
-          background: 'transparent',
-        }}
-      />
+      <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
     </View>
   );
 }

@@ -53,4 +53,10 @@ describe('frame loader', () => {
       message: 'TypeError: Failed to fetch',
     });
   });
+
+  it('asks no server for an address without one', async () => {
+    for (const url of ['data:text/html,<p>x</p>', 'about:blank', 'blob:https://x.example/1']) {
+      expect(await probeReachable(url, refused)).toBeNull();
+    }
+  });
 });

@@ -41,14 +41,17 @@ export async function loadFrameDocument(url: string, fetchFn: FetchFunction): Pr
 
 /**
  * Null when a page of another origin answered at all. Its answer cannot be read: an opaque
- * response is all a page gets, so only a failed connection counts.
+ * response is all a page gets, so only a failed connection counts. Addresses other than http
+ * and https (data:, about:, …) need no server and always count as reachable.
  */
 export async function probeReachable(
   url: string,
   fetchFn: FetchFunction,
 ): Promise<WebViewLoadError | null> {
+  if (!/^https?:/i.test(url)) return null;
   try {
-    await fetchFn(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    // The headers are enough to know that the server answers.
+    await fetchFn(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
     return null;
   } catch (error) {
     return { url, code: CONNECTION_FAILED, message: String(error) };

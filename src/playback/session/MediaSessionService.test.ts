@@ -321,7 +321,7 @@ describe('track errors', () => {
     await service.play();
     await settle();
     player().failTrack(new PlatformError('http404', 'missing'));
-    await settle(40);
+    await settle();
     expect(seen.queues[seen.queues.length - 1]?.map((q) => q.title)).toEqual(titles);
     expect(player().calls).toContain(rebuild);
     expect(player().sources.every((s) => !s.caching)).toBe(true);
@@ -348,14 +348,78 @@ describe('track errors', () => {
   });
 });
 
+describe('commands that arrive while the player is busy', () => {
+  const titles = (queue: readonly QueueItem[] | null | undefined) => queue?.map((q) => q.title);
+
+  it('an add right after emptying the queue plays and shows the added track', async () => {
+    const { service, player, seen } = await started(3);
+    await Promise.all([service.updateQueue([]), service.addQueueItem(item(9))]);
+    await settle();
+    expect(titles(service.latestQueue)).toEqual(['Track 9']);
+    expect(player().sources.map((x) => x.uri)).toEqual([item(9).id]);
+    expect(player().index).toBe(0);
+    expect(seen.items[seen.items.length - 1]?.title).toBe('Track 9');
+  });
+
+  it('a track error sent with an add drops the failed track and keeps the added one', async () => {
+    const { service, player } = await started(3);
+    await Promise.all([
+      player().failTrack(new PlatformError('http404', 'missing')),
+      service.addQueueItem(item(9)),
+    ]);
+    await settle();
+    expect(titles(service.latestQueue)).toEqual(['Track 2', 'Track 3', 'Track 9']);
+    expect(player().sources.map((x) => x.uri)).toEqual(service.latestQueue?.map((q) => q.id));
+  });
+
+  it('a second report of the same failure during the rebuild removes nothing more', async () => {
+    const { service, player, seen } = await started(4);
+    await service.customAction('seekToTrack', 1);
+    await settle();
+    const failure = new PlatformError('http404', 'missing');
+    await Promise.all([player().failTrack(failure), player().failTrack(failure)]);
+    await settle();
+    expect(titles(service.latestQueue)).toEqual(['Track 1', 'Track 3', 'Track 4']);
+    expect(seen.items[seen.items.length - 1]?.title).toBe('Track 3');
+    expect(seen.events).toEqual(['TrackErrorEvent']);
+  });
+
+  it('a playlist the player refuses leaves the queue as the player holds it', async () => {
+    const { service, player } = await started(3);
+    player().failSetPlaylist = new Error('refused');
+    await expect(service.updateQueue([item(7)])).rejects.toThrow('refused');
+    await settle();
+    expect(titles(service.latestQueue)).toEqual(['Track 1', 'Track 2', 'Track 3']);
+    expect(player().sources).toHaveLength(3);
+  });
+});
+
+describe('the playing flag', () => {
+  it('turns off when something outside the app pauses the player', async () => {
+    const { service, player, seen } = await started(2);
+    await service.play();
+    await settle();
+    expect(lastState(seen).playing).toBe(true);
+    player().pauseFromOutside();
+    await settle();
+    expect(lastState(seen).playing).toBe(false);
+    expect(lastState(seen).controls.map((c) => c.label)).toContain('Play');
+  });
+});
+
 describe('ending', () => {
   it('stops, disposes and ends the service when the last item completes', async () => {
-    const { player, seen } = await started(2);
+    const { player, seen, controls } = await started(2);
     player().reach('completed');
     await settle();
     expect(player().calls).toEqual(expect.arrayContaining(['stop', 'dispose']));
     expect(seen.running[seen.running.length - 1]).toBe(false);
     expect(lastState(seen).processingState).toBe('none');
+    // Nothing of the ended queue stays on the screens or in the system's media controls.
+    expect(seen.items[seen.items.length - 1]).toBeNull();
+    expect(seen.queues[seen.queues.length - 1]).toBeNull();
+    expect(controls.metadata).toBeNull();
+    expect(controls.state).toBe('none');
   });
 
   it('drops commands after the end and a new start gets a fresh player', async () => {
@@ -382,7 +446,7 @@ describe('ending', () => {
       if (pick === 4) sends.push(service.customAction('seekToTrack', i % 5));
     }
     await expect(Promise.all(sends)).resolves.toBeDefined();
-    await settle(50);
+    await settle();
     const queue = await firstValueFrom(service.queue);
     expect(queue?.map((q) => q.id)).toEqual(player().sources.map((s) => s.uri));
     expect(seen.items[seen.items.length - 1]?.id).toBe(queue?.[player().index!].id);

@@ -140,11 +140,16 @@ export class MediaSessionService implements MediaSessionClient {
         if (isCurrent()) this.eventSubject.next(copyMessage(event));
       },
       sendCommand: (command) => this.send(command),
+      // The service's end: no task, no notification, nothing playing and nothing queued.
       endTask: async () => {
         if (!isCurrent()) return;
         this.task = null;
-        this.detachControls();
         this.publishState(IDLE_PLAYBACK_STATE);
+        this.detachControls();
+        this.latestCurrentItem = null;
+        this.itemSubject.next(null);
+        this.latestQueue = null;
+        this.queueSubject.next(null);
         this.runningSubject.next(false);
       },
     };

@@ -1,18 +1,30 @@
 // The background playback task: owns the audio player and the queue, publishes the playback
 // state, the queue and the current item through the service, and answers the commands of the
 // screens and of the system's media controls.
+//
+// Queue position i is player position i. Whatever changes the queue or the player's playlist,
+// or reads a position to act on it (queue edits, track errors, skips, "seekToTrack"), runs as one
+// edit at a time, in the order asked for: an edit that waits for the player holds back the next
+// one, so that none acts on a queue the player does not hold yet. Play, pause, seeks within the
+// item, speed and repeat go straight to the player.
+//
+// Every queue entry has a key of its own (two entries of one track have two), and the task knows
+// the keys of the playlist the player holds, taken over once the player has applied it. A track
+// error is charged to the entry the player was on when the error arrived; once that entry has
+// left the queue (a second report of the same failure, or a queue replaced since), it removes
+// nothing.
 import {
   isPlatformError,
   type AudioPlayer,
+  type AudioSource,
   type AudioSessionConfigurator,
   type Clock,
   type DebugLog,
   type DeviceInfo,
-  type PlaybackEvent,
   type PlayerProcessingState,
 } from '../../platform/ports';
 import { buildPlainSources, buildSources, uriSource } from '../audioSources';
-import { indexOfId, withField, withoutFirst, type QueueItem } from '../QueueItem';
+import { indexOfId, withField, type QueueItem } from '../QueueItem';
 import { decodeStartPayload } from '../startPayload';
 import {
   FAST_FORWARD_INTERVAL_MS,
@@ -53,13 +65,19 @@ const CONTROL_NEXT: MediaControl = { action: 'skipToNext', label: 'Next', icon: 
 
 export class PlaybackTask {
   private queue: QueueItem[] = [];
+  /** The key of each queue entry, position for position. */
+  private keys: number[] = [];
+  /** The keys of the playlist the player holds, position for position. */
+  private playerKeys: number[] = [];
+  private lastKey = 0;
   private skipState: ProcessingState | null = null;
   private playerState: PlayerProcessingState = 'idle';
-  private latestEvent: PlaybackEvent | null = null;
   private publishedQueue: readonly QueueItem[] = [];
   private publishedItem: QueueItem | null = null;
   private readonly subscriptions: (() => void)[] = [];
   private stopping: Promise<void> | null = null;
+  /** The end of the last edit asked for; the next one starts after it. */
+  private edits: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: PlaybackTaskDeps) {}
 
@@ -75,13 +93,17 @@ export class PlaybackTask {
   async start(payload: unknown): Promise<void> {
     try {
       this.queue = decodeStartPayload(payload);
+      this.keys = this.newKeys(this.queue.length);
       await this.deps.audioSession.configure(MUSIC_AUDIO_SESSION);
       this.subscribe();
       void this.publishQueue().catch((error) => this.logError('publishing the queue', error));
       const runsOnAndroid = (await this.deps.device.operatingSystem()) === 'android';
-      if (this.stopped) return;
-      await this.player.setPlaylist(buildSources(this.queue, runsOnAndroid));
+      await this.edit(async () => {
+        await this.setPlayerPlaylist(buildSources(this.queue, runsOnAndroid), this.keys, 0);
+        this.syncCurrentItem();
+      });
     } catch (error) {
+      if (this.stopped) return;
       this.logError('starting playback', error);
       await this.stop();
     }
@@ -90,17 +112,10 @@ export class PlaybackTask {
   private subscribe(): void {
     const player = this.player;
     this.subscriptions.push(
-      player.currentIndex.subscribe((index) => {
-        if (index === null) return;
-        const item = this.queue[index];
-        if (item) void this.publishCurrentItem(item);
-      }),
+      player.currentIndex.subscribe(() => this.syncCurrentItem(true)),
       player.playbackEvents.subscribe(
-        (event) => {
-          this.latestEvent = event;
-          void this.broadcastState();
-        },
-        (error) => void this.handleTrackError(error),
+        () => void this.broadcastState().catch((e) => this.logError('broadcasting', e)),
+        (error) => this.handleTrackError(error),
       ),
       player.duration.subscribe((duration) => this.onDuration(duration)),
       player.processingState.subscribe((state) => {
@@ -111,19 +126,43 @@ export class PlaybackTask {
     );
   }
 
-  private onDuration(duration: number | null): void {
-    const i = this.latestEvent?.index ?? this.player.index;
-    const current = this.itemAtPlayerIndex();
-    if (i === null || i < 0 || i >= this.queue.length || !current) return;
-    const updated = duration === null ? current : withField(current, 'duration', duration);
-    this.queue[i] = updated;
-    void this.publishCurrentItem(updated);
-    void this.publishQueue();
+  /** Runs `job` after every edit asked for before it; nothing runs once the task has stopped. */
+  private edit<T>(job: () => Promise<T>): Promise<T | undefined> {
+    const run = this.edits.then(() => (this.stopped ? undefined : job()));
+    this.edits = run.catch(() => undefined);
+    return run;
   }
 
-  private itemAtPlayerIndex(): QueueItem | null {
+  /** The queue item at the player's index, when the queue and the player's playlist agree there. */
+  private itemAtPlayerIndex(): QueueItem | null | undefined {
     const index = this.player.index;
-    return index === null ? null : (this.queue[index] ?? null);
+    if (index === null) {
+      return this.queue.length === 0 && this.playerKeys.length === 0 ? null : undefined;
+    }
+    const item = this.queue[index];
+    return item && this.keys[index] === this.playerKeys[index] ? item : undefined;
+  }
+
+  /**
+   * Publishes the queue item at the player's index as the current item (none when the queue is
+   * empty). While an edit has changed the queue but the player not yet its playlist, or the
+   * other way round, nothing is published: the edit publishes when both agree again.
+   */
+  private syncCurrentItem(always = false): void {
+    const item = this.itemAtPlayerIndex();
+    if (item === undefined) return;
+    if (!always && item === this.publishedItem) return;
+    void this.publishCurrentItem(item).catch((e) => this.logError('publishing the item', e));
+  }
+
+  private onDuration(duration: number | null): void {
+    const index = this.player.index;
+    const current = this.itemAtPlayerIndex();
+    if (index === null || !current) return;
+    const updated = duration === null ? current : withField(current, 'duration', duration);
+    this.queue[index] = updated;
+    void this.publishCurrentItem(updated).catch((e) => this.logError('publishing the item', e));
+    void this.publishQueue().catch((e) => this.logError('publishing the queue', e));
   }
 
   /** Publishes the state built from the player's current values. */
@@ -173,9 +212,11 @@ export class PlaybackTask {
         return;
       case 'skipToNext':
       case 'skipToPrevious':
-        return this.skipBy(command.type === 'skipToNext' ? 1 : -1);
+        await this.edit(async () => this.skipBy(command.type === 'skipToNext' ? 1 : -1));
+        return;
       case 'skipToQueueItem':
-        return this.skipToQueueItem(command.id);
+        await this.edit(async () => this.skipToQueueItem(command.id));
+        return;
       case 'fastForward':
         return this.seekRelative(FAST_FORWARD_INTERVAL_MS);
       case 'rewind':
@@ -187,16 +228,17 @@ export class PlaybackTask {
         await player.setLoopMode(command.mode === 'none' ? 'off' : 'one');
         return;
       case 'customAction':
-        return this.customAction(command.name, command.argument);
+        if (command.name === 'seekToTrack') return this.seekToTrack(command.argument);
+        await this.edit(() => this.customAction(command.name, command.argument));
+        return;
       case 'updateQueue':
-        return this.replaceQueue(command.items);
+        await this.edit(() => this.replaceQueue(command.items));
+        return;
       case 'addQueueItem':
-        return this.addItem(command.item);
+        await this.edit(() => this.addItem(command.item));
+        return;
       case 'removeQueueItem':
-        await this.deps.host.sendCommand({
-          type: 'updateQueue',
-          items: withoutFirst(this.queue, command.item),
-        });
+        await this.edit(() => this.removeItem(command.item));
         return;
     }
   }
@@ -228,58 +270,137 @@ export class PlaybackTask {
     await this.player.seek(target);
   }
 
+  /**
+   * Seeks to the start of a queue position; a failure of that seek is a track error. The seek
+   * is told in turn with the edits, but the next edit does not wait for it to end: a seek to a
+   * track that never loads must not hold back the handling of that track's error.
+   */
+  private async seekToTrack(argument: unknown): Promise<void> {
+    const index = Number(argument);
+    if (!Number.isInteger(index)) return;
+    let seeking: Promise<void> | undefined;
+    await this.edit(async () => {
+      seeking = this.player.seek(0, index);
+      seeking.catch(() => undefined);
+    });
+    if (!seeking) return;
+    try {
+      await seeking;
+    } catch (error) {
+      const failed = this.failedEntry();
+      await this.edit(() => this.dropFailedTrack(error, failed));
+    }
+  }
+
   private async customAction(name: string, argument: unknown): Promise<void> {
-    if (name === 'seekToTrack') {
-      const index = Number(argument);
-      if (!Number.isInteger(index)) return;
-      try {
-        await this.player.seek(0, index);
-      } catch (error) {
-        await this.handleTrackError(error);
-      }
-    } else if (name === 'loadBackgroundImage') {
+    if (name === 'loadBackgroundImage') {
       if (typeof argument !== 'string') return;
-      const i = this.latestEvent?.index ?? this.player.index;
+      const index = this.player.index;
       const current = this.itemAtPlayerIndex();
-      if (i === null || i < 0 || i >= this.queue.length || !current) return;
+      if (index === null || !current) return;
       const updated = withField(current, 'artUri', argument);
-      this.queue[i] = updated;
+      this.queue[index] = updated;
       await this.publishCurrentItem(updated);
       await this.publishQueue();
     }
     // Any other name ("setBackgroundImageToNull" among them) changes nothing.
   }
 
-  private async replaceQueue(items: readonly QueueItem[]): Promise<void> {
-    this.queue = [...items];
-    await this.publishQueue();
-    await this.player.setPlaylist(buildPlainSources(this.queue));
+  /** The queue becomes `items` (new entries), played from its start. */
+  private replaceQueue(items: readonly QueueItem[]): Promise<void> {
+    return this.setQueue([...items], this.newKeys(items.length), 0);
   }
 
   private async addItem(item: QueueItem): Promise<void> {
     await this.player.addSource(uriSource(item));
+    const key = this.newKeys(1)[0];
     this.queue.push(item);
+    this.keys.push(key);
+    this.playerKeys.push(key);
     await this.publishQueue();
+    this.syncCurrentItem();
   }
 
-  /** Drops the failed track, rebuilds the playlist without it, tells the screens and pauses. */
-  async handleTrackError(error: unknown): Promise<void> {
+  /** Removes the first entry of that track; the queue is then played from its start. */
+  private async removeItem(item: QueueItem): Promise<void> {
+    const position = indexOfId(this.queue, item.id);
+    if (position < 0) return;
+    await this.setQueue(without(this.queue, position), without(this.keys, position), 0);
+  }
+
+  /** An error on the player's playback-event stream: charged to the item the player is on now. */
+  handleTrackError(error: unknown): void {
     if (!isPlatformError(error) || this.stopped) return;
+    const failed = this.failedEntry();
+    void this.edit(() => this.dropFailedTrack(error, failed)).catch((e) =>
+      this.logError('handling a track error', e),
+    );
+  }
+
+  /** The key of the entry the player is on. */
+  private failedEntry(): number | undefined {
+    const index = this.player.index;
+    return index === null ? undefined : this.playerKeys[index];
+  }
+
+  /**
+   * Drops the failed track, rebuilds the playlist without it (starting at the item that
+   * followed it), tells the screens and pauses. Nothing happens when that entry has left the
+   * queue already.
+   */
+  private async dropFailedTrack(error: unknown, failed: number | undefined): Promise<void> {
+    if (!isPlatformError(error) || failed === undefined) return;
     this.deps.log.log(`Track error ${error.code}: ${error.message}`);
-    const i = this.player.index;
-    const failed = i === null ? undefined : this.queue[i];
-    if (i === null || !failed) return;
-    const remaining = withoutFirst(this.queue, failed);
-    await this.rebuildPlaylist(i, remaining);
+    const position = this.keys.indexOf(failed);
+    if (position < 0) return;
+    const remaining = without(this.queue, position);
+    const initial = position < remaining.length ? position : 0;
+    try {
+      await this.setQueue(remaining, without(this.keys, position), initial);
+    } catch (error) {
+      if (this.stopped) return;
+      this.logError('rebuilding the playlist', error);
+    }
     await this.deps.host.sendCustomEvent(TRACK_ERROR_EVENT);
     await this.deps.host.sendCommand({ type: 'pause' });
   }
 
-  private async rebuildPlaylist(index: number, queue: readonly QueueItem[]): Promise<void> {
-    this.queue = [...queue];
+  /**
+   * The queue becomes `queue`: published, then set on the player as plain sources starting at
+   * `initialIndex`. When the player refuses the playlist, the queue goes back to the one the
+   * player holds and the error is thrown.
+   */
+  private async setQueue(queue: QueueItem[], keys: number[], initialIndex: number): Promise<void> {
+    const before = { queue: this.queue, keys: this.keys };
+    this.queue = queue;
+    this.keys = keys;
     await this.publishQueue();
-    const initial = index < this.queue.length ? index : 0;
-    await this.player.setPlaylist(buildPlainSources(this.queue), initial);
+    try {
+      await this.setPlayerPlaylist(buildPlainSources(queue), keys, initialIndex);
+    } catch (error) {
+      if (!this.stopped) {
+        this.queue = before.queue;
+        this.keys = before.keys;
+        await this.publishQueue();
+        this.syncCurrentItem();
+      }
+      throw error;
+    }
+    this.syncCurrentItem();
+  }
+
+  /** Sets a playlist on the player; once the player holds it, those keys are the player's. */
+  private async setPlayerPlaylist(
+    sources: readonly AudioSource[],
+    keys: readonly number[],
+    initialIndex: number,
+  ): Promise<void> {
+    await this.player.setPlaylist(sources, initialIndex);
+    this.playerKeys = [...keys];
+  }
+
+  private newKeys(count: number): number[] {
+    return Array.from({ length: count }, () => ++this.lastKey);
   }
 
   /** The stop procedure; later calls wait for the first. */
@@ -310,7 +431,7 @@ export class PlaybackTask {
     await this.deps.host.setQueue(this.publishedQueue);
   }
 
-  private async publishCurrentItem(item: QueueItem): Promise<void> {
+  private async publishCurrentItem(item: QueueItem | null): Promise<void> {
     this.publishedItem = item;
     await this.deps.host.setCurrentItem(item);
   }
@@ -320,4 +441,8 @@ export class PlaybackTask {
       `Playback ${what} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
+}
+
+function without<T>(list: readonly T[], position: number): T[] {
+  return [...list.slice(0, position), ...list.slice(position + 1)];
 }

@@ -1,4 +1,14 @@
-// A stand-in audio player for tests: records the calls and can be driven to every state and error.
+// A stand-in for the platform audio player in unit tests (there is no player on this machine's
+// test runner). It behaves as the real players do where the playback task can tell:
+// - calls are applied one after the other, each after a delay (a real player answers over a
+//   bridge or through its media pipeline), and a call's promise settles once it is applied;
+// - the index moves when a playlist is set, when the first source is added to an empty playlist
+//   and on a seek to another item;
+// - a failure is reported some time after it happened, and never once the failing load has been
+//   replaced (a new playlist or another item);
+// - the playing flag also turns off when something outside the app pauses the player.
+// Its processing state and the duration move only when a test drives them. Every call is
+// recorded when it is made.
 import type {
   AudioPlayer,
   AudioSource,
@@ -7,6 +17,14 @@ import type {
   PlayerProcessingState,
 } from '../../platform/ports';
 import { EventStream, ValueStream } from '../../platform/valueStream';
+
+/** Waits before the player applies a call or delivers a report; `label` names what waits. */
+export type PlayerDelay = (label: string) => Promise<void>;
+
+/** A few turns of the event loop: long enough for other messages to slip in between. */
+export const FEW_TURNS: PlayerDelay = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
 
 export class FakeAudioPlayer implements AudioPlayer {
   readonly currentIndex = new ValueStream<number | null>(null);
@@ -22,9 +40,15 @@ export class FakeAudioPlayer implements AudioPlayer {
   loopMode: LoopMode = 'off';
   disposed = false;
   readonly calls: string[] = [];
+  /** While set, every setPlaylist fails with this error when it is applied. */
   failSetPlaylist: Error | null = null;
   failSeek: Error | null = null;
   failPlay: Error | null = null;
+  /** Counts loads (playlists and items); a failure of an earlier load is never reported. */
+  private load = 0;
+  private applied: Promise<void> = Promise.resolve();
+
+  constructor(private readonly delay: PlayerDelay = FEW_TURNS) {}
 
   get isPlaying(): boolean {
     return this.playing.value;
@@ -33,65 +57,114 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.currentIndex.value;
   }
 
-  async setPlaylist(sources: readonly AudioSource[], initialIndex = 0): Promise<void> {
-    this.calls.push(`setPlaylist(${sources.length},${initialIndex})`);
-    if (this.failSetPlaylist) throw this.failSetPlaylist;
-    this.sources = [...sources];
-    this.positionMs = 0;
-    this.currentIndex.force(sources.length > 0 ? initialIndex : null);
-    this.emitEvent();
+  setPlaylist(sources: readonly AudioSource[], initialIndex = 0): Promise<void> {
+    const copy = [...sources];
+    return this.call(`setPlaylist(${sources.length},${initialIndex})`, () => {
+      if (this.failSetPlaylist) throw this.failSetPlaylist;
+      this.sources = copy;
+      this.positionMs = 0;
+      this.load += 1;
+      this.duration.set(null);
+      this.currentIndex.force(
+        copy.length > 0 ? Math.min(Math.max(initialIndex, 0), copy.length - 1) : null,
+      );
+      this.emitEvent();
+    });
   }
-  async addSource(source: AudioSource): Promise<void> {
-    this.calls.push('addSource');
-    this.sources.push(source);
+  addSource(source: AudioSource): Promise<void> {
+    return this.call('addSource', () => {
+      this.sources.push(source);
+      if (this.sources.length === 1) {
+        this.load += 1;
+        this.currentIndex.force(0);
+        this.emitEvent();
+      }
+    });
   }
-  async play(): Promise<void> {
-    this.calls.push('play');
-    if (this.failPlay) throw this.failPlay;
-    this.playing.set(true);
-    this.emitEvent();
+  play(): Promise<void> {
+    return this.call('play', () => {
+      if (this.failPlay) throw this.failPlay;
+      this.playing.set(true);
+      this.emitEvent();
+    });
   }
-  async pause(): Promise<void> {
-    this.calls.push('pause');
-    this.playing.set(false);
-    this.emitEvent();
+  pause(): Promise<void> {
+    return this.call('pause', () => {
+      this.playing.set(false);
+      this.emitEvent();
+    });
   }
-  async stop(): Promise<void> {
-    this.calls.push('stop');
-    this.playing.set(false);
-    this.processingState.set('idle');
+  stop(): Promise<void> {
+    return this.call('stop', () => {
+      this.playing.set(false);
+      this.processingState.set('idle');
+    });
   }
-  async seek(positionMs: number, index?: number): Promise<void> {
-    this.calls.push(index === undefined ? `seek(${positionMs})` : `seek(${positionMs},${index})`);
-    if (this.failSeek) throw this.failSeek;
-    if (index !== undefined) {
-      if (index < 0 || index >= this.sources.length) throw new RangeError('no such index');
-      this.currentIndex.set(index);
-    }
-    this.positionMs = positionMs;
-    this.emitEvent();
+  seek(positionMs: number, index?: number): Promise<void> {
+    const label = index === undefined ? `seek(${positionMs})` : `seek(${positionMs},${index})`;
+    return this.call(label, () => {
+      if (this.failSeek) throw this.failSeek;
+      if (index !== undefined) {
+        if (index < 0 || index >= this.sources.length) throw new RangeError('no such index');
+        if (index !== this.index) {
+          this.load += 1;
+          this.currentIndex.set(index);
+        }
+      }
+      this.positionMs = positionMs;
+      this.emitEvent();
+    });
   }
-  async setSpeed(speed: number): Promise<void> {
-    this.calls.push(`setSpeed(${speed})`);
-    this.speed = speed;
+  setSpeed(speed: number): Promise<void> {
+    return this.call(`setSpeed(${speed})`, () => {
+      this.speed = speed;
+    });
   }
-  async setLoopMode(mode: LoopMode): Promise<void> {
-    this.calls.push(`setLoopMode(${mode})`);
-    this.loopMode = mode;
+  setLoopMode(mode: LoopMode): Promise<void> {
+    return this.call(`setLoopMode(${mode})`, () => {
+      this.loopMode = mode;
+    });
   }
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
+    await this.delay('dispose');
   }
 
-  /** Drives the player: a new processing state. */
+  /** Calls are applied in order; those still waiting when the player is disposed do nothing. */
+  private call(label: string, apply: () => void): Promise<void> {
+    this.calls.push(label);
+    if (this.disposed) return Promise.reject(new Error('The audio player has been disposed.'));
+    const applied = this.applied.then(async () => {
+      await this.delay(label);
+      if (!this.disposed) apply();
+    });
+    this.applied = applied.catch(() => undefined);
+    return applied;
+  }
+
+  // Driving the player ----------------------------------------------------------------------
+
+  /** A new processing state. */
   reach(state: PlayerProcessingState): void {
     this.processingState.set(state);
     this.emitEvent();
   }
-  /** Drives the player: the current item's duration became known. */
+  /** The current item's duration became known. */
   knowDuration(ms: number | null): void {
     this.duration.set(ms);
+  }
+  /** The current item failed now; the report arrives later, unless that load is replaced first. */
+  failTrack(error: unknown): Promise<void> {
+    const load = this.load;
+    return this.delay('track error').then(() => {
+      if (!this.disposed && this.load === load) this.playbackEvents.fail(error);
+    });
+  }
+  /** Something outside the app paused playback (system controls, audio focus). */
+  pauseFromOutside(): void {
+    this.playing.set(false);
+    this.emitEvent();
   }
   emitEvent(): void {
     this.playbackEvents.emit({
@@ -99,8 +172,5 @@ export class FakeAudioPlayer implements AudioPlayer {
       bufferedMs: this.bufferedMs,
       index: this.index,
     });
-  }
-  failTrack(error: unknown): void {
-    this.playbackEvents.fail(error);
   }
 }

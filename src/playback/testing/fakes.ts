@@ -89,9 +89,13 @@ export class RecordingAudioSession {
   }
 }
 
-/** Lets queued promise callbacks (the service's messages) run. */
-export async function settle(turns = 20): Promise<void> {
-  for (let i = 0; i < turns; i++) await Promise.resolve();
+/**
+ * Lets every pending promise continuation run (the service's messages, the stand-in player's
+ * calls): a timer's turn comes only once none is left. More rounds also let work started by
+ * zero-delay timers finish.
+ */
+export async function settle(rounds = 1): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export function item(n: number, overrides: Partial<QueueItem> = {}): QueueItem {

@@ -1,9 +1,10 @@
 // The Material 2 theme of the UI toolkit, built from a resolved AppTheme.
-import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import type { MD2Theme } from 'react-native-paper';
 
 import type { AppTheme } from '../../config/model';
 import { cssColor } from './colors';
 import { faceName } from './fonts';
+import { MD2DarkTheme, MD2LightTheme } from './md2Themes';
 
 const cache = new WeakMap<AppTheme, MD2Theme>();
 

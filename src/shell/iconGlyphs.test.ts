@@ -1,4 +1,4 @@
-import { iconFace, MATERIAL_FACE } from './iconFonts';
+import { faceGlyphOf, iconFace, MATERIAL_FACE } from './iconGlyphs';
 
 describe('icon faces', () => {
   it.each<[string, string | null, string | undefined]>([
@@ -13,5 +13,16 @@ describe('icon faces', () => {
     ['toString', 'font_awesome_flutter', undefined],
   ])('%s of %s → %s', (family, fontPackage, face) => {
     expect(iconFace(family, fontPackage)).toBe(face);
+  });
+
+  it('draws a configured icon in the face of its package, and names one it cannot draw', () => {
+    const glyph = { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid' };
+    expect(faceGlyphOf({ ...glyph, fontPackage: 'font_awesome_flutter' })).toEqual({
+      face: 'FontAwesome5_Solid',
+      codePoint: 0xf001,
+    });
+    expect(() => faceGlyphOf({ ...glyph, fontPackage: 'other' })).toThrow(
+      "No bundled icon font draws the family 'FontAwesome5_Solid' of 'other'.",
+    );
   });
 });

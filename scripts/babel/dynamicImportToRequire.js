@@ -1,5 +1,6 @@
-// Babel plugin for Jest only: `import(x)` becomes a promise of `require(x)`, for packages that
-// load their parts with import() (Jest's module runtime cannot run import() without a flag).
+// Babel plugin: `import(x)` becomes a promise of `require(x)`, for packages that load their parts
+// with import(). Jest's module runtime cannot run import() without a flag; in the app's bundles it
+// keeps music-metadata's parsers inside the ID3 worker's own chunk, which cannot fetch others.
 module.exports = function dynamicImportToRequire({ types: t }) {
   return {
     visitor: {

@@ -1,0 +1,114 @@
+// One <audio> element of the web player. The player has two: the one that plays the current
+// track (marked data-player="app") and the one that prepares the next track ("next"). A deck
+// knows which playlist position it holds and how far its load got.
+import type { AudioSource } from './ports';
+
+export type DeckRole = 'app' | 'next';
+export type DeckReadiness = 'empty' | 'loading' | 'ready' | 'failed';
+
+const EVENTS = [
+  'loadstart',
+  'loadedmetadata',
+  'durationchange',
+  'waiting',
+  'canplay',
+  'canplaythrough',
+  'playing',
+  'play',
+  'pause',
+  'timeupdate',
+  'progress',
+  'seeking',
+  'seeked',
+  'ratechange',
+  'ended',
+  'error',
+] as const;
+
+export type DeckEvent = (typeof EVENTS)[number];
+
+let loads = 0;
+
+export class AudioDeck {
+  readonly element: HTMLAudioElement;
+  /** The playlist position this deck holds, with its source; null when empty. */
+  position: number | null = null;
+  source: AudioSource | null = null;
+  readiness: DeckReadiness = 'empty';
+  /** Unique per load, so that a late report of an earlier load is recognised as such. */
+  loadId = 0;
+  /** Switched away from while its last milliseconds still play; free once it has ended. */
+  retiring = false;
+  private readonly removeListeners: () => void;
+
+  constructor(role: DeckRole, onEvent: (deck: AudioDeck, type: DeckEvent) => void) {
+    const element = new Audio();
+    element.crossOrigin = 'anonymous';
+    element.preload = 'auto';
+    // In the document (hidden) so that tools and tests can find the elements.
+    element.hidden = true;
+    document.body?.appendChild(element);
+    this.element = element;
+    this.setRole(role);
+    const handlers = EVENTS.map((type) => {
+      const handler = () => {
+        this.track(type);
+        onEvent(this, type);
+      };
+      element.addEventListener(type, handler);
+      return () => element.removeEventListener(type, handler);
+    });
+    this.removeListeners = () => handlers.forEach((off) => off());
+  }
+
+  setRole(role: DeckRole): void {
+    this.element.dataset.player = role;
+  }
+
+  holds(position: number, source: AudioSource | undefined): boolean {
+    return source !== undefined && this.position === position && this.source === source;
+  }
+
+  /** Starts loading a source; returns the new load's id. */
+  load(position: number, source: AudioSource, url: string): number {
+    this.position = position;
+    this.source = source;
+    this.readiness = 'loading';
+    this.retiring = false;
+    this.loadId = ++loads;
+    this.element.src = url;
+    this.element.load();
+    return this.loadId;
+  }
+
+  unload(): void {
+    this.position = null;
+    this.source = null;
+    this.readiness = 'empty';
+    this.retiring = false;
+    this.loadId = ++loads;
+    this.element.loop = false;
+    this.element.pause();
+    if (this.element.hasAttribute('src')) {
+      this.element.removeAttribute('src');
+      this.element.load();
+    }
+  }
+
+  dispose(): void {
+    this.removeListeners();
+    this.unload();
+    this.element.remove();
+  }
+
+  private track(type: DeckEvent): void {
+    if (this.position === null) return;
+    if (type === 'error' && this.element.error) this.readiness = 'failed';
+    else if (
+      this.readiness === 'loading' &&
+      this.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA
+    ) {
+      this.readiness = 'ready';
+    }
+  }
+}

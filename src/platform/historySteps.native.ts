@@ -1,0 +1,2 @@
+// Phones keep no browser history: the navigator's stack is all there is.
+export function stepOwnHistoryEntries(): void {}

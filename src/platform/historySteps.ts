@@ -1,0 +1,1 @@
+export { stepOwnHistoryEntries } from './historySteps.native';

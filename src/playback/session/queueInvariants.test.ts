@@ -1,0 +1,234 @@
+// Random command sequences against the playback service, with a stand-in player whose calls take
+// time and whose errors arrive late (fast-check's scheduler decides every order). Commands come
+// in bursts: several are sent before any is answered. After every burst, once everything has
+// settled:
+// - the published current item is the published queue's item at the player's index;
+// - the player holds one source per queue item, in queue order;
+// - the player's index is inside the queue, and null only when the queue is empty;
+// - the queue is what the burst asked for: one failing track reported once or twice removes
+//   exactly that track, and the edits apply in the order sent (a refused playlist leaves the
+//   queue as it was). Where the outcome depends on timing (see dependsOnTiming), only the
+//   alignment is checked.
+import * as fc from 'fast-check';
+
+import { PlatformError } from '../../platform/ports';
+import type { QueueItem } from '../QueueItem';
+import { FakeAudioPlayer } from '../testing/FakeAudioPlayer';
+import {
+  FakeMediaControls,
+  fakeDevice,
+  fakeFiles,
+  item,
+  items,
+  ManualClock,
+  RecordingAudioSession,
+} from '../testing/fakes';
+import { MediaSessionService } from './MediaSessionService';
+import type { RepeatMode } from './PlaybackState';
+
+type Command =
+  | { readonly kind: 'play' | 'pause' | 'next' | 'previous' | 'artwork' | 'outsidePause' }
+  | { readonly kind: 'seek'; readonly ms: number }
+  | { readonly kind: 'skipTo' | 'add' | 'remove' | 'seekToTrack'; readonly n: number }
+  | { readonly kind: 'replace'; readonly ns: readonly number[] }
+  | { readonly kind: 'speed'; readonly speed: number }
+  | { readonly kind: 'repeat'; readonly mode: RepeatMode }
+  | { readonly kind: 'duration'; readonly ms: number }
+  | { readonly kind: 'trackError'; readonly reports: 1 | 2 }
+  | { readonly kind: 'refusePlaylists' };
+
+const POOL = 8;
+const track = fc.integer({ min: 1, max: POOL });
+
+const command: fc.Arbitrary<Command> = fc.oneof(
+  fc
+    .constantFrom(...(['play', 'pause', 'next', 'previous', 'artwork', 'outsidePause'] as const))
+    .map((kind) => ({ kind })),
+  fc.integer({ min: 0, max: 20_000 }).map((ms) => ({ kind: 'seek' as const, ms })),
+  fc
+    .tuple(fc.constantFrom(...(['skipTo', 'add', 'remove'] as const)), track)
+    .map(([kind, n]) => ({ kind, n })),
+  fc.integer({ min: -1, max: 6 }).map((n) => ({ kind: 'seekToTrack' as const, n })),
+  fc.array(track, { maxLength: 6 }).map((ns) => ({ kind: 'replace' as const, ns })),
+  fc.constantFrom(0.5, 1, 1.5).map((speed) => ({ kind: 'speed' as const, speed })),
+  fc.constantFrom<RepeatMode>('none', 'one').map((mode) => ({ kind: 'repeat' as const, mode })),
+  fc.integer({ min: 1000, max: 300_000 }).map((ms) => ({ kind: 'duration' as const, ms })),
+  fc.constantFrom<1 | 2>(1, 2).map((reports) => ({ kind: 'trackError' as const, reports })),
+  fc.constant({ kind: 'refusePlaylists' as const }),
+);
+
+const burst = fc.array(command, { minLength: 1, maxLength: 5 });
+
+/** Commands that move playback to another track. */
+const MOVES = new Set(['next', 'previous', 'skipTo', 'seekToTrack']);
+
+function harness(s: fc.Scheduler) {
+  const players: FakeAudioPlayer[] = [];
+  const service = new MediaSessionService({
+    createPlayer: () => {
+      const player = new FakeAudioPlayer((label) => s.schedule(Promise.resolve(), label));
+      players.push(player);
+      return player;
+    },
+    createMediaControls: () => new FakeMediaControls(),
+    audioSession: new RecordingAudioSession(),
+    device: fakeDevice('other'),
+    files: fakeFiles,
+    clock: new ManualClock(),
+    log: { log: () => undefined },
+  });
+  const player = () => players[players.length - 1];
+
+  function send(c: Command): Promise<unknown> {
+    switch (c.kind) {
+      case 'play':
+        return service.play();
+      case 'pause':
+        return service.pause();
+      case 'seek':
+        return service.seek(c.ms);
+      case 'next':
+        return service.skipToNext();
+      case 'previous':
+        return service.skipToPrevious();
+      case 'skipTo':
+        return service.skipToQueueItem(item(c.n).id);
+      case 'seekToTrack':
+        return service.customAction('seekToTrack', c.n);
+      case 'replace':
+        return service.updateQueue(c.ns.map((n) => item(n)));
+      case 'add':
+        return service.addQueueItem(item(c.n));
+      case 'remove':
+        return service.removeQueueItem(item(c.n));
+      case 'speed':
+        return service.setSpeed(c.speed);
+      case 'repeat':
+        return service.setRepeatMode(c.mode);
+      case 'artwork':
+        return service.customAction('loadBackgroundImage', 'file:///tmp/image.jpg');
+      case 'duration':
+        player().knowDuration(c.ms);
+        return Promise.resolve();
+      case 'outsidePause':
+        player().pauseFromOutside();
+        return Promise.resolve();
+      case 'trackError': {
+        const reports = [];
+        for (let i = 0; i < c.reports; i++)
+          reports.push(player().failTrack(new PlatformError('http404', 'missing')));
+        return Promise.all(reports);
+      }
+      case 'refusePlaylists':
+        player().failSetPlaylist = new Error('refused');
+        return Promise.resolve();
+    }
+  }
+
+  return { service, player, send };
+}
+
+const ids = (queue: readonly QueueItem[] | null) => (queue ?? []).map((q) => q.id);
+
+/**
+ * The queue a burst asks for: the failing entry removed (unless every playlist is refused, so
+ * that the queue cannot be rebuilt), then the edits in the order they were sent.
+ */
+function expectedQueue(
+  before: readonly string[],
+  failingAt: number | null,
+  commands: readonly Command[],
+): string[] {
+  const refused = commands.some((c) => c.kind === 'refusePlaylists');
+  let queue = [...before];
+  if (commands.some((c) => c.kind === 'trackError') && failingAt !== null && !refused) {
+    queue.splice(failingAt, 1);
+  }
+  for (const c of commands) {
+    if (c.kind === 'add') queue.push(item(c.n).id);
+    if (refused) continue;
+    if (c.kind === 'replace') queue = c.ns.map((n) => item(n).id);
+    if (c.kind === 'remove') {
+      const at = queue.indexOf(item(c.n).id);
+      if (at >= 0) queue.splice(at, 1);
+    }
+  }
+  return queue;
+}
+
+/**
+ * Whether the burst's queue depends on timing: a failure is reported some time after it
+ * happened, and a report that arrives once the player has moved on (another track, a new
+ * playlist) is stale and dropped.
+ */
+function dependsOnTiming(failingAt: number | null, commands: readonly Command[]): boolean {
+  if (!commands.some((c) => c.kind === 'trackError') || failingAt === null) return false;
+  const refused = commands.some((c) => c.kind === 'refusePlaylists');
+  return commands.some(
+    (c) => MOVES.has(c.kind) || (!refused && (c.kind === 'replace' || c.kind === 'remove')),
+  );
+}
+
+describe('queue and player after random command sequences', () => {
+  it('stay aligned, publish the item at the index and edit the queue as asked', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.integer({ min: 1, max: 5 }),
+        fc.array(burst, { minLength: 1, maxLength: 60, size: 'max' }),
+        async (s, start, bursts) => {
+          const { service, player, send } = harness(s);
+          await s.waitFor(service.startPlaybackService(items(start)));
+          await s.waitIdle();
+          for (const commands of bursts) {
+            const before = ids(service.latestQueue);
+            const failingAt = player().index;
+            const sent = commands.map((c) => send(c).catch(() => undefined));
+            await s.waitIdle();
+            await Promise.all(sent);
+            await s.waitIdle();
+            player().failSetPlaylist = null;
+
+            const queue = service.latestQueue ?? [];
+            const index = player().index;
+            const context = JSON.stringify({ commands, before, after: ids(queue), index });
+            expect({ sources: player().sources.map((x) => x.uri), context }).toEqual({
+              sources: ids(queue),
+              context,
+            });
+            if (queue.length === 0) {
+              expect({ index, item: service.latestCurrentItem, context }).toEqual({
+                index: null,
+                item: null,
+                context,
+              });
+            } else {
+              expect(index !== null && index >= 0 && index < queue.length).toBe(true);
+              expect({ item: service.latestCurrentItem, context }).toEqual({
+                item: queue[index!],
+                context,
+              });
+            }
+
+            if (!dependsOnTiming(failingAt, commands)) {
+              expect({ queue: ids(queue), context }).toEqual({
+                queue: expectedQueue(before, failingAt, commands),
+                context,
+              });
+            }
+          }
+          // The end leaves nothing behind: no item, no queue, nothing playing.
+          await s.waitFor(service.stop());
+          await s.waitIdle();
+          expect({
+            item: service.latestCurrentItem,
+            queue: service.latestQueue,
+            state: service.latestPlaybackState?.processingState,
+            disposed: player().disposed,
+          }).toEqual({ item: null, queue: null, state: 'none', disposed: true });
+        },
+      ),
+      { numRuns: 200 },
+    );
+  }, 120_000);
+});
