@@ -138,6 +138,51 @@ describe('lyrics page', () => {
     expect(path(page)).toBe(LYRICS);
   });
 
+  /** Puts a link with the href as written first in the page. */
+  const addProbe = (href: string) =>
+    frame.locator(':root').evaluate((_root, h) => {
+      const a = document.createElement('a');
+      a.id = 'probe';
+      a.setAttribute('href', h);
+      a.textContent = 'probe';
+      document.body.prepend(a);
+    }, href);
+
+  it.each([
+    ['a leading space', ' https://example.com/lead', 'https://example.com/lead'],
+    ['a tab inside the scheme', 'ht\ttps://example.com/tab', 'https://example.com/tab'],
+    ['no scheme but a host', '//evil.example/x', 'http://evil.example/x'],
+    ['backslashes for slashes', '\\\\evil.example\\x', 'http://evil.example/x'],
+  ])('hands a web address written with %s to the launcher', async (_what, href, url) => {
+    const { page } = opened;
+    await page.evaluate(() => (window.launched = []));
+    await addProbe(href);
+    await frame.locator('#probe').click();
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual([url]);
+    await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
+    expect(await heading(frame)).toBe('Letras');
+    expect(path(page)).toBe(LYRICS);
+  });
+
+  it.each([
+    ['a system file', 'file:///etc/passwd'],
+    ['an intent', 'intent:#Intent;action=android.intent.action.VIEW;end'],
+  ])('cancels a link to %s and stays on the page', async (_what, href) => {
+    const { page } = opened;
+    await page.evaluate(() => (window.launched = []));
+    await addProbe(href);
+    await frame.locator('#probe').click();
+    // The page handles its clicks in order: once the next one has been launched, the first one
+    // has been decided.
+    await frame.locator('#link-mail').click();
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual(['mailto:contacto@velmora.example.com']);
+    await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
+    expect(await heading(frame)).toBe('Letras');
+    expect(path(page)).toBe(LYRICS);
+  });
+
   it.each([
     ['an unknown in-app route', 'orvantaV3://nowhere'],
     ['the in-app scheme in capitals', 'ORVANTAV3://about'],

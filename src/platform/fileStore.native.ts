@@ -2,11 +2,33 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileStore } from './ports';
+import { wellFormed } from './wellFormedText';
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
 
 /** The absolute path of a "file://" URI, without a trailing "/". */
-function pathOf(uri: string): string {
-  const path = decodeURI(uri.replace(/^file:\/\//, ''));
+export function pathOf(uri: string): string {
+  const path = uri
+    .replace(/^file:\/\//, '')
+    .split('/')
+    .map(decodeSegment)
+    .join('/');
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+/**
+ * The "file://" URL that loads an absolute path: each segment percent-encoded whole, so that "?",
+ * "#" and "%" in a name stay part of it, and lone surrogates replaced first, as the file system
+ * replaced them when the file was written.
+ */
+export function fileUrl(path: string): string {
+  return 'file://' + wellFormed(path).split('/').map(encodeURIComponent).join('/');
 }
 
 function temporaryPath(): string {
@@ -31,6 +53,6 @@ export const fileStore: FileStore = {
   },
   async readAsUrl(fileUri) {
     // "file:///" + an absolute path: the URI the platform loads has three slashes.
-    return 'file://' + encodeURI(fileUri.replace(/^file:\/\/\/+/, '/'));
+    return fileUrl(fileUri.replace(/^file:\/\/\/+/, '/'));
   },
 };

@@ -1,7 +1,9 @@
 import './id3Reader.interop';
+import * as fc from 'fast-check';
 import { parseBuffer } from 'music-metadata';
 
 import { readFirstPicture } from './id3Reader.parse';
+import { MAX_TAG_BYTES } from './id3Reader.pictureTag';
 
 const read = (bytes: Uint8Array) => readFirstPicture(parseBuffer, bytes);
 
@@ -91,5 +93,166 @@ describe('readFirstPicture', () => {
     const picture = await read(bytes);
     expect(picture?.buffer).not.toBe(bytes.buffer);
     expect(picture?.byteLength).toBe(picture?.buffer.byteLength);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Generated tags: ID3v2.2 to 2.4, text and picture frames in any order, with or without an
+// extended header, unsynchronisation and padding, followed by audio or by nothing.
+
+type Version = 2 | 3 | 4;
+
+interface FrameSpec {
+  readonly picture: boolean;
+  readonly data: number[];
+}
+
+interface TagSpec {
+  readonly version: Version;
+  readonly frames: readonly FrameSpec[];
+  readonly extendedHeader: boolean;
+  readonly unsynchronised: boolean;
+  readonly padding: number;
+  readonly audio: boolean;
+}
+
+/** Unsynchronisation as writers apply it: a 0x00 after every 0xFF. */
+const unsynchronise = (bytes: number[]) => bytes.flatMap((b) => (b === 0xff ? [b, 0] : [b]));
+
+function frameBytes(version: Version, spec: FrameSpec, unsynchronised: boolean): number[] {
+  const body = spec.picture
+    ? version === 2
+      ? [0, ...ascii('JPG'), 3, 0, ...spec.data]
+      : [0, ...ascii('image/jpeg'), 0, 3, 0, ...spec.data]
+    : [0, ...spec.data.map((b) => 0x20 + (b % 0x5f))];
+  if (version === 2) {
+    const id = ascii(spec.picture ? 'PIC' : 'TT2');
+    return [
+      ...id,
+      (body.length >> 16) & 0xff,
+      (body.length >> 8) & 0xff,
+      body.length & 0xff,
+      ...body,
+    ];
+  }
+  const id = ascii(spec.picture ? 'APIC' : 'TIT2');
+  if (version === 3) return [...id, ...u32(body.length), 0, 0, ...body];
+  // ID3v2.4 marks unsynchronisation on each frame, whose size counts the bytes as stored.
+  const stored = unsynchronised ? unsynchronise(body) : body;
+  return [...id, ...syncsafe(stored.length), 0, unsynchronised ? 0x02 : 0, ...stored];
+}
+
+function build(spec: TagSpec): Uint8Array {
+  const v = spec.version;
+  const extended = !spec.extendedHeader
+    ? []
+    : v === 3
+      ? [0, 0, 0, 6, 0, 0, 0, 0, 0, 0]
+      : [...syncsafe(6), 1, 0];
+  let body = [
+    ...extended,
+    ...spec.frames.flatMap((f) => frameBytes(v, f, spec.unsynchronised)),
+    ...new Array<number>(spec.padding).fill(0),
+  ];
+  if (spec.unsynchronised && v < 4) body = unsynchronise(body);
+  const flags = (spec.unsynchronised ? 0x80 : 0) | (spec.extendedHeader ? 0x40 : 0);
+  const header = [...ascii('ID3'), v, 0, flags, ...syncsafe(body.length)];
+  return Uint8Array.from([
+    ...header,
+    ...body,
+    ...(spec.audio ? [...MPEG_FRAME, ...MPEG_FRAME] : []),
+  ]);
+}
+
+const tagSpec: fc.Arbitrary<TagSpec> = fc
+  .record({
+    version: fc.constantFrom<Version>(2, 3, 4),
+    frames: fc.array(
+      fc.record({
+        picture: fc.boolean(),
+        data: fc.array(fc.integer({ min: 0, max: 255 }), { minLength: 1, maxLength: 40 }),
+      }),
+      { maxLength: 5 },
+    ),
+    extendedHeader: fc.boolean(),
+    unsynchronised: fc.boolean(),
+    padding: fc.integer({ min: 0, max: 64 }),
+    audio: fc.boolean(),
+  })
+  // ID3v2.2 has no extended header (its flag meant a compression no reader knows).
+  .map((spec) => (spec.version === 2 ? { ...spec, extendedHeader: false } : spec));
+
+/** A parser that records what it is handed, then asks the library. */
+function recordingParser() {
+  const handed: number[] = [];
+  const parse: typeof parseBuffer = (bytes, ...rest) => {
+    handed.push(bytes.length);
+    return parseBuffer(bytes, ...rest);
+  };
+  return { handed, parse };
+}
+
+describe('readFirstPicture on generated tags', () => {
+  it('gives the first picture frame’s image data, or none when the tag has no picture', async () => {
+    await fc.assert(
+      fc.asyncProperty(tagSpec, async (spec) => {
+        const expected = spec.frames.find((f) => f.picture)?.data ?? null;
+        const picture = await read(build(spec));
+        expect(picture === null ? null : Array.from(picture)).toEqual(expected);
+      }),
+    );
+  });
+
+  it('answers a picture or none for mutated and cut tags, handing the library no more than it may take', async () => {
+    const mutation = fc.record({
+      writes: fc.array(fc.record({ at: fc.nat(), value: fc.integer({ min: 0, max: 255 }) }), {
+        maxLength: 6,
+      }),
+      cut: fc.option(fc.nat()),
+    });
+    await fc.assert(
+      fc.asyncProperty(tagSpec, mutation, async (spec, { writes, cut }) => {
+        let bytes = build(spec);
+        for (const { at, value } of writes) bytes[at % bytes.length] = value;
+        if (cut !== null) bytes = bytes.slice(0, cut % (bytes.length + 1));
+        const { handed, parse } = recordingParser();
+        const picture = await readFirstPicture(parse, bytes);
+        expect(picture === null || picture instanceof Uint8Array).toBe(true);
+        expect(handed.length).toBeLessThanOrEqual(1);
+        for (const length of handed) {
+          expect(length).toBeLessThanOrEqual(Math.min(bytes.length, 10 + MAX_TAG_BYTES));
+          if (picture) expect(picture.length).toBeLessThan(length);
+        }
+      }),
+    );
+  });
+});
+
+describe('readFirstPicture bounds', () => {
+  /** A valid header declaring `size` bytes, the first frame a picture, the rest zero padding. */
+  function padded(size: number): Uint8Array {
+    const bytes = new Uint8Array(10 + size);
+    bytes.set([...ascii('ID3'), 3, 0, 0, ...syncsafe(size), ...apic(JPEG_A)]);
+    return bytes;
+  }
+
+  it('reads a tag of the largest size, handing the library only the picture frame', async () => {
+    const { handed, parse } = recordingParser();
+    const picture = await readFirstPicture(parse, padded(MAX_TAG_BYTES));
+    expect(picture && Array.from(picture)).toEqual(JPEG_A);
+    expect(handed).toEqual([10 + apic(JPEG_A).length]);
+  });
+
+  it('does not read a tag declaring more than the largest size', async () => {
+    const { handed, parse } = recordingParser();
+    expect(await readFirstPicture(parse, padded(MAX_TAG_BYTES + 1))).toBeNull();
+    expect(handed).toEqual([]);
+  });
+
+  it('finds a picture after padding-free text frames but not one after the padding', async () => {
+    const text = frame('TIT2', [0, ...ascii('Song')]);
+    const hidden = mp3(tag([text, new Array<number>(20).fill(0), apic(JPEG_A)]));
+    expect(await read(hidden)).toBeNull();
+    expect(Array.from((await read(mp3(tag([text, text, apic(JPEG_B)])))) ?? [])).toEqual(JPEG_B);
   });
 });

@@ -1,6 +1,10 @@
 // The first attached picture of an ID3v2 tag, asked of music-metadata. Shared by the web worker
-// (which bundles the parser) and the native reader (which loads it on first use).
+// (which bundles the parser) and the native reader (which loads it on first use). The library is
+// handed only the tag's header and first picture frame (id3Reader.pictureTag), so its time and
+// memory follow that frame, whatever the rest of the tag and the audio hold.
 import type { IAudioMetadata, parseBuffer as ParseBufferFn } from 'music-metadata';
+
+import { pictureOnlyTag } from './id3Reader.pictureTag';
 
 export type ParseBuffer = typeof ParseBufferFn;
 
@@ -23,7 +27,9 @@ export async function readFirstPicture(
   bytes: Uint8Array,
 ): Promise<Uint8Array | null> {
   try {
-    const metadata = await parseBuffer(bytes, 'audio/mpeg', {
+    const tag = pictureOnlyTag(bytes);
+    if (!tag) return null;
+    const metadata = await parseBuffer(tag, 'audio/mpeg', {
       duration: false,
       skipCovers: false,
       skipPostHeaders: true,

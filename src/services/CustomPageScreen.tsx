@@ -66,7 +66,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
           controller.current = c;
         }}
         onLoadError={onLoadError}
-        onNavigation={(request) => policy(request.url)}
+        onNavigation={policy}
         onHistoryChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
         }}

@@ -30,6 +30,14 @@ function harness(overrides: Partial<LinkPolicyDeps> = {}) {
 
 const LONG = 'https://example.com/' + 'a'.repeat(100_000);
 
+/** The lyrics page as the web build shows it. */
+const PAGE = 'http://127.0.0.1:8081/assets/downloaded_assets/custompage_2/index.html';
+const onPage = (url: string | null) => ({
+  url,
+  documentUrl: PAGE,
+  pageFolder: new URL('.', PAGE).href,
+});
+
 describe('link policy', () => {
   it.each([
     // url, answer, route opened, url launched
@@ -54,28 +62,34 @@ describe('link policy', () => {
     ['market:details', 'allow', null, null],
     ['second.html', 'allow', null, null],
     ['#verse-2', 'allow', null, null],
-    ['file:///android_asset/x.html', 'allow', null, null],
     ['', 'allow', null, null],
+    ['../custompage_3/index.html', 'allow', null, null],
+    [' https://example.com/', 'cancel', null, 'https://example.com/'],
+    ['//evil.example/x', 'cancel', null, 'http://evil.example/x'],
+    ['\\\\evil.example\\x', 'cancel', null, 'http://evil.example/x'],
+    ['file:///etc/passwd', 'cancel', null, null],
+    ['intent:#Intent;action=android.intent.action.VIEW;end', 'cancel', null, null],
+    ['  orvanta\tV3://about', 'cancel', '/about', null],
     ['javascript:alert(1)', 'allow', null, null],
     ['data:text/html,<h1>x</h1>', 'allow', null, null],
     [LONG, 'cancel', null, LONG],
   ])('%s → %s', (url, answer, route, launchedUrl) => {
     const h = harness();
-    expect(h.policy(url)).toBe(answer);
+    expect(h.policy(onPage(url))).toBe(answer);
     expect(h.opened.map((a) => a.route)).toEqual(route ? [route] : []);
     expect(h.launched).toEqual(launchedUrl ? [launchedUrl] : []);
   });
 
   it('allows a navigation without a URL', () => {
     const h = harness();
-    expect(h.policy(null)).toBe('allow');
+    expect(h.policy(onPage(null))).toBe('allow');
     expect(h.opened).toEqual([]);
     expect(h.launched).toEqual([]);
   });
 
   it('opens the first activity with the route', () => {
     const h = harness();
-    h.policy('orvantaV3://about');
+    h.policy(onPage('orvantaV3://about'));
     expect(h.opened[0]).toBe(ACTIVITIES[1].activity);
   });
 
@@ -85,9 +99,25 @@ describe('link policy', () => {
         throw new Error('navigator gone');
       },
     });
-    expect(h.policy('orvantaV3://about')).toBe('allow');
+    expect(h.policy(onPage('orvantaV3://about'))).toBe('allow');
     expect(h.logged).toEqual(["In-app link 'orvantaV3://about' failed: Error: navigator gone"]);
   });
+});
+
+it('logs a cancelled link, cut short', () => {
+  const h = harness();
+  expect(h.policy(onPage('file:///etc/' + 'x'.repeat(1000)))).toBe('cancel');
+  expect(h.logged).toHaveLength(1);
+  expect(h.logged[0]).toMatch(/^Link 'file:\/\/\/etc\/x+' cancelled: a file outside/);
+  expect(h.logged[0].length).toBeLessThan(300);
+});
+
+it('decides without the page’s address as the platform reports absolute URLs', () => {
+  const h = harness();
+  expect(h.policy({ url: 'second.html' })).toBe('allow');
+  expect(h.policy({ url: 'file:///etc/passwd' })).toBe('cancel');
+  expect(h.policy({ url: 'https://x.example/' })).toBe('cancel');
+  expect(h.launched).toEqual(['https://x.example/']);
 });
 
 describe('in-app route', () => {

@@ -1,20 +1,14 @@
 // Decides, for each navigation a custom page starts, whether the web view loads it itself:
-// in-app links open an activity, outside links (web, mail, SMS, phone, store) leave the app.
+// in-app links open an activity, outside links (web, mail, SMS, phone, store) leave the app, and
+// links to the device's files outside the page's folder, to app intents or to the browser's own
+// pages are cancelled. The link is read as a browser reads it first (linkTarget).
 import type { ActivityConfig, ActivityEntry } from '../config/model';
 import type { DebugLog } from '../platform/ports';
-import type { NavigationDecision } from '../platform/webView/webViewContract';
-
-/** The builder's in-app schemes, compared case-sensitively: exactly these two forms. */
-export const IN_APP_SCHEMES: readonly string[] = ['orvantaV3://', 'orvantav3://'];
-
-/** Prefixes of links that leave the app, tested on the lower-cased text. */
-export const LAUNCHED_PREFIXES: readonly string[] = [
-  'http',
-  'sms:',
-  'mailto:',
-  'market://',
-  'tel:',
-];
+import type {
+  NavigationDecision,
+  WebViewNavigationRequest,
+} from '../platform/webView/webViewContract';
+import { linkTarget } from './linkTarget';
 
 export interface LinkPolicyDeps {
   readonly activities: readonly ActivityEntry[];
@@ -24,7 +18,7 @@ export interface LinkPolicyDeps {
   readonly debugLog: DebugLog;
 }
 
-export type LinkPolicy = (url: string | null) => NavigationDecision;
+export type LinkPolicy = (request: WebViewNavigationRequest) => NavigationDecision;
 
 /** "/" + the text after the first "://" and before any further "://". */
 export function inAppRoute(url: string): string {
@@ -33,33 +27,29 @@ export function inAppRoute(url: string): string {
   return '/' + (end < 0 ? rest : rest.slice(0, end));
 }
 
-export function isInAppLink(url: string): boolean {
-  return IN_APP_SCHEMES.some((scheme) => url.startsWith(scheme));
-}
-
-export function isLaunchedLink(url: string): boolean {
-  const lower = url.toLowerCase();
-  return LAUNCHED_PREFIXES.some((prefix) => lower.startsWith(prefix));
-}
-
 export function createLinkPolicy(deps: LinkPolicyDeps): LinkPolicy {
-  return (url) => {
+  return ({ url, documentUrl = null, pageFolder = null }) => {
     if (url === null) return 'allow';
-    if (isInAppLink(url)) {
-      try {
-        const route = inAppRoute(url);
-        const entry = deps.activities.find((e) => e.activity.route === route);
-        if (entry) deps.openActivity(entry.activity);
-      } catch (error) {
-        deps.debugLog.log(`In-app link '${url}' failed: ${String(error)}`);
+    const target = linkTarget(url, { documentUrl, pageFolder });
+    switch (target.kind) {
+      case 'inApp':
+        try {
+          const route = inAppRoute(target.text);
+          const entry = deps.activities.find((e) => e.activity.route === route);
+          if (entry) deps.openActivity(entry.activity);
+        } catch (error) {
+          deps.debugLog.log(`In-app link '${url}' failed: ${String(error)}`);
+          return 'allow';
+        }
+        return 'cancel';
+      case 'launch':
+        void deps.openInBrowser(target.url);
+        return 'cancel';
+      case 'refuse':
+        deps.debugLog.log(`Link '${url.slice(0, 200)}' cancelled: ${target.reason}`);
+        return 'cancel';
+      case 'load':
         return 'allow';
-      }
-      return 'cancel';
     }
-    if (isLaunchedLink(url)) {
-      void deps.openInBrowser(url);
-      return 'cancel';
-    }
-    return 'allow';
   };
 }

@@ -5,7 +5,11 @@ import { resetFileSystem } from '../testing/expoFileSystemMock';
 import { packageAsset, resetPackagedAssets } from '../testing/packagedAssetsMock';
 import { nativeWebView } from '../testing/webViewMock';
 import { AppWebView } from './AppWebView.native';
-import type { AppWebViewProps, WebViewController } from './webViewContract';
+import type {
+  AppWebViewProps,
+  WebViewController,
+  WebViewNavigationRequest,
+} from './webViewContract';
 
 jest.mock('react-native-webview', () => jest.requireActual('../testing/webViewMock'));
 jest.mock('expo-asset', () => jest.requireActual('../testing/packagedAssetsMock').expoAssetMock);
@@ -121,5 +125,31 @@ describe(`the web view on ${Platform.OS}`, () => {
     await waitFor(() => expect(onLoadError).toHaveBeenCalledTimes(1));
     expect(onLoadError.mock.calls[0][1]).toMatchObject({ url: `${PAGE}/nowhere.html`, code: -1 });
     expect(screen.getByTestId('web')).toBeTruthy();
+  });
+  it('tells the check the page address and its folder; the view’s own loads pass once', async () => {
+    const folder = `${COPIES}/${PAGE}/`;
+    const asked: WebViewNavigationRequest[] = [];
+    const { created } = renderWebView({
+      onNavigation: (request) => {
+        asked.push(request);
+        return request.url?.startsWith(folder) ? 'allow' : 'cancel';
+      },
+    });
+    await shown(`${folder}index.html`);
+    // iOS asks about the loads the view starts itself too: the first content is not checked.
+    expect(nativeWebView.follow(`${folder}index.html`)).toBe(true);
+    expect(nativeWebView.follow('file:///etc/passwd')).toBe(false);
+    expect(nativeWebView.follow(`${folder}discografia.html`)).toBe(true);
+    expect(asked).toEqual([
+      { url: 'file:///etc/passwd', documentUrl: `${folder}index.html`, pageFolder: folder },
+      { url: `${folder}discografia.html`, documentUrl: `${folder}index.html`, pageFolder: folder },
+    ]);
+
+    // The error page lies in another folder: it passes once, as the view's own load.
+    await act(() => created[0].loadAsset('assets/error_page.html'));
+    await shown(`${COPIES}/assets/error_page.html`);
+    expect(nativeWebView.follow(`${COPIES}/assets/error_page.html`)).toBe(true);
+    expect(asked).toHaveLength(2);
+    expect(nativeWebView.follow(`${COPIES}/assets/error_page.html`)).toBe(false);
   });
 });

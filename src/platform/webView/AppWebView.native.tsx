@@ -3,6 +3,9 @@
 // user gesture, and Android's wide view port and overview mode off. A packaged page is loaded
 // from its folder's copy in the document directory (file://), so its relative links work; file
 // URLs get no access to other files or origins, and on iOS the page reads only its own folder.
+// The check is told the page's address and the folder of the first content; the loads the view
+// itself starts (the first content, an asset put in place of a page) are not the page's and pass
+// unchecked, as iOS asks about them too.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -22,6 +25,23 @@ async function resolve(source: WebViewSource): Promise<Loaded> {
   return { uri: page.pageUri, readAccess: page.folderUri };
 }
 
+/** The URL in the parser's form, to compare with what the platform reports; null if none. */
+function normalised(url: string): string | null {
+  try {
+    return new URL(url).href;
+  } catch {
+    return null;
+  }
+}
+
+function folderOf(url: string): string | null {
+  try {
+    return new URL('.', url).href;
+  } catch {
+    return null;
+  }
+}
+
 export function AppWebView(props: AppWebViewProps) {
   const ref = useRef<WebView>(null);
   const latest = useRef(props);
@@ -32,13 +52,21 @@ export function AppWebView(props: AppWebViewProps) {
   const canGoBack = useRef(false);
   /** The last URL that failed, so that a failing error page is not loaded again and again. */
   const failedUri = useRef<string | null>(null);
+  /** The folder of the first content: the files that are the page's own. */
+  const pageFolder = useRef<string | null>(null);
+  const documentUrl = useRef<string | null>(null);
+  /** The address the view itself last loaded, until the platform has asked about it. */
+  const ownLoad = useRef<string | null>(null);
 
   const { controller, show } = useMemo(() => {
     const show = async (source: WebViewSource): Promise<void> => {
       const wanted = 'asset' in source ? source.asset : source.uri;
       try {
         const next = await resolve(source);
-        if (next.uri !== failedUri.current) setLoaded(next);
+        if (next.uri === failedUri.current) return;
+        if (pageFolder.current === null) pageFolder.current = folderOf(next.uri);
+        ownLoad.current = normalised(next.uri);
+        setLoaded(next);
       } catch (error) {
         if (wanted === failedUri.current) return;
         failedUri.current = wanted;
@@ -66,9 +94,18 @@ export function AppWebView(props: AppWebViewProps) {
       testID={props.testID}
       source={{ uri: loaded.uri }}
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) =>
-        (latest.current.onNavigation?.({ url: request.url }) ?? 'allow') === 'allow'
-      }
+      onShouldStartLoadWithRequest={(request) => {
+        if (ownLoad.current !== null && normalised(request.url) === ownLoad.current) {
+          ownLoad.current = null;
+          return true;
+        }
+        const decision = latest.current.onNavigation?.({
+          url: request.url,
+          documentUrl: documentUrl.current ?? loaded.uri,
+          pageFolder: pageFolder.current,
+        });
+        return (decision ?? 'allow') === 'allow';
+      }}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       javaScriptEnabled
@@ -87,6 +124,7 @@ export function AppWebView(props: AppWebViewProps) {
         });
       }}
       onNavigationStateChange={(state) => {
+        documentUrl.current = state.url;
         canGoBack.current = state.canGoBack;
         latest.current.onHistoryChange?.(state.canGoBack);
       }}

@@ -8,6 +8,18 @@ import { assetBundle } from '../assetBundle';
 import { FrameEngine } from './frameEngine';
 import type { AppWebViewProps } from './webViewContract';
 
+/**
+ * What the frame keeps, each for a feature of the web view:
+ * - allow-scripts: pages run JavaScript, as in the phones' web views;
+ * - allow-same-origin: the navigation checks run inside the page (its Navigation API "navigate"
+ *   event, capture-phase click and submit listeners, window.open), installed by the engine on the
+ *   page's window before the page's own scripts run, which a parent can reach only in a frame of
+ *   its own origin; pages of other origins (the terms page) keep their own origin and storage.
+ *   The only documents of the app's origin the frame shows are the app's own files;
+ * - allow-forms: a form's submission is a navigation the checks see; without it forms do nothing;
+ * - allow-modals: alert, confirm and prompt, which the phones' web views show.
+ * Not kept: top navigation, pop-ups, downloads, pointer lock, presentation, orientation lock.
+ */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
 function createFrame(testID: string | undefined): HTMLIFrameElement {
@@ -36,7 +48,7 @@ export function AppWebView(props: AppWebViewProps) {
     const container = containerRef.current;
     if (!container) return;
     const engine = new FrameEngine(container, {
-      decide: (url) => latest.current.onNavigation?.({ url }) ?? 'allow',
+      decide: (request) => latest.current.onNavigation?.(request) ?? 'allow',
       onLoadError: (error) => latest.current.onLoadError?.(engine.controller, error),
       onHistoryChange: (canGoBack) => latest.current.onHistoryChange?.(canGoBack),
       assetUrl: (path) => assetBundle.url(path),

@@ -16,11 +16,12 @@ import type {
   NavigationDecision,
   WebViewController,
   WebViewLoadError,
+  WebViewNavigationRequest,
   WebViewSource,
 } from './webViewContract';
 
 export interface FrameEngineOptions {
-  decide(text: string | null): NavigationDecision;
+  decide(request: WebViewNavigationRequest): NavigationDecision;
   onLoadError(error: WebViewLoadError): void;
   onHistoryChange(canGoBack: boolean): void;
   assetUrl(path: string): string;
@@ -43,6 +44,8 @@ export class FrameEngine {
   private pendingNativeUrl: string | null = null;
   private restoreScrollY: number | null = null;
   private disposed = false;
+  /** The folder of the first content: the files that are the page's own. */
+  private pageFolder: string | null = null;
 
   constructor(
     /** The element the frames are shown in. */
@@ -58,7 +61,9 @@ export class FrameEngine {
 
   start(source: WebViewSource): void {
     const url = 'asset' in source ? this.options.assetUrl(source.asset) : source.uri;
-    void this.load(new URL(url, window.location.href).href, 'push');
+    const absolute = new URL(url, window.location.href).href;
+    this.pageFolder = new URL('.', absolute).href;
+    void this.load(absolute, 'push');
   }
 
   dispose(): void {
@@ -69,7 +74,8 @@ export class FrameEngine {
   }
 
   private readonly host: FrameGuardHost = {
-    decide: (text) => this.options.decide(text),
+    decide: (text, documentUrl) =>
+      this.options.decide({ url: text, documentUrl, pageFolder: this.pageFolder }),
     classify: (url) => this.classify(url),
     // As in a browser, a navigation to the page's own address replaces its entry.
     follow: (url) => void this.open(url, this.history.current?.url === url ? 'replace' : 'push'),

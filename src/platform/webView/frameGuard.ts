@@ -29,7 +29,8 @@ export type Destination =
   | 'native';
 
 export interface FrameGuardHost {
-  decide(text: string | null): NavigationDecision;
+  /** The check, given the navigation's text and the address it resolves against. */
+  decide(text: string | null, documentUrl: string): NavigationDecision;
   classify(url: string): Destination;
   /** Loads an allowed navigation the guard took over, as a new history entry. */
   follow(url: string): void;
@@ -89,7 +90,7 @@ export function installFrameGuard(win: Window, host: FrameGuardHost): () => void
 
   const decide = (text: string | null): NavigationDecision => {
     try {
-      return host.decide(text);
+      return host.decide(text, win.document.baseURI);
     } catch (error) {
       // A check that fails keeps the page where it is; the failure reaches the crash reporter.
       setTimeout(() => {

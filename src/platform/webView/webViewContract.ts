@@ -6,6 +6,10 @@ export type NavigationDecision = 'allow' | 'cancel';
 export interface WebViewNavigationRequest {
   /** The URL as the page wrote it where the platform can tell; null for a navigation without one. */
   readonly url: string | null;
+  /** The address of the page the navigation starts from (what a relative URL resolves against). */
+  readonly documentUrl?: string | null;
+  /** The folder of the web view's first content, a URL ending in "/": its own files live there. */
+  readonly pageFolder?: string | null;
 }
 
 export interface WebViewLoadError {

@@ -1,4 +1,15 @@
+import { posix } from 'node:path';
+
+import * as fc from 'fast-check';
+
+import { arbitraryTitle } from '../testing/arbitraryTitle';
 import { pictureFileName, picturePath, pictureUri } from './pictureFile';
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** Any UTF-16 text, lone surrogates included, up to a length far over a file name's limit. */
+const anyTitle = arbitraryTitle(600);
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 describe('pictureFileName', () => {
   it.each([
@@ -10,6 +21,10 @@ describe('pictureFileName', () => {
     ['back\\slash', 'imageback%5Cslash.jpg'],
     ['100%', 'image100%25.jpg'],
     ['line\nbreak\u0000', 'imageline%0Abreak%00.jpg'],
+    ['Why?', 'imageWhy?.jpg'],
+    ['#1 hit', 'image#1 hit.jpg'],
+    ['lone \uD800 half', 'imagelone \uFFFD half.jpg'],
+    ['pair 😀 kept', 'imagepair 😀 kept.jpg'],
   ])('%j gives %j', (title, name) => {
     expect(pictureFileName(title)).toBe(name);
   });
@@ -27,10 +42,30 @@ describe('pictureFileName', () => {
     expect(a).not.toBe(b);
   });
 
-  it('cuts multi-byte titles on a character boundary', () => {
-    const name = pictureFileName('é'.repeat(300));
-    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  it.each(['é', '😀', 'ab'])('cuts a long title of %j on a character boundary', (unit) => {
+    const name = pictureFileName(unit.repeat(300));
+    expect(utf8Bytes(name)).toBeLessThanOrEqual(255);
+    expect(utf8Bytes(name)).toBeGreaterThan(240);
     expect(name).not.toContain('\ufffd');
+  });
+
+  it('names any title as one well-formed file of at most 255 bytes inside the directory', () => {
+    const directory = '/data/user/0/app/cache';
+    fc.assert(
+      fc.property(anyTitle, (title) => {
+        const path = picturePath(directory, title);
+        const name = path.slice(directory.length + 1);
+        expect(posix.dirname(posix.resolve(path))).toBe(directory);
+        expect(posix.basename(path)).toBe(name);
+        expect(name).toMatch(/^image[^/\\\u0000]*\.jpg$/);
+        expect(utf8Bytes(name)).toBeLessThanOrEqual(255);
+        expect(LONE_SURROGATE.test(name)).toBe(false);
+        // A title that fits is kept as it is, but for the characters that cannot be in a name.
+        if (utf8Bytes(title) < 200 && !/[%/\\\u0000-\u001f\u007f\uD800-\uDFFF]/.test(title)) {
+          expect(name).toBe(`image${title}.jpg`);
+        }
+      }),
+    );
   });
 });
 

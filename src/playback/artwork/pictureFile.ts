@@ -1,15 +1,47 @@
 // Where an item's picture is stored: the temporary directory + "/image" + title + ".jpg". The
 // title is made safe for one file name: path separators, "%" and control characters are
-// percent-encoded, so no title can leave the directory or name a file the system refuses, while an
-// ordinary title keeps its text. Equal titles give equal names, so such items share one file.
+// percent-encoded and lone surrogates replaced by U+FFFD, so no title can leave the directory or
+// name a file the system refuses or stores under another name, while an ordinary title keeps its
+// text. Equal titles give equal names, so such items share one file. The time is linear in the
+// title's length: the name is built from no more of the title than its 255 bytes take, and the
+// digest of a title too long for them reads it once.
 
 /** Longest file name (in UTF-8 bytes) that file systems accept. */
 const MAX_NAME_BYTES = 255;
+const PREFIX = 'image';
+const EXTENSION = '.jpg';
 
-const UNSAFE = /[%/\\\u0000-\u001f\u007f]/g;
+const UNSAFE = /[%/\\\u0000-\u001f\u007f]/;
 
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
+/** The safe form of the title's start, as long as fits in the bytes, and whether that is all. */
+function safeStart(
+  title: string,
+  maxBytes: number,
+): { readonly text: string; readonly whole: boolean } {
+  let text = '';
+  let bytes = 0;
+  for (let i = 0; i < title.length; i++) {
+    const unit = title.charCodeAt(i);
+    let part: string;
+    let size: number;
+    if (unit >= 0xd800 && unit <= 0xdfff) {
+      const next = title.charCodeAt(i + 1);
+      const paired = unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+      part = paired ? title.slice(i, i + 2) : '\ufffd';
+      size = paired ? 4 : 3;
+    } else if (UNSAFE.test(title[i])) {
+      part = '%' + unit.toString(16).toUpperCase().padStart(2, '0');
+      size = 3;
+    } else {
+      part = title[i];
+      size = unit < 0x80 ? 1 : unit < 0x800 ? 2 : 3;
+    }
+    if (bytes + size > maxBytes) return { text, whole: false };
+    text += part;
+    bytes += size;
+    if (part.length === 2) i++;
+  }
+  return { text, whole: true };
 }
 
 /** A short, stable digest of a text (FNV-1a, 32 bits), to keep cut names distinct. */
@@ -23,21 +55,12 @@ function digest(text: string): string {
 }
 
 export function pictureFileName(title: string): string {
-  const safe = title.replace(
-    UNSAFE,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'),
-  );
-  const name = 'image' + safe + '.jpg';
-  if (utf8Length(name) <= MAX_NAME_BYTES) return name;
-  // A very long title: keep a prefix and add a digest of the whole title.
-  const suffix = '~' + digest(title) + '.jpg';
-  let prefix = 'image' + safe;
-  const chars = Array.from(prefix);
-  while (utf8Length(prefix + suffix) > MAX_NAME_BYTES) {
-    chars.pop();
-    prefix = chars.join('');
-  }
-  return prefix + suffix;
+  const room = MAX_NAME_BYTES - PREFIX.length - EXTENSION.length;
+  const start = safeStart(title, room);
+  if (start.whole) return PREFIX + start.text + EXTENSION;
+  // A very long title: keep its start and add a digest of the whole title.
+  const suffix = '~' + digest(title) + EXTENSION;
+  return PREFIX + safeStart(title, MAX_NAME_BYTES - PREFIX.length - suffix.length).text + suffix;
 }
 
 export function picturePath(temporaryDirectory: string, title: string): string {

@@ -1,5 +1,7 @@
 import { createHmac } from 'node:crypto';
 
+import * as fc from 'fast-check';
+
 import type { ReportingServiceConfig } from '../../config/model';
 import {
   bytes,
@@ -9,6 +11,8 @@ import {
   flush,
   RecordingLog,
 } from '../testing/fakePorts';
+import { DEBUG_LINE_LIMIT } from './debugLine';
+import { DELAY_RANGE, PING_BODY_LIMIT_BYTES } from './pingAnswer';
 import { ReportingClient } from './ReportingClient';
 import { ReportingRegistry } from './reportingRegistry';
 import { PING_PERIOD_MS } from './reportingProtocol';
@@ -181,6 +185,27 @@ describe('ReportingClient answers', () => {
     ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', before, true],
     ['an empty body', '', before, true],
     ['truncated JSON', '{"isEnabled":false', before, true],
+    [
+      'a negative delay, after a valid switch',
+      '{"isEnabled":false,"interstitialDelay":-1}',
+      { isEnabled: false, interval: 60000 },
+      true,
+    ],
+    [
+      'a delay of a day',
+      '{"interstitialDelay":86400000}',
+      { isEnabled: true, interval: 86400000 },
+      false,
+    ],
+    ['a delay over a day', '{"interstitialDelay":86400001}', before, true],
+    ['a delay of 1 and 309 zeros', `{"interstitialDelay":1${'0'.repeat(309)}}`, before, true],
+    ['a delay beyond exact integers', '{"interstitialDelay":9007199254740993}', before, true],
+    [
+      'a body over the limit',
+      '{"isEnabled":false' + ' '.repeat(PING_BODY_LIMIT_BYTES) + '}',
+      before,
+      true,
+    ],
   ])('%s', async (_name, body, expected, logsError) => {
     const { http, client, pacer, log, clock } = setUp();
     http.answer = { contentType: 'application/json', body };
@@ -188,7 +213,8 @@ describe('ReportingClient answers', () => {
     expect({ isEnabled: client.isNetworkEnabled('admob'), interval: pacer.interval }).toEqual(
       expected,
     );
-    expect(log.lines.some((l) => l.startsWith('Ping failed'))).toBe(logsError);
+    // An answer's error is one line of the log.
+    expect(log.lines.filter((l) => l.startsWith('Ping failed'))).toHaveLength(logsError ? 1 : 0);
     clock.advance(PING_PERIOD_MS);
     await flush();
     expect(http.requests).toHaveLength(2);
@@ -292,6 +318,9 @@ describe('ReportingClient splash delays', () => {
     ['max null', '{"splashDelayMin":3,"splashDelayMax":null}', 0.5, [], false],
     ['max below min', '{"splashDelayMin":5,"splashDelayMax":4}', 0.5, [], true],
     ['a fractional min', '{"splashDelayMin":1.5,"splashDelayMax":4}', 0.5, [], true],
+    ['a negative min', '{"splashDelayMin":-5,"splashDelayMax":3}', 0.5, [], true],
+    ['a 400-digit max', `{"splashDelayMin":1,"splashDelayMax":${'9'.repeat(400)}}`, 0.5, [], true],
+    ['the widest range', '{"splashDelayMin":0,"splashDelayMax":86400000}', 0.5, [43200000], false],
   ])('%s', async (_name, body, draw, published, logsError) => {
     const { http, client, log } = setUp({ random: () => draw });
     http.answer = { body };
@@ -324,6 +353,93 @@ describe('ReportingClient splash delays', () => {
     expect(pacer.interval).toBe(7);
     expect(log.lines).toContain('Ping failed: Error: splashDelays is closed');
     expect(clock.pendingTimers).toBe(1);
+  });
+});
+
+describe('ReportingClient debug log', () => {
+  it.each([
+    ['a long answer', `{"message":"${'x'.repeat(60_000)}","isEnabled":false}`],
+    ['a long answer that is no object', `"${'x'.repeat(60_000)}"`],
+    ['a long number of the wrong range', `{"interstitialDelay":${'9'.repeat(60_000)}}`],
+  ])('cuts the lines of %s', async (_name, body) => {
+    const { http, log } = setUp();
+    http.answer = { body };
+    await flush();
+    expect(log.lines.length).toBeGreaterThan(1);
+    for (const line of log.lines) expect(line.length).toBeLessThan(DEBUG_LINE_LIMIT + 40);
+  });
+});
+
+describe('ReportingClient on any sequence of answers', () => {
+  // Integers of every size as the service might write them, and values of other types.
+  const written = fc.oneof(
+    fc.bigInt({ min: -(10n ** 20n), max: 10n ** 20n }).map(String),
+    fc.integer({ min: -10, max: DELAY_RANGE.max + 10 }).map(String),
+    fc.integer({ min: 0, max: 400 }).map((zeros) => '1' + '0'.repeat(zeros)),
+    fc.constantFrom('-0', '1.5', '1e3', '0.0', 'true', 'null', '"1000"', '[]', '{}'),
+  );
+  const field = (name: string) =>
+    fc.option(
+      written.map((value) => `"${name}":${value}`),
+      { nil: undefined },
+    );
+  const answerBody = fc.oneof(
+    fc
+      .tuple(
+        field('isEnabled'),
+        field('interstitialDelay'),
+        field('splashDelayMin'),
+        field('splashDelayMax'),
+      )
+      .map((fields) => `{${fields.filter((f) => f !== undefined).join(',')}}`),
+    fc.json(),
+    fc.string(),
+  );
+  const step = fc.oneof(
+    fc.record({ kind: fc.constant('timer' as const), body: answerBody }),
+    fc.record({ kind: fc.constant('foreground' as const), body: answerBody }),
+    fc.record({ kind: fc.constant('background' as const) }),
+    fc.record({ kind: fc.constant('overlap' as const), bodies: fc.tuple(answerBody, answerBody) }),
+  );
+
+  it('applies only finite delays within range and keeps at most one ping timer', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(step, { maxLength: 12 }),
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+        async (steps, draw) => {
+          const { http, lifecycle, clock, pacer, client } = setUp({ random: () => draw });
+          const splashes: number[] = [];
+          client.splashDelays.subscribe((v) => splashes.push(v));
+          await flush();
+          const inRange = (n: number) =>
+            Number.isSafeInteger(n) && n >= DELAY_RANGE.min && n <= DELAY_RANGE.max;
+          for (const s of steps) {
+            if (s.kind === 'background') lifecycle.emit('background');
+            else if (s.kind === 'timer') {
+              http.answers.push({ body: s.body });
+              clock.advance(PING_PERIOD_MS);
+            } else if (s.kind === 'foreground') {
+              http.answers.push({ body: s.body });
+              lifecycle.emit('foreground');
+            } else {
+              http.hold = true;
+              http.answers.push({ body: s.bodies[0] }, { body: s.bodies[1] });
+              lifecycle.emit('foreground');
+              lifecycle.emit('foreground');
+              await flush();
+              http.hold = false;
+              http.release();
+            }
+            await flush();
+            expect(inRange(pacer.interval)).toBe(true);
+            expect(splashes.every(inRange)).toBe(true);
+            expect(clock.pendingTimers).toBeLessThanOrEqual(1);
+          }
+          client.dispose();
+        },
+      ),
+    );
   });
 });
 

@@ -12,8 +12,16 @@ import type {
   LifecycleState,
   TimerHandle,
 } from '../../platform/ports';
+import { debugLine } from './debugLine';
 import { eventSignature } from './eventSignature';
-import { booleanField, decodeBody, hasField, integerField, parsePingBody } from './pingAnswer';
+import {
+  booleanField,
+  decodeBody,
+  DELAY_RANGE,
+  hasField,
+  integerField,
+  parsePingBody,
+} from './pingAnswer';
 import type { ReportingRegistry, ReportingService } from './reportingRegistry';
 import { eventUrl, PING_PERIOD_MS, pingUrl } from './reportingProtocol';
 
@@ -78,7 +86,7 @@ export class ReportingClient implements ReportingService {
     try {
       await this.pingOnce();
     } catch (error) {
-      this.deps.debugLog.log(`Ping failed: ${describe(error)}`);
+      this.log(`Ping failed: ${describe(error)}`);
     }
     this.scheduleNextPing();
   }
@@ -92,21 +100,21 @@ export class ReportingClient implements ReportingService {
     );
     this.launchFlag = false;
     this.backgroundReturnFlag = false;
-    this.deps.debugLog.log(`Ping url -> ${url}`);
+    this.log(`Ping url -> ${url}`);
     const response = await this.deps.http.get(url);
     const text = decodeBody(response.body, response.headers['content-type']);
     const answer = parsePingBody(text);
-    this.deps.debugLog.log(JSON.stringify(answer));
+    this.log(JSON.stringify(answer));
 
     const enabled = booleanField(answer, 'isEnabled');
     if (enabled !== undefined) this.remoteSwitch = enabled;
     if (this.pacer) {
-      const delay = integerField(answer, 'interstitialDelay');
+      const delay = integerField(answer, 'interstitialDelay', DELAY_RANGE);
       if (delay !== undefined) this.pacer.interval = delay;
     }
     if (hasField(answer, 'splashDelayMin') && hasField(answer, 'splashDelayMax')) {
-      const min = integerField(answer, 'splashDelayMin') as number;
-      const max = integerField(answer, 'splashDelayMax') as number;
+      const min = integerField(answer, 'splashDelayMin', DELAY_RANGE) as number;
+      const max = integerField(answer, 'splashDelayMax', DELAY_RANGE) as number;
       if (max < min) throw new RangeError(`splashDelayMax ${max} is below splashDelayMin ${min}`);
       if (this.splashClosed) throw new Error('splashDelays is closed');
       this.splash.next(min + Math.floor(this.random() * (max - min + 1)));
@@ -120,10 +128,10 @@ export class ReportingClient implements ReportingService {
       const config = this.requireConfig();
       const time = String(this.deps.clock.now());
       const url = eventUrl(config, time, eventSignature(config.appKey, config.signingKey, time));
-      this.deps.debugLog.log(`Report url -> ${url}`);
+      this.log(`Report url -> ${url}`);
       await this.deps.http.get(url);
     } catch (error) {
-      this.deps.debugLog.log(`Report failed: ${describe(error)}`);
+      this.log(`Report failed: ${describe(error)}`);
     }
   }
 
@@ -162,6 +170,10 @@ export class ReportingClient implements ReportingService {
   private cancelTimer(): void {
     this.pingTimer?.cancel();
     this.pingTimer = null;
+  }
+
+  private log(line: string): void {
+    this.deps.debugLog.log(debugLine(line));
   }
 
   private requireConfig(): ReportingServiceConfig {

@@ -1,5 +1,7 @@
 // Reads a ping answer: the body decoded by the charset of its content type (Latin-1 when none is
-// named), one JSON object, and the typed fields the client applies.
+// named), one JSON object, and the typed fields the client applies. A body longer than
+// PING_BODY_LIMIT_BYTES is not read, and an integer outside its field's range is an error of the
+// answer, as a field of the wrong type is.
 import {
   isJsonObject,
   JsonNumber,
@@ -22,6 +24,17 @@ export function charsetOf(contentType: string | undefined): string | null {
     return value.toLowerCase() || null;
   }
   return null;
+}
+
+/** The longest ping answer read; the service's answers are a few dozen bytes. */
+export const PING_BODY_LIMIT_BYTES = 64 * 1024;
+
+/** The range of a delay of the answer, in milliseconds: none below 0, none above a day. */
+export const DELAY_RANGE: IntegerRange = { min: 0, max: 24 * 60 * 60 * 1000 };
+
+export interface IntegerRange {
+  readonly min: number;
+  readonly max: number;
 }
 
 const UTF8 = new Set(['utf-8', 'utf8']);
@@ -48,6 +61,11 @@ function utf8(bytes: Uint8Array): string {
 
 /** The body as text; a charset this client does not know falls back to Latin-1. */
 export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
+  if (body.length > PING_BODY_LIMIT_BYTES) {
+    throw new RangeError(
+      `The answer is ${body.length} bytes long, over the limit of ${PING_BODY_LIMIT_BYTES}`,
+    );
+  }
   const charset = charsetOf(contentType);
   if (charset && UTF8.has(charset)) return utf8(body);
   if (charset && ASCII.has(charset)) {
@@ -59,7 +77,9 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
 
 export function parsePingBody(text: string): JsonObject {
   const value = parseStrictJson(text);
-  if (!isJsonObject(value)) throw new Error(`The ping answer is not a JSON object: ${text}`);
+  if (!isJsonObject(value)) {
+    throw new Error(`The ping answer is not a JSON object: ${JSON.stringify(value)}`);
+  }
   return value;
 }
 
@@ -75,12 +95,27 @@ export function booleanField(answer: JsonObject, field: string): boolean | undef
   throw new TypeError(`"${field}" is not a boolean: ${JSON.stringify(value)}`);
 }
 
-/** An integer field (no fraction, no exponent); undefined when absent or null. */
-export function integerField(answer: JsonObject, field: string): number | undefined {
+/**
+ * An integer field (no fraction, no exponent) within the range; undefined when absent or null.
+ * Any other type is an error, and so is an integer outside the range, or one too long to be read
+ * exactly.
+ */
+export function integerField(
+  answer: JsonObject,
+  field: string,
+  range: IntegerRange,
+): number | undefined {
   const value = present(answer, field);
   if (value === undefined) return undefined;
-  if (value instanceof JsonNumber && value.isInteger) return value.value;
-  throw new TypeError(`"${field}" is not an integer: ${JSON.stringify(value)}`);
+  if (!(value instanceof JsonNumber && value.isInteger)) {
+    throw new TypeError(`"${field}" is not an integer: ${JSON.stringify(value)}`);
+  }
+  const n = value.value;
+  if (!Number.isSafeInteger(n) || n < range.min || n > range.max) {
+    throw new RangeError(`"${field}" is outside ${range.min} to ${range.max}: ${value.text}`);
+  }
+  // -0 reads as 0.
+  return n + 0;
 }
 
 /** Whether the field is there with a value other than null. */

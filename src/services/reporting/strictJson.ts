@@ -1,11 +1,14 @@
 // A JSON reader (RFC 8259) that keeps whether a number was written as an integer: the ping answer's
-// integer fields must reject 1000.0 and 1e3, which JSON.parse cannot tell apart from 1000.
+// integer fields must reject 1000.0 and 1e3, which JSON.parse cannot tell apart from 1000. Arrays
+// and objects nest at most MAX_DEPTH deep, so that no answer can exhaust the call stack.
 
 export class JsonNumber {
   constructor(
     readonly value: number,
     /** Written without a fraction and without an exponent. */
     readonly isInteger: boolean,
+    /** The number as written. */
+    readonly text: string = String(value),
   ) {}
 
   toJSON(): number {
@@ -32,6 +35,8 @@ export function isJsonObject(value: JsonValue): value is JsonObject {
   );
 }
 
+export const MAX_DEPTH = 64;
+
 export function parseStrictJson(text: string): JsonValue {
   const reader = new Reader(text);
   reader.skipWhitespace();
@@ -55,6 +60,7 @@ const ESCAPES: Readonly<Record<string, string>> = {
 
 class Reader {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -72,8 +78,12 @@ class Reader {
 
   value(): JsonValue {
     const c = this.text[this.pos];
-    if (c === '{') return this.object();
-    if (c === '[') return this.array();
+    if (c === '{' || c === '[') {
+      if (++this.depth > MAX_DEPTH) this.fail(`nested deeper than ${MAX_DEPTH}`);
+      const result = c === '{' ? this.object() : this.array();
+      this.depth--;
+      return result;
+    }
     if (c === '"') return this.string();
     if (c === '-' || (c >= '0' && c <= '9')) return this.number();
     for (const [word, result] of [
@@ -182,6 +192,10 @@ class Reader {
     const match = NUMBER.exec(this.text);
     if (!match) return this.fail('bad number');
     this.pos += match[0].length;
-    return new JsonNumber(Number(match[0]), match[1] === undefined && match[2] === undefined);
+    return new JsonNumber(
+      Number(match[0]),
+      match[1] === undefined && match[2] === undefined,
+      match[0],
+    );
   }
 }
