@@ -35,7 +35,6 @@ export function deriveTheme(def: ThemeDefinition): AppTheme {
     appBarStyle: def.appBarStyle,
     scaffoldBackgroundColor: scheme.background,
     primarySurfaceColor,
-    onPrimarySurfaceColor,
     highlightColor: dark ? 0x40cccccc : 0x66bcbcbc,
   };
 }

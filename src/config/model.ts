@@ -106,8 +106,6 @@ export interface AppTheme {
   readonly scaffoldBackgroundColor: Argb;
   /** Colour of app bars and other primary-coloured areas: surface when dark, primary when light. */
   readonly primarySurfaceColor: Argb;
-  /** Text and icon colour on the primary surface: onSurface when dark, onPrimary when light. */
-  readonly onPrimarySurfaceColor: Argb;
   /** The toolkit's highlight colour for the brightness (pressed and selected boxes). */
   readonly highlightColor: Argb;
 }
