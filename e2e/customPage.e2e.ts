@@ -37,7 +37,7 @@ const appErrors = (opened: OpenedApp) =>
 const webView = (page: Page) => page.frameLocator('iframe[data-testid="custom-page-web-view"]');
 
 async function openLyrics(page: Page): Promise<FrameLocator> {
-  const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+  const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
   await tile.waitFor({ state: 'visible', timeout: 30000 });
   await tile.click();
   const frame = webView(page);
@@ -231,7 +231,8 @@ describe('lyrics page', () => {
     expect(path(page)).toBe(LYRICS);
     await tapBack(page);
     await page
-      .locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]')
+      .getByTestId('dashboard-tile')
+      .filter({ hasText: 'LETRAS' })
       .waitFor({ state: 'visible' });
     expect(path(page)).not.toBe(LYRICS);
   });
@@ -289,7 +290,7 @@ describe('lyrics page scripts during load', () => {
         body: `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
       }),
     );
-    const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
     await tile.waitFor({ state: 'visible', timeout: 30000 });
     await tile.click();
     await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
@@ -307,7 +308,7 @@ describe('lyrics page scripts during load', () => {
         body: `<!doctype html><html><head><script>window.open('tel:+34910000000')</script></head><body><h1>Letras</h1></body></html>`,
       }),
     );
-    const tile = page.locator('[data-testid="dashboard-tile"][aria-label="LETRAS"]');
+    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
     await tile.waitFor({ state: 'visible', timeout: 30000 });
     await tile.click();
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');

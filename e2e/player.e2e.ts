@@ -219,8 +219,14 @@ describe('player', () => {
       10000,
       'track 2',
     );
-    await button(page, 'Repeat off').click();
-    await waitFor(async () => (await button(page, 'Repeat one').count()) === 1, 5000, 'repeat one');
+    const repeat = button(page, 'Repeat one');
+    expect(await repeat.getAttribute('aria-pressed')).toBe('false');
+    await repeat.click();
+    await waitFor(
+      async () => (await repeat.getAttribute('aria-pressed')) === 'true',
+      5000,
+      'repeat one',
+    );
     await play(page);
     await waitFor(async () => (await audio(page))!.duration > 0, 5000, 'the duration');
     // Jump close to the end on the element itself, so the test does not wait for the whole track.

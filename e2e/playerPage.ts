@@ -1,5 +1,6 @@
 // What the player tests read off the page: the app's audio element, texts by test id, buttons
-// by accessible name, and pressing play until the audio element plays.
+// by accessible name, pressing play until the audio element plays, and whether the track list
+// is fully open.
 import type { Page } from 'playwright-core';
 
 import { waitFor } from './support';
@@ -42,3 +43,13 @@ export async function play(page: Page): Promise<void> {
     'the audio element to play',
   );
 }
+
+/** Whether the track list panel is shown at its full height (its opening has ended). */
+export const listFullyOpen = (page: Page) =>
+  page.evaluate(() => {
+    const panel = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="track-list-panel"]'),
+    ).find((p) => p.offsetHeight > 0);
+    const clip = panel?.firstElementChild as HTMLElement | null | undefined;
+    return !!panel && !!clip && Math.abs(clip.offsetHeight - panel.offsetHeight) < 1;
+  });

@@ -99,7 +99,7 @@ describe('player tools', () => {
     await waitFor(async () => (await rows.count()) === 6, 5000, '6 rows');
     expect(await rows.nth(0).innerText()).toBe('Campanas - Demo Ensemble');
     expect(await rows.nth(3).innerText()).toBe('Luz de Marea');
-    expect(await rows.nth(1).getAttribute('aria-selected')).toBe('true');
+    expect(await rows.nth(1).getAttribute('aria-current')).toBe('true');
   });
 
   it('opens the track list with the current row highlighted, and a tap plays that row', async () => {
@@ -122,15 +122,15 @@ describe('player tools', () => {
         return node?.scrollTop ?? null;
       });
     await waitFor(async () => (await listScrollTop()) === 56, 5000, 'the list scrolled by a row');
-    expect(await rows.nth(0).getAttribute('aria-selected')).toBe('true');
+    expect(await rows.nth(0).getAttribute('aria-current')).toBe('true');
     expect(await rows.nth(0).innerText()).toBe('Luz de Marea');
     await rows.nth(3).click();
     await waitFor(
-      async () => (await rows.nth(3).getAttribute('aria-selected')) === 'true',
+      async () => (await rows.nth(3).getAttribute('aria-current')) === 'true',
       10000,
       'row 4 to be current',
     );
-    expect(await rows.nth(0).getAttribute('aria-selected')).not.toBe('true');
+    expect(await rows.nth(0).getAttribute('aria-current')).not.toBe('true');
     const chosen = await rows.nth(3).innerText();
     await waitFor(async () => (await text(page, 'track-title')) === chosen, 5000, 'its title');
   });
@@ -184,15 +184,6 @@ describe('player tools', () => {
     expect(elapsed).toBeLessThan(7000);
   });
 
-  it('on Android shows the error snack bar for "Set as ringtone"', async () => {
-    const { page } = await openPlayer({ android: true });
-    await openSetAsMenu(page);
-    await page.getByText('Set as ringtone', { exact: true }).click();
-    const snack = page.getByTestId('snackbar-error');
-    await snack.waitFor({ timeout: 5000 });
-    expect(await snack.innerText()).toBe('Error. Something went wrong');
-  });
-
   it('on Android 9 explains that Android 10 is needed', async () => {
     const { page } = await openPlayer({
       app: 'demo',
@@ -212,15 +203,26 @@ describe('player tools', () => {
     await dialog.waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('on desktop shows nothing and reports the failure to the crash endpoint', async () => {
-    const { page } = await openPlayer();
+  it.each([
+    ['on desktop', {}, 'Set as alarm', "Alarm can't be set on this platform"],
+    [
+      'in a browser on Android',
+      { android: true },
+      'Set as ringtone',
+      "Ringtone can't be set on this platform",
+    ],
+  ])('%s says that the platform cannot set sounds', async (_name, options, entry, message) => {
+    const { page } = await openPlayer(options);
     await openSetAsMenu(page);
-    await page.getByText('Set as alarm', { exact: true }).click();
-    const event = await backend().waitForCrashEvent((e) =>
-      JSON.stringify(e).includes('no Android device information'),
-    );
-    expect(event).toBeTruthy();
+    await page.getByText(entry, { exact: true }).click();
+    const snack = page.getByTestId('snackbar');
+    await snack.waitFor({ timeout: 5000 });
+    expect(await snack.innerText()).toBe(message);
     expect(await page.getByTestId('snackbar-error').count()).toBe(0);
     expect(await page.getByTestId('set-as-dialog').count()).toBe(0);
+    // Focus is back on the button that opened the menu.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'set-as-button',
+    );
   });
 });

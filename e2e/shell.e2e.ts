@@ -50,9 +50,10 @@ describe('app shell', () => {
     await expect(page.getByText('VELMORA', { exact: true }).first().isVisible()).resolves.toBe(
       true,
     );
-    await expect(
-      tile.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
-    ).resolves.toEqual(['Audio player', 'LETRAS']);
+    await expect(tile.evaluateAll((els) => els.map((e) => e.textContent))).resolves.toEqual([
+      'Audio player',
+      'LETRAS',
+    ]);
     const boxes = await tile.evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();
@@ -64,8 +65,8 @@ describe('app shell', () => {
     expect(boxes[0].height).toBe(boxes[0].width);
   });
 
-  it('keeps the quotes of the app name in the document title', async () => {
-    await expect(opened.page.title()).resolves.toBe('"Velmora"');
+  it('titles the document with the screen and the app name, quotes kept', async () => {
+    await expect(opened.page.title()).resolves.toBe('VELMORA - "Velmora"');
   });
 
   it('stores the first-launch flag after the first load', async () => {
@@ -188,7 +189,7 @@ describe('demo configuration', () => {
   it('builds its own app, and an app bar of four actions gathers two in an overflow menu', async () => {
     const { page, context } = await openApp(browser, { app: 'demo' });
     await (await tiles(page)).first().waitFor();
-    await expect(page.title()).resolves.toBe('Demo Sounds');
+    await expect(page.title()).resolves.toBe('DEMO SOUNDS - Demo Sounds');
     await page.getByTestId('dashboard-tile').first().click();
     // The demo player's style "none" shows no leading button.
     await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });

@@ -21,13 +21,14 @@ describe('end-to-end harness', () => {
     await browser?.close();
   });
 
-  it('serves the web build with the app name as document title', async () => {
+  it('serves the web build, titled with the first screen and the app name', async () => {
+    const expected = 'VELMORA - "Velmora"';
     const title = await waitFor(
-      async () => (await opened.page.title()) === '"Velmora"' && '"Velmora"',
+      async () => (await opened.page.title()) === expected && expected,
       20000,
       'the document title',
     );
-    expect(title).toBe('"Velmora"');
+    expect(title).toBe(expected);
   });
 
   it('serves a media file range as 206 and records the request', async () => {

@@ -276,6 +276,9 @@ export interface AdsSdk {
   ): void;
 }
 
+/** What a ringtone plug-in answers where apps cannot set system sounds (a browser, iOS). */
+export const RINGTONE_UNSUPPORTED_PLATFORM = 'Unsupported platform';
+
 export interface RingtonePlugin {
   setRingtoneFromAsset(path: string): Promise<string>;
   setNotificationFromAsset(path: string): Promise<string>;

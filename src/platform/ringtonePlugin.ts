@@ -1,1 +1,1 @@
-export { ringtonePlugin, RINGTONE_UNAVAILABLE } from './ringtonePlugin.native';
+export { ringtonePlugin } from './ringtonePlugin.native';

@@ -1,16 +1,14 @@
-// Stand-in for the ringtone-setting plug-in in a browser, which cannot set ringtones: every
-// operation answers with a failure text (not "Success").
-import type { RingtonePlugin } from './ports';
+// Stand-in for the ringtone-setting plug-in in a browser, which cannot set system sounds: every
+// operation answers that the platform does not support it.
+import { RINGTONE_UNSUPPORTED_PLATFORM, type RingtonePlugin } from './ports';
 
-export const RINGTONE_UNAVAILABLE = 'Setting system sounds is not available on this platform.';
-
-const unavailable = async (_location: string): Promise<string> => RINGTONE_UNAVAILABLE;
+const unsupported = async (_location: string): Promise<string> => RINGTONE_UNSUPPORTED_PLATFORM;
 
 export const ringtonePlugin: RingtonePlugin = {
-  setRingtoneFromAsset: unavailable,
-  setNotificationFromAsset: unavailable,
-  setAlarmFromAsset: unavailable,
-  setRingtoneFromNetwork: unavailable,
-  setNotificationFromNetwork: unavailable,
-  setAlarmFromNetwork: unavailable,
+  setRingtoneFromAsset: unsupported,
+  setNotificationFromAsset: unsupported,
+  setAlarmFromAsset: unsupported,
+  setRingtoneFromNetwork: unsupported,
+  setNotificationFromNetwork: unsupported,
+  setAlarmFromNetwork: unsupported,
 };

@@ -16,8 +16,10 @@ import { useObservable } from './useObservable';
 
 export const ArtworkArea = memo(function ArtworkArea({
   panelAnimation,
+  panelId,
 }: {
   readonly panelAnimation: Animated.Value;
+  readonly panelId: string;
 }) {
   countRender('ArtworkArea');
   const theme = useScreenTheme();
@@ -37,7 +39,7 @@ export const ArtworkArea = memo(function ArtworkArea({
           <ArtworkSlot tracker={artwork} />
         </View>
       </View>
-      <TrackListPanel panelAnimation={panelAnimation} />
+      <TrackListPanel panelAnimation={panelAnimation} id={panelId} />
       <LoadFailure />
     </View>
   );

@@ -46,7 +46,10 @@ function LoadingBox() {
       testID="artwork-loading"
       style={[styles.loading, { backgroundColor: cssColor(theme.colorScheme.background) }]}
     >
-      <ActivityIndicator color={cssColor(theme.colorScheme.primary)} />
+      <ActivityIndicator
+        color={cssColor(theme.colorScheme.primary)}
+        accessibilityLabel="Loading the artwork"
+      />
     </View>
   );
 }

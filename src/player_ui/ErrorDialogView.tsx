@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useScreenTheme } from '../shell/RuntimeContext';
 import { cssColor } from '../shell/theme/colors';
-import { textStyle } from '../shell/theme/textStyle';
+import { buttonLabelStyle, textStyle } from '../shell/theme/textStyle';
 
 export function ErrorDialogView({
   title,
@@ -36,7 +36,12 @@ export function ErrorDialogView({
           {message}
         </Text>
         <View style={styles.actions}>
-          <Button mode="text" onPress={onRetry} textColor={cssColor(s.primary)}>
+          <Button
+            mode="text"
+            onPress={onRetry}
+            textColor={cssColor(s.primary)}
+            labelStyle={buttonLabelStyle(theme)}
+          >
             Try again
           </Button>
         </View>

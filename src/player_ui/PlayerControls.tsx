@@ -33,8 +33,10 @@ export function skipAvailability(
 
 export const PlayerControls = memo(function PlayerControls({
   panelAnimation,
+  panelId,
 }: {
   readonly panelAnimation: Animated.Value;
+  readonly panelId: string;
 }) {
   countRender('PlayerControls');
   return (
@@ -43,7 +45,7 @@ export const PlayerControls = memo(function PlayerControls({
       <SkipButton direction="previous" />
       <PlayPauseButton size={30} />
       <SkipButton direction="next" />
-      <TrackListToggle panelAnimation={panelAnimation} size={22} />
+      <TrackListToggle panelAnimation={panelAnimation} panelId={panelId} size={22} />
     </View>
   );
 });

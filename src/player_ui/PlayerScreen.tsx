@@ -1,7 +1,7 @@
 // The audio player: artwork, title block, seek bar, transport controls and the bottom row, inside
 // the activity scaffold. It never holds the player: commands go through the media-session
 // service, and what the task publishes comes back through its streams.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import type { AppBarAction, AudioPlayerActivityConfig } from '../config/model';
@@ -134,16 +134,17 @@ function PlayerBody({ panelAnimation }: { readonly panelAnimation: Animated.Valu
   countRender('PlayerBody');
   const { playback } = useRuntime();
   const running = useObservable<boolean, null>(playback.running, null);
+  const panelId = useId();
   if (running === null) return <BodyRing />;
   return (
     <View style={styles.column} testID="player-body">
-      <ArtworkArea panelAnimation={panelAnimation} />
+      <ArtworkArea panelAnimation={panelAnimation} panelId={panelId} />
       <View style={styles.gap16} />
       <TrackTitleBlock />
       <View style={styles.gap24} />
       <SeekBar />
       <View style={styles.gap20} />
-      <PlayerControls panelAnimation={panelAnimation} />
+      <PlayerControls panelAnimation={panelAnimation} panelId={panelId} />
       <View style={styles.gap25} />
       <View style={styles.bottomRow}>
         <SpeedMenu />
@@ -158,7 +159,11 @@ function BodyRing() {
   const theme = useScreenTheme();
   return (
     <View style={styles.ringBox} testID="player-loading">
-      <ActivityIndicator size="large" color={cssColor(theme.colorScheme.primary)} />
+      <ActivityIndicator
+        size="large"
+        color={cssColor(theme.colorScheme.primary)}
+        accessibilityLabel="Loading the player"
+      />
     </View>
   );
 }

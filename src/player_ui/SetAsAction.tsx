@@ -8,11 +8,12 @@ import { Button, Dialog, IconButton, List, Portal } from 'react-native-paper';
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../config/model';
 import { appBarActionsForeground } from '../shell/appBarLayout';
 import { MaterialGlyph } from '../shell/icons';
-import { PopupMenu } from '../shell/PopupMenu';
+import { webOnly } from '../shell/a11y/webProps';
+import { PopupMenu, type MenuAnchorState } from '../shell/PopupMenu';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { useSnackbar } from '../shell/Snackbar';
 import { cssColor } from '../shell/theme/colors';
-import { textStyle } from '../shell/theme/textStyle';
+import { buttonLabelStyle, textStyle } from '../shell/theme/textStyle';
 import { _RingtoneKind, setAsSound, type IncompatibleVersionDialog } from './setAsSound';
 
 export const SET_AS_ACTION: ScreenAppBarAction = { kind: 'screen', id: 'setAs' };
@@ -93,14 +94,16 @@ function SetAsMenu({
 }) {
   const theme = useScreenTheme();
   const foreground = appBarActionsForeground(theme);
-  const anchor = (open: () => void) =>
-    form === 'button' ? (
+  const anchor = ({ open, expanded }: MenuAnchorState) => {
+    const popup = webOnly({ 'aria-haspopup': 'menu', 'aria-expanded': expanded });
+    return form === 'button' ? (
       <IconButton
         icon={() => <MaterialGlyph codePoint={0xee3b} size={24} color={foreground.color} />}
         accessibilityLabel="Set as..."
         testID="set-as-button"
         onPress={open}
         style={styles.transparent}
+        {...popup}
       />
     ) : (
       <List.Item
@@ -109,10 +112,19 @@ function SetAsMenu({
         onPress={open}
         style={styles.menuRow}
         testID="set-as-row"
+        accessibilityRole="menuitem"
+        {...popup}
       />
     );
+  };
   return (
-    <PopupMenu offsetY={0} background={theme.colorScheme.background} anchor={anchor}>
+    <PopupMenu
+      label="Set as"
+      offsetY={0}
+      background={theme.colorScheme.background}
+      foreground={theme.textTheme.subtitle1.color}
+      anchor={anchor}
+    >
       {(close) =>
         entries.map((entry) => (
           <List.Item
@@ -169,6 +181,7 @@ function SetAsRingtone({
       title="Set as ringtone"
       titleStyle={textStyle(theme.textTheme.subtitle1)}
       style={styles.menuRow}
+      accessibilityRole="menuitem"
       onPress={() => {
         closeMenu();
         run(_RingtoneKind.ringtone);
@@ -197,7 +210,9 @@ function VersionDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onClose}>OK</Button>
+          <Button onPress={onClose} labelStyle={buttonLabelStyle(theme)}>
+            OK
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -3,6 +3,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { webOnly } from '../shell/a11y/webProps';
 import { MaterialGlyph } from '../shell/icons';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { cssColor } from '../shell/theme/colors';
@@ -23,6 +24,7 @@ export function SleepTimerButton() {
     if (snapshot.active) sleepTimer.cancel();
     else setSheetOpen(true);
   };
+  const label = snapshot.active ? sleepTimerLabel(snapshot.remainingSeconds) : 'Sleep timer';
   const start = () => {
     // The pause goes through the process-wide client, so it still happens after the screen is gone.
     sleepTimer.start(() => void playback.pause().catch(() => undefined));
@@ -31,13 +33,16 @@ export function SleepTimerButton() {
     <>
       <Pressable
         accessibilityRole="button"
+        // Active, the button cancels: its name says so after the time it shows.
+        accessibilityLabel={snapshot.active ? `${label}, cancel the sleep timer` : label}
+        {...webOnly(snapshot.active ? {} : { 'aria-haspopup': 'dialog' })}
         testID="sleep-timer-button"
         onPress={onPress}
         style={[styles.button, { borderColor: cssColor(theme.colorScheme.onBackground, 0.5) }]}
       >
         <MaterialGlyph codePoint={snapshot.active ? 0xe139 : 0xe42f} size={18} color={color} />
         <Text testID="sleep-timer-label" style={[textStyle(theme.textTheme.button), styles.label]}>
-          {snapshot.active ? sleepTimerLabel(snapshot.remainingSeconds) : 'Sleep timer'}
+          {label}
         </Text>
       </Pressable>
       {sheetOpen ? (

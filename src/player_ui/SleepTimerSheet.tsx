@@ -1,12 +1,17 @@
 // The sleep timer's picker sheet: an hours / minutes / seconds countdown picker, opening at zero,
-// and "Cancel" / "Ok". Tapping above the sheet closes it like "Cancel".
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+// and "Cancel" / "Ok". It is a named modal dialog: a solid, raised sheet of the theme's background
+// that rises over a dimmed backdrop; tapping the backdrop or pressing Escape closes it like
+// "Cancel", and focus goes back to the button that opened it.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
 
+import { useFocusRing } from '../shell/a11y/focusRing';
+import { webOnly } from '../shell/a11y/webProps';
+import { MaterialGlyph } from '../shell/icons';
 import { useScreenTheme } from '../shell/RuntimeContext';
-import { cssColor } from '../shell/theme/colors';
-import { textStyle } from '../shell/theme/textStyle';
+import { cssColor, solid } from '../shell/theme/colors';
+import { buttonLabelStyle, textStyle } from '../shell/theme/textStyle';
 
 interface Wheel {
   readonly name: 'hours' | 'minutes' | 'seconds';
@@ -37,38 +42,66 @@ export function SleepTimerSheet({
 }) {
   const theme = useScreenTheme();
   const [value, setValue] = useState<Value>({ hours: 0, minutes: 0, seconds: 0 });
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(rise, {
+      toValue: 1,
+      duration: RISE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [rise]);
   const step = (wheel: Wheel, by: number) => {
     const next = { ...value, [wheel.name]: (value[wheel.name] + by + wheel.count) % wheel.count };
     setValue(next);
     onChange(totalSeconds(next));
   };
-  const color = cssColor(theme.colorScheme.onBackground);
+  const s = theme.colorScheme;
+  const color = cssColor(s.onBackground);
+  const label = buttonLabelStyle(theme);
+  const sheet = useFocusRing<View>(color);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [RISE_DISTANCE, 0] });
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <Modal
+      transparent
+      // The sheet rises and the scrim fades in by their own animation: the modal itself shows at
+      // once, so that it is a dialog from the first frame on.
+      animationType="none"
+      visible
+      onRequestClose={onClose}
+      {...webOnly({ 'aria-label': 'Sleep timer' })}
+    >
       <View style={styles.fill}>
-        <Pressable
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: rise }]} />
+        {/* Pointer only, and no element that can take focus (the modal focuses the first one it
+            can): from the keyboard, Escape and "Cancel" close the sheet. */}
+        <View
           style={styles.fill}
-          onPress={onClose}
-          accessibilityLabel="Close the sleep timer"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
           testID="sleep-timer-backdrop"
         />
-        <View
-          style={[styles.sheet, { backgroundColor: cssColor(theme.colorScheme.background) }]}
+        <Animated.View
+          ref={sheet}
+          style={[
+            styles.sheet,
+            { backgroundColor: cssColor(solid(s.background)), transform: [{ translateY }] },
+          ]}
           testID="sleep-timer-sheet"
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.picker}>
               {WHEELS.map((wheel) => (
-                <View key={wheel.name} style={styles.wheel}>
-                  <Pressable
-                    accessibilityRole="button"
+                <View key={wheel.name} style={styles.wheel} role="group" aria-label={wheel.name}>
+                  <IconButton
                     accessibilityLabel={`More ${wheel.name}`}
                     testID={`sleep-timer-${wheel.name}-up`}
                     onPress={() => step(wheel, 1)}
+                    icon={() => <MaterialGlyph codePoint={0xe316} size={28} color={color} />}
                     style={styles.stepper}
-                  >
-                    <Text style={[styles.arrow, { color }]}>▲</Text>
-                  </Pressable>
+                  />
                   <Text
                     testID={`sleep-timer-${wheel.name}`}
                     style={[textStyle(theme.textTheme.headline5), { color }]}
@@ -76,36 +109,51 @@ export function SleepTimerSheet({
                     {value[wheel.name]}
                   </Text>
                   <Text style={textStyle(theme.textTheme.caption)}>{wheel.unit}</Text>
-                  <Pressable
-                    accessibilityRole="button"
+                  <IconButton
                     accessibilityLabel={`Fewer ${wheel.name}`}
                     testID={`sleep-timer-${wheel.name}-down`}
                     onPress={() => step(wheel, -1)}
+                    icon={() => <MaterialGlyph codePoint={0xe313} size={28} color={color} />}
                     style={styles.stepper}
-                  >
-                    <Text style={[styles.arrow, { color }]}>▼</Text>
-                  </Pressable>
+                  />
                 </View>
               ))}
             </View>
             <View style={styles.buttons}>
-              <Button onPress={onClose}>Cancel</Button>
-              <Button onPress={onOk}>Ok</Button>
+              <Button onPress={onClose} labelStyle={label}>
+                Cancel
+              </Button>
+              <Button onPress={onOk} labelStyle={label}>
+                Ok
+              </Button>
             </View>
           </ScrollView>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
 }
 
+const RISE_MS = 250;
+const RISE_DISTANCE = 400;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sheet: { borderTopLeftRadius: 8, borderTopRightRadius: 8, maxHeight: '70%' },
+  // The Material scrim over what the sheet covers.
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    maxHeight: '70%',
+    elevation: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: -4 },
+  },
   content: { paddingVertical: 16 },
   picker: { flexDirection: 'row', justifyContent: 'center' },
   wheel: { alignItems: 'center', marginHorizontal: 20 },
-  stepper: { padding: 8, cursor: 'pointer' },
-  arrow: { fontSize: 18 },
+  stepper: { backgroundColor: 'transparent', margin: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
 });

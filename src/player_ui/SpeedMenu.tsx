@@ -1,11 +1,13 @@
 // The playback-speed menu: its face is the speed the service reports, in one-decimal form; an
-// entry sets that speed.
+// entry sets that speed. The button's name begins with the label it shows.
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Menu, Tooltip } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
 
+import { webOnly } from '../shell/a11y/webProps';
 import { PopupMenu } from '../shell/PopupMenu';
+import { Tooltip } from '../shell/Tooltip';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { textStyle } from '../shell/theme/textStyle';
 import { SPEED_CHOICES, speedLabel } from './speedLabel';
@@ -26,21 +28,25 @@ export function SpeedMenu() {
   const choose = (value: number) => {
     playback.setSpeed(value).catch(() => undefined);
   };
+  const label = speedLabel(speed);
   return (
     <PopupMenu
+      label="Playback speed"
       offsetY={0}
       background={theme.colorScheme.background}
-      anchor={(open) => (
+      foreground={theme.textTheme.subtitle1.color}
+      anchor={({ open, expanded }) => (
         <Tooltip title="Change playback speed">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Change playback speed"
+            accessibilityLabel={`${label}, change playback speed`}
             testID="speed-menu-button"
             onPress={open}
             style={styles.face}
+            {...webOnly({ 'aria-haspopup': 'menu', 'aria-expanded': expanded })}
           >
             <Text testID="speed-label" style={textStyle(theme.textTheme.bodyText2)}>
-              {speedLabel(speed)}
+              {label}
             </Text>
           </Pressable>
         </Tooltip>

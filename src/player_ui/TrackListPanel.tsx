@@ -1,12 +1,16 @@
 // The queue over the artwork area. It opens from its vertical middle as the screen's panel
-// animation runs (fast-out-slow-in); closed, it is invisible and cannot be touched. A tap on a
-// row plays that queue position.
+// animation runs (fast-out-slow-in); closed, it is invisible, cannot be touched and is out of the
+// tab order and of the accessibility tree. A tap on a row plays that queue position. Opening it
+// brings the current row into view.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   FlatList,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,11 +18,13 @@ import {
 } from 'react-native';
 
 import type { QueueItem } from '../playback/QueueItem';
+import { webOnly } from '../shell/a11y/webProps';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { useSnackbar } from '../shell/Snackbar';
 import { cssColor } from '../shell/theme/colors';
 import { textStyle } from '../shell/theme/textStyle';
-import { currentRowIndex, trackRowText } from './trackListRows';
+import { selectedRowColors } from './playerColors';
+import { currentRowIndex, rowOffsetInView, trackRowText } from './trackListRows';
 import { useObservable } from './useObservable';
 
 export const ROW_HEIGHT = 56;
@@ -35,7 +41,14 @@ export function useAwayFromClosed(panelAnimation: Animated.Value): boolean {
   return away;
 }
 
-export function TrackListPanel({ panelAnimation }: { panelAnimation: Animated.Value }) {
+export function TrackListPanel({
+  panelAnimation,
+  id,
+}: {
+  readonly panelAnimation: Animated.Value;
+  /** The panel's element id, which its toggle names as the element it controls. */
+  readonly id: string;
+}) {
   const theme = useScreenTheme();
   const [height, setHeight] = useState(0);
   const interactive = useAwayFromClosed(panelAnimation);
@@ -65,7 +78,10 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: Animated.Va
       onLayout={onLayout}
       pointerEvents={interactive ? 'box-none' : 'none'}
       testID="track-list-panel"
+      nativeID={id}
       accessibilityElementsHidden={!interactive}
+      importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
+      {...webOnly({ inert: !interactive })}
     >
       <Animated.View style={[styles.clip, { top: clipTop, height: clipHeight }]}>
         <Animated.View
@@ -74,14 +90,20 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: Animated.Va
             { top: innerTop, height, backgroundColor: cssColor(theme.colorScheme.background) },
           ]}
         >
-          {height > 0 ? <TrackList /> : null}
+          {height > 0 ? <TrackList open={interactive} height={height} /> : null}
         </Animated.View>
       </Animated.View>
     </View>
   );
 }
 
-const TrackList = memo(function TrackList() {
+const TrackList = memo(function TrackList({
+  open,
+  height,
+}: {
+  readonly open: boolean;
+  readonly height: number;
+}) {
   const { playback } = useRuntime();
   const theme = useScreenTheme();
   const snackbar = useSnackbar();
@@ -90,6 +112,24 @@ const TrackList = memo(function TrackList() {
   const currentIndex = currentRowIndex(queue, current);
   const list = useRef<FlatList<QueueItem>>(null);
   const scrolled = useRef(false);
+  const offset = useRef(ROW_HEIGHT);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const rows = queue?.length ?? 0;
+  useEffect(() => {
+    if (!open || currentIndex < 0 || !scrolled.current) return;
+    const target = rowOffsetInView({
+      index: currentIndex,
+      rows,
+      rowHeight: ROW_HEIGHT,
+      viewHeight: height,
+      offset: offset.current,
+      slack: ROW_HEIGHT,
+    });
+    if (target !== offset.current)
+      list.current?.scrollToOffset({ offset: target, animated: false });
+  }, [open, currentIndex, rows, height]);
   const onPress = useCallback(
     (index: number) => {
       playback
@@ -102,6 +142,7 @@ const TrackList = memo(function TrackList() {
   const onContentSizeChange = useCallback((_w: number, h: number) => {
     if (scrolled.current || h <= 0) return;
     scrolled.current = true;
+    offset.current = ROW_HEIGHT;
     list.current?.scrollToOffset({ offset: ROW_HEIGHT, animated: false });
   }, []);
   const separator = useCallback(
@@ -119,6 +160,8 @@ const TrackList = memo(function TrackList() {
       keyExtractor={(item, index) => `${index}:${item.id}`}
       ItemSeparatorComponent={separator}
       onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
       extraData={currentIndex}
       renderItem={({ item, index }) => (
@@ -140,20 +183,21 @@ const TrackRow = memo(function TrackRow({
   readonly onPress: (index: number) => void;
 }) {
   const theme = useScreenTheme();
-  const s = theme.colorScheme;
+  const colors = useMemo(() => selectedRowColors(theme.colorScheme), [theme]);
   return (
     <Pressable
       testID="track-row"
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      // The current track: aria-current in a browser (buttons take no selected state there).
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+      {...webOnly({ 'aria-current': selected })}
       onPress={() => onPress(index)}
-      style={[styles.row, selected && { backgroundColor: cssColor(s.primaryVariant) }]}
+      style={[styles.row, selected && { backgroundColor: cssColor(colors.background) }]}
     >
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={textStyle(theme.textTheme.subtitle1, selected ? s.onPrimary : undefined)}
+        style={textStyle(theme.textTheme.subtitle1, selected ? colors.text : undefined)}
       >
         {trackRowText(item)}
       </Text>

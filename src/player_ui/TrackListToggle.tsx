@@ -1,8 +1,10 @@
 // Opens and closes the track list panel. Its box is filled with the highlight colour whenever
-// the panel is not fully closed; it is enabled once the queue stream has delivered a list.
+// the panel is not fully closed; it is enabled once the queue stream has delivered a list. It is
+// named "Track list", says whether the panel is shown, and names the panel it controls.
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { webOnly } from '../shell/a11y/webProps';
 import { MaterialGlyph } from '../shell/icons';
 import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { cssColor } from '../shell/theme/colors';
@@ -13,10 +15,12 @@ const PANEL_MS = 200;
 
 export function TrackListToggle({
   panelAnimation,
+  panelId,
   size,
 }: {
-  panelAnimation: Animated.Value;
-  size: number;
+  readonly panelAnimation: Animated.Value;
+  readonly panelId: string;
+  readonly size: number;
 }) {
   const { playback } = useRuntime();
   const theme = useScreenTheme();
@@ -42,6 +46,8 @@ export function TrackListToggle({
       accessibilityRole="button"
       accessibilityLabel="Track list"
       accessibilityState={{ disabled: !enabled, expanded: away }}
+      aria-expanded={away}
+      {...webOnly({ 'aria-controls': panelId })}
       disabled={!enabled}
       onPress={toggle}
       testID="track-list-toggle"

@@ -1,5 +1,11 @@
 import type { QueueItem } from '../playback/QueueItem';
-import { PlatformError, type AndroidBuildInfo, type RingtonePlugin } from '../platform/ports';
+import {
+  PlatformError,
+  RINGTONE_UNSUPPORTED_PLATFORM,
+  type AndroidBuildInfo,
+  type OperatingSystem,
+  type RingtonePlugin,
+} from '../platform/ports';
 import { _RingtoneKind, setAsSound, type IncompatibleVersionDialog } from './setAsSound';
 
 const ASSET: QueueItem = { id: 'asset:///downloaded_assets/p/a.mp3', album: '', title: 'A' };
@@ -11,7 +17,12 @@ const PERMISSION = new PlatformError(
 
 type Answer = string | Error;
 
-function setup(info: AndroidBuildInfo | Error, item: QueueItem | null, answer: Answer) {
+function setup(
+  info: AndroidBuildInfo | Error,
+  item: QueueItem | null,
+  answer: Answer,
+  os: OperatingSystem = 'android',
+) {
   const calls: string[] = [];
   const op =
     (name: string) =>
@@ -34,7 +45,7 @@ function setup(info: AndroidBuildInfo | Error, item: QueueItem | null, answer: A
   let reads = 0;
   const deps = {
     device: {
-      operatingSystem: async () => 'android' as const,
+      operatingSystem: async () => os,
       androidInfo: async () => {
         reads++;
         if (info instanceof Error) throw info;
@@ -180,6 +191,39 @@ describe('setAsSound', () => {
     expect(t.dialogs).toEqual([]);
   });
 
+  it.each<[string, OperatingSystem, _RingtoneKind, string]>([
+    [
+      'a browser on a computer',
+      'other',
+      _RingtoneKind.ringtone,
+      "Ringtone can't be set on this platform",
+    ],
+    ['iOS', 'ios', _RingtoneKind.alarm, "Alarm can't be set on this platform"],
+    [
+      'a browser on Android 13',
+      'android',
+      _RingtoneKind.notification,
+      "Notification can't be set on this platform",
+    ],
+  ])(
+    'on %s, where the plug-in cannot set sounds, says so in a plain snack bar',
+    async (_name, os, kind, message) => {
+      const t = setup(Q, NETWORK, RINGTONE_UNSUPPORTED_PLATFORM, os);
+      await setAsSound(t.deps, kind);
+      expect(t.snacks).toEqual([`plain: ${message}`]);
+      expect(t.calls).toHaveLength(1);
+      expect([...t.dialogs, ...t.log]).toEqual([]);
+    },
+  );
+
+  it('reads no Android information, and checks no version, off Android', async () => {
+    const failure = new Error('This platform has no Android device information.');
+    const t = setup(failure, ASSET, 'Success', 'ios');
+    await setAsSound(t.deps, _RingtoneKind.ringtone);
+    expect(t.reads()).toBe(0);
+    expect(t.snacks).toEqual(['plain: Ringtone set']);
+  });
+
   it('reads the device information anew on every call', async () => {
     const t = setup(Q, ASSET, 'Success');
     await setAsSound(t.deps, _RingtoneKind.ringtone);
@@ -187,7 +231,7 @@ describe('setAsSound', () => {
     expect(t.reads()).toBe(2);
   });
 
-  it('rejects, showing nothing, where there is no Android device information', async () => {
+  it('rejects, showing nothing, when Android gives no device information', async () => {
     const failure = new Error('This platform has no Android device information.');
     const t = setup(failure, ASSET, 'Success');
     await expect(setAsSound(t.deps, _RingtoneKind.ringtone)).rejects.toBe(failure);

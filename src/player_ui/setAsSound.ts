@@ -1,8 +1,11 @@
 // Making the current track the phone's ringtone, notification sound or alarm sound: the Android
-// version check, the plug-in call by kind and track type, and how the outcome is told.
+// version check, the plug-in call by kind and track type, and how the outcome is told. Where the
+// app runs on no Android there is no version to check; the plug-in of such a platform answers
+// that it cannot set sounds, and the user is told so.
 import type { QueueItem } from '../playback/QueueItem';
 import {
   isPlatformError,
+  RINGTONE_UNSUPPORTED_PLATFORM,
   type DeveloperLog,
   type DeviceInfo,
   type RingtonePlugin,
@@ -43,9 +46,18 @@ const LABELS: Readonly<Record<_RingtoneKind, string>> = {
   [_RingtoneKind.alarm]: 'Alarm',
 };
 
-/** Checks the Android version (read anew each time), then sets the sound; rejects only when
- * the device information cannot be read. */
+/** What the user is told where the platform cannot set system sounds. */
+export function unsupportedPlatformMessage(kind: _RingtoneKind): string {
+  return `${LABELS[kind]} can't be set on this platform`;
+}
+
+/** On Android checks the version (read anew each time), then sets the sound; rejects only when
+ * Android's device information cannot be read. */
 export async function setAsSound(deps: SetAsSoundDeps, kind: _RingtoneKind): Promise<void> {
+  if ((await deps.device.operatingSystem()) !== 'android') {
+    await applySound(deps, kind);
+    return;
+  }
   const info = await deps.device.androidInfo();
   if (info.sdkInt < 29) {
     deps.showDialog({
@@ -83,6 +95,8 @@ export async function applySound(deps: SetAsSoundDeps, kind: _RingtoneKind): Pro
     const result = await callPlugin(deps.plugin, kind, item);
     if (result === 'Success') {
       deps.showSnackbar(`${LABELS[kind]} set`, false);
+    } else if (result === RINGTONE_UNSUPPORTED_PLATFORM) {
+      deps.showSnackbar(unsupportedPlatformMessage(kind), false);
     } else {
       deps.showSnackbar(SET_AS_ERROR_MESSAGE, true);
       deps.developerLog.log('Ringtone not set. setRingtone() result: ' + result);

@@ -61,6 +61,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
     <ActivityScaffold activity={activity} onBackPress={onBackPress}>
       <AppWebView
         testID="custom-page-web-view"
+        title={activity.title}
         source={{ asset: activity.htmlAssetPath }}
         onCreated={(c) => {
           controller.current = c;

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { AppTheme } from '../config/model';
+import { webOnly } from './a11y/webProps';
 import type { AboutTexts } from './aboutTexts';
 import { cssColor } from './theme/colors';
 import { textStyle } from './theme/textStyle';
@@ -92,14 +93,24 @@ export function AboutContent({
         <Flexible weight={3} />
         <Flexible weight={1} />
         <Space height={8} />
-        <Text
+        <Pressable
           testID="about-terms"
           accessibilityRole="link"
           onPress={onTerms}
-          style={style('subtitle1', { textDecorationLine: 'underline' })}
+          // In a browser a link is followed by the click Enter makes on a real address; this one
+          // has none, so Enter (and Space, as on the other controls) follow it here.
+          {...webOnly({
+            onKeyDown: (event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              onTerms();
+            },
+          })}
         >
-          {texts.termsLink}
-        </Text>
+          <Text style={style('subtitle1', { textDecorationLine: 'underline' })}>
+            {texts.termsLink}
+          </Text>
+        </Pressable>
         <Space height={20} />
         <Space height={10} />
       </ScrollView>

@@ -52,7 +52,7 @@ function ScaffoldBody({
   const leading = leadingButton(activity.navigationStyle, nav.canGoBack());
   return (
     <View style={styles.fill}>
-      <View>
+      <View role="banner">
         <AppBar
           activity={activity}
           actions={shownActions(activity)}
@@ -68,7 +68,7 @@ function ScaffoldBody({
           <SearchBar theme={theme} onQuery={search.report} onClose={search.closeSearch} />
         ) : null}
       </View>
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main">
         {/* The content stays mounted under the results, so its state survives a search. */}
         <View style={[styles.fill, search.results ? styles.hidden : null]}>{children}</View>
         {search.results ? (

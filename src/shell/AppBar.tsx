@@ -7,6 +7,8 @@ import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActivityConfig, AppBarAction, AppTheme, ScreenAppBarAction } from '../config/model';
+import { useFocusRing } from './a11y/focusRing';
+import { webOnly } from './a11y/webProps';
 import {
   appBarActionsForeground,
   appBarColor,
@@ -66,8 +68,9 @@ export function AppBar(props: AppBarProps) {
     backgroundColor: background,
     ...elevationStyle(elevation),
   };
+  const bar = useFocusRing<View>(foreground.color);
   return (
-    <View style={barStyle} testID="app-bar">
+    <View style={barStyle} testID="app-bar" ref={bar}>
       <StatusBar style={statusBarContent(theme)} />
       {activity.headerImage ? (
         <Image
@@ -99,6 +102,8 @@ export function AppBar(props: AppBarProps) {
           numberOfLines={1}
           style={[styles.title, leading === 'none' && styles.titleNoLeading, textStyle(titleStyle)]}
           accessibilityRole="header"
+          // Focusable by the app only: a screen that comes to the front puts focus on its title.
+          {...webOnly({ tabIndex: -1 })}
         >
           {activity.title}
         </Text>
@@ -164,7 +169,11 @@ function AppBarActions({
         ),
       )}
       {overflow.length > 0 ? (
-        <OverflowMenu color={color} background={theme.colorScheme.background}>
+        <OverflowMenu
+          color={color}
+          background={theme.colorScheme.background}
+          foreground={theme.textTheme.subtitle1.color}
+        >
           {(close) =>
             overflow.map((action, i) =>
               action.kind === 'screen' ? (

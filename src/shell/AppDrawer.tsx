@@ -1,10 +1,14 @@
-// The navigation drawer: header, the configured entries, a rule and the About row.
-import { useMemo } from 'react';
+// The navigation drawer: header, the configured entries, a rule and the About row. Closed, it is
+// inert (off screen, out of the tab order); opened, it takes the focus.
+import { useEffect, useMemo, useRef } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme, DrawerConfig, DrawerEntry, TextRole, TextTheme } from '../config/model';
 import { TEXT_ROLES } from '../config/model';
+import { domElement, focusFirstWithin } from './a11y/focus';
+import { useFocusRing } from './a11y/focusRing';
+import { webOnly } from './a11y/webProps';
 import { ConfiguredIcon, MaterialGlyph } from './icons';
 import { useAppNavigation } from './navigation/useAppNavigation';
 import { useRuntime, useScreenTheme } from './RuntimeContext';
@@ -12,6 +16,7 @@ import { cssColor } from './theme/colors';
 import { textStyle } from './theme/textStyle';
 
 export interface AppDrawerProps {
+  readonly open: boolean;
   readonly close: () => void;
 }
 
@@ -27,7 +32,7 @@ export function drawerTextTheme(drawer: DrawerConfig, ambient: AppTheme): TextTh
   return Object.fromEntries(entries) as TextTheme;
 }
 
-export function AppDrawer({ close }: AppDrawerProps) {
+export function AppDrawer({ open, close }: AppDrawerProps) {
   const { config, ports } = useRuntime();
   const ambient = useScreenTheme();
   const nav = useAppNavigation();
@@ -37,6 +42,11 @@ export function AppDrawer({ close }: AppDrawerProps) {
   const text = useMemo(() => drawerTextTheme(drawer, ambient), [drawer, ambient]);
   const iconColor = cssColor(drawer.iconStyle.color, drawer.iconStyle.opacity);
   const leadingWidth = drawer.iconStyle.size + 5;
+  const panel = useRef<View>(null);
+  const panelRef = useFocusRing(cssColor(scheme.onBackground), panel);
+  useEffect(() => {
+    if (open) focusFirstWithin(domElement(panel.current));
+  }, [open]);
 
   const entry = (e: DrawerEntry, i: number) => {
     if (e.kind === 'divider') {
@@ -69,7 +79,14 @@ export function AppDrawer({ close }: AppDrawerProps) {
   };
 
   return (
-    <View style={[styles.panel, { backgroundColor: cssColor(scheme.background) }]} testID="drawer">
+    <View
+      ref={panelRef}
+      style={[styles.panel, { backgroundColor: cssColor(scheme.background) }]}
+      testID="drawer"
+      role="navigation"
+      aria-label="Navigation menu"
+      {...webOnly({ inert: !open })}
+    >
       <ImageBackground
         source={{ uri: ports.assets.url(drawer.headerImage) }}
         resizeMode="cover"

@@ -12,12 +12,20 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { TermsParams } from './aboutTexts';
+import { installFocusRing } from './a11y/focusRing';
 import { checkFirstLaunch } from './firstLaunch';
 import { GestureRoot } from './GestureRoot';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStorageProvider } from './PageStorage';
-import { RouteScreen, TERMS_ROUTE, routePath, routeTable } from './routes';
+import { TERMS_LINK, type TermsParams } from './aboutTexts';
+import {
+  RouteScreen,
+  TERMS_ROUTE,
+  documentTitle,
+  routeActivity,
+  routePath,
+  routeTable,
+} from './routes';
 import { RuntimeProvider } from './RuntimeContext';
 import type { AppRuntime } from './runtime';
 import { TermsPage } from './TermsPage';
@@ -67,6 +75,7 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
       notice ? () => setNoticeVisible(true) : null,
     );
   }, [ports, notice]);
+  useEffect(installFocusRing, []);
   const theme = config.theme;
   return (
     <GestureRoot>
@@ -77,7 +86,9 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
               <NavigationContainer
                 ref={navigatorRef}
                 linking={linking}
-                documentTitle={{ formatter: () => config.name }}
+                documentTitle={{
+                  formatter: (options) => documentTitle(options?.title, config.name),
+                }}
                 onReady={() => ports.crashReporter.attachNavigation(navigatorRef)}
               >
                 <Stack.Navigator
@@ -88,11 +99,19 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                   }}
                 >
                   {routes.map(([route, entry]) => (
-                    <Stack.Screen key={route} name={route}>
+                    <Stack.Screen
+                      key={route}
+                      name={route}
+                      options={{ title: routeActivity(config, entry).title }}
+                    >
                       {() => <RouteScreen entry={entry} />}
                     </Stack.Screen>
                   ))}
-                  <Stack.Screen name={TERMS_ROUTE} component={TermsPage} />
+                  <Stack.Screen
+                    name={TERMS_ROUTE}
+                    component={TermsPage}
+                    options={{ title: TERMS_LINK }}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
               {notice ? (

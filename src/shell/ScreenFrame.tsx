@@ -1,11 +1,16 @@
 // What every activity screen stands in: its theme, its background, the drawer when the
-// navigation style asks for one, and the snack-bar host.
-import { useCallback, useState, type ReactNode } from 'react';
+// navigation style asks for one, and the snack-bar host. While the drawer is open the screen
+// behind it is inert and Escape closes it; focus goes into the drawer and back to where it was.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ThemeProvider } from 'react-native-paper';
 
 import type { ActivityConfig, AppTheme } from '../config/model';
+import { listenForEscape, rememberFocus } from './a11y/focus';
+import { useFocusRing } from './a11y/focusRing';
+import { useScreenFocus } from './a11y/screenFocus';
+import { webOnly } from './a11y/webProps';
 import { AppDrawer } from './AppDrawer';
 import { ScreenThemeProvider, useRuntime } from './RuntimeContext';
 import { SnackbarHost } from './Snackbar';
@@ -30,11 +35,28 @@ export function ScreenFrame({ activity, children }: ScreenFrameProps) {
   const { config, ports } = useRuntime();
   const theme = screenTheme(activity, config.theme);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const open = useCallback(() => setDrawerOpen(true), []);
+  const restoreFocus = useRef<(() => void) | null>(null);
+  const open = useCallback(() => {
+    restoreFocus.current ??= rememberFocus();
+    setDrawerOpen(true);
+  }, []);
   const close = useCallback(() => setDrawerOpen(false), []);
+  useEffect(() => {
+    if (drawerOpen) return listenForEscape(close);
+    restoreFocus.current?.();
+    restoreFocus.current = null;
+    return undefined;
+  }, [drawerOpen, close]);
   const attached = activity.navigationStyle === 'drawer';
+  const screen = useRef<View>(null);
+  const root = useFocusRing<View>(cssColor(theme.colorScheme.onBackground), screen);
+  useScreenFocus(screen);
   const background = (
-    <View style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+    <View
+      ref={root}
+      style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}
+      {...webOnly({ inert: attached && drawerOpen })}
+    >
       {activity.backgroundImage ? (
         <ImageBackground
           testID="screen-background-image"
@@ -55,7 +77,7 @@ export function ScreenFrame({ activity, children }: ScreenFrameProps) {
             onOpen={open}
             onClose={close}
             drawerType="front"
-            renderDrawerContent={() => <AppDrawer close={close} />}
+            renderDrawerContent={() => <AppDrawer open={drawerOpen} close={close} />}
           >
             {background}
           </Drawer>

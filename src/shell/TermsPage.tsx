@@ -1,14 +1,13 @@
 // The terms and privacy page: the scaffold of the About descriptor that opened it, with a back
-// button, and a web view
-// of the privacy address whose links are followed inside it; a page that fails to load shows
-// the app's error page.
+// button, and a web view of the privacy address whose links are followed inside it; a page that
+// fails to load shows the app's error page.
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
 import { AppWebView } from '../platform/webView/AppWebView';
 import type { WebViewController, WebViewLoadError } from '../platform/webView/webViewContract';
 import { ERROR_PAGE_ASSET, showErrorPage } from '../services/customPageBack';
-import { termsAbout, termsDescriptor, type TermsParams } from './aboutTexts';
+import { TERMS_LINK, termsAbout, termsDescriptor, type TermsParams } from './aboutTexts';
 import { ActivityScaffold } from './ActivityScaffold';
 import { useRuntime } from './RuntimeContext';
 
@@ -27,6 +26,7 @@ export function TermsPage() {
     <ActivityScaffold activity={descriptor}>
       <AppWebView
         testID="terms-web-view"
+        title={TERMS_LINK}
         source={{ uri: about.privacyPolicyUrl }}
         onLoadError={onLoadError}
       />

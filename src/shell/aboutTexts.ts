@@ -9,13 +9,15 @@ export interface AboutTexts {
   readonly termsLink: string;
 }
 
+export const TERMS_LINK = 'Terms & Conditions';
+
 export function aboutTexts(config: AppConfig, about: AboutActivityConfig): AboutTexts {
   return {
     version: 'VERSION ' + config.builderVersion + ' / ' + config.version,
     appName: config.name,
     developer: about.developerName,
     developerPageButton: "DEVELOPER'S PAGE (AD)",
-    termsLink: 'Terms & Conditions',
+    termsLink: TERMS_LINK,
   };
 }
 

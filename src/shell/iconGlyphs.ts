@@ -27,6 +27,8 @@ export const MATERIAL_BY_CODE_POINT: Readonly<Record<number, string>> = {
   0xe5c4: 'arrow-back',
   0xe5d4: 'more-vert',
   0xe873: 'notes',
+  0xe316: 'keyboard-arrow-up',
+  0xe313: 'keyboard-arrow-down',
   0xe037: 'play-arrow',
   0xe034: 'pause',
 };

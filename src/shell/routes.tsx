@@ -35,6 +35,11 @@ export function routeTable(config: AppConfig): ReadonlyMap<string, ActivityEntry
   return new Map(config.activities.map((e) => [e.activity.route, e]));
 }
 
+/** A screen's document title: its own title, then the app's name. */
+export function documentTitle(screenTitle: string | undefined, appName: string): string {
+  return screenTitle ? `${screenTitle} - ${appName}` : appName;
+}
+
 /** URL path of a route on the web: the route text without its leading "/". */
 export function routePath(route: string): string {
   return route.replace(/^\//, '');

@@ -141,7 +141,14 @@ const tile = (image: string, title: string): TileStyleDefinition => ({
     italic: false,
   },
   subtitle: 'Demo',
-  subtitleStyle: null,
+  // Light, as the title: the captions lie over the dark lower part of the pictures.
+  subtitleStyle: {
+    fontFamily: 'Lato',
+    fontSize: 14,
+    fontWeight: 400,
+    color: 0xffffffff,
+    italic: false,
+  },
   iconStyle: { color: 0xffffffff, size: 20, opacity: 1.0 },
   margin: { left: 8, top: 8, right: 8, bottom: 8 },
   shape: { cornerRadius: 12, borderWidth: 1, borderColor: 0xff1a237e },
@@ -249,12 +256,13 @@ export const demo: AppDefinition = {
       { kind: 'item', route: ROUTES.page },
     ],
     headerTitle: 'Demo Sounds',
-    headerSubtitle: 'An engine demo',
+    headerSubtitle: '',
     colorScheme: theme.colorScheme,
     headerImage: DEMO_IMAGES.drawerHeader,
+    // The header title is light over the dark header picture; the entries, in subtitle1, are
+    // dark over the drawer's light background.
     textStyles: uniformTextTheme('Lato', 400, 0xff1b1b1b, MATERIAL_2018_SIZES, {
       headline5: { color: 0xffffffff },
-      subtitle1: { color: 0xffffffff },
     }),
     iconStyle: { color: 0xff3949ab, size: 26, opacity: 1.0 },
   },

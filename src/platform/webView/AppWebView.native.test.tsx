@@ -39,6 +39,7 @@ function renderWebView(props: Partial<AppWebViewProps> = {}) {
   render(
     <AppWebView
       testID="web"
+      title="LETRAS"
       source={{ asset: `${PAGE}/index.html` }}
       onCreated={(c) => created.push(c)}
       onLoadError={onLoadError}

@@ -1,6 +1,7 @@
 // The web view in the browser: iframes driven by the frame engine, one per page it shows.
 // Sandboxed without top navigation and pop-ups, so that no page in it can navigate the app or
-// open windows past the navigation checks, whatever it loads.
+// open windows past the navigation checks, whatever it loads. Each frame is titled as the page
+// it shows.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,10 +23,23 @@ import type { AppWebViewProps } from './webViewContract';
  */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
-function createFrame(testID: string | undefined): HTMLIFrameElement {
+/** The title of the frame's document, when the app may read it and it has one. */
+function documentTitleOf(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentDocument?.title.trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** A frame named by its page's title once loaded, by `title()` until then or when unreadable. */
+function createFrame(testID: string | undefined, title: () => string): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', SANDBOX);
-  frame.title = 'web view';
+  frame.title = title();
+  frame.addEventListener('load', () => {
+    frame.title = documentTitleOf(frame) ?? title();
+  });
   if (testID) frame.dataset.testid = testID;
   Object.assign(frame.style, {
     border: '0',
@@ -52,7 +66,7 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadError: (error) => latest.current.onLoadError?.(engine.controller, error),
       onHistoryChange: (canGoBack) => latest.current.onHistoryChange?.(canGoBack),
       assetUrl: (path) => assetBundle.url(path),
-      createFrame: () => createFrame(latest.current.testID),
+      createFrame: () => createFrame(latest.current.testID, () => latest.current.title),
       fetch: (input, init) => window.fetch(input, init),
     });
     latest.current.onCreated?.(engine.controller);

@@ -38,5 +38,8 @@ export interface AppWebViewProps {
   readonly onNavigation?: (request: WebViewNavigationRequest) => NavigationDecision;
   /** Told whenever the answer of `canGoBack` may have changed. */
   readonly onHistoryChange?: (canGoBack: boolean) => void;
+  /** The view's name for assistive technology until the page shows a title of its own (a page
+   * of another origin never tells its title). */
+  readonly title: string;
   readonly testID?: string;
 }

@@ -87,9 +87,9 @@ function DashboardBody({
         contentOffset={{ x: 0, y: initialOffset }}
         testID="dashboard-scroll"
       >
-        {header}
+        <View role="banner">{header}</View>
         {search.results ? null : (
-          <View testID="dashboard-grid">
+          <View testID="dashboard-grid" role="main">
             {tileRows(tiles, grid.perRow).map((row, r) => (
               <View key={`row-${r}`} style={styles.row}>
                 {row.map((tile, i) => (
@@ -108,7 +108,10 @@ function DashboardBody({
         )}
       </ScrollView>
       {search.results ? (
-        <View style={[StyleSheet.absoluteFill, { top: activity.toolbarHeight + insets.top }]}>
+        <View
+          style={[StyleSheet.absoluteFill, { top: activity.toolbarHeight + insets.top }]}
+          role="main"
+        >
           <SearchResultsPane
             results={search.results}
             theme={theme}

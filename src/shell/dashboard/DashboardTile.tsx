@@ -47,7 +47,6 @@ export const DashboardTile = memo(function DashboardTile({
       <Pressable
         testID="dashboard-tile"
         accessibilityRole="button"
-        accessibilityLabel={tile.title}
         onPress={() => onPress(tile)}
         android_ripple={{ color: cssColor(theme.highlightColor) }}
         style={({ pressed }) => [

@@ -14,3 +14,8 @@ export function cssColor(argb: Argb, opacity = 1): string {
 export function isOpaque(argb: Argb): boolean {
   return ((argb >>> 24) & 0xff) === 0xff;
 }
+
+/** The colour with full opacity: surfaces drawn in it hide what lies under them. */
+export function solid(argb: Argb): Argb {
+  return (argb | 0xff000000) >>> 0;
+}

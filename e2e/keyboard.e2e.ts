@@ -1,0 +1,282 @@
+// The app from the keyboard alone, in one walk of the Velmora build: the drawer, a tile, the
+// player's tab order, the seek bar's keys, the track list, both menus, the sleep-timer sheet,
+// the focus ring and the About screen's terms link.
+import { decode } from 'jpeg-js';
+import type { Browser, Page } from 'playwright-core';
+
+import { audio, listFullyOpen, text } from './playerPage';
+import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+
+/** The focused element: its test id, else its role and name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return 'body';
+    return (
+      e.getAttribute('data-testid') ??
+      `${e.getAttribute('role') ?? e.tagName}:${e.getAttribute('aria-label') ?? e.textContent}`
+    );
+  });
+
+const focusedWithin = (page: Page, selector: string) =>
+  page.evaluate((s) => document.activeElement?.closest(s) !== null, selector);
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+const focusOn = (page: Page, testId: string, what = testId) =>
+  waitFor(async () => (await focused(page)) === testId, 5000, `focus on ${what}`);
+
+describe('keyboard', () => {
+  let browser: Browser;
+  let opened: OpenedApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await backend().reset();
+    opened = await openApp(browser, { viewport: { width: 412, height: 915 } });
+    page = opened.page;
+    await page.getByTestId('dashboard-tile').first().waitFor({ state: 'visible', timeout: 30000 });
+  });
+
+  afterAll(async () => {
+    await opened?.context.close();
+    await browser?.close();
+  });
+
+  it('starts at the menu button, moves into the drawer, and Escape brings focus back', async () => {
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('drawer-button');
+    expect(await page.getByTestId('drawer').getAttribute('inert')).not.toBeNull();
+    await page.keyboard.press('Enter');
+    await waitFor(() => focusedWithin(page, '[data-testid="drawer"]'), 5000, 'focus in the drawer');
+    expect(await focused(page)).toBe('drawer-item');
+    expect(await page.getByTestId('drawer').getAttribute('inert')).toBeNull();
+    await page.keyboard.press('Escape');
+    await focusOn(page, 'drawer-button');
+    expect(await page.getByTestId('drawer').getAttribute('inert')).not.toBeNull();
+  });
+
+  it('draws an inset focus ring in the colour of the part of the screen', async () => {
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('dashboard-tile');
+    // A layer over the control, inside its edge, in the colour of that part of the screen: white
+    // over this theme's content, and over its app bar as the app bar's icons.
+    const ring = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .first()
+        .evaluate((e) => {
+          const layer = getComputedStyle(e, '::after');
+          return `${layer.position} ${layer.inset} ${layer.borderTopWidth} ${layer.borderTopStyle} ${layer.borderTopColor}`;
+        });
+    expect(await ring('dashboard-tile')).toBe('absolute 0px 3px solid rgb(255, 255, 255)');
+    // As drawn: the tile's left edge is the ring's white, over the tile's picture.
+    const tile = (await page.getByTestId('dashboard-tile').first().boundingBox())!;
+    const shot = decode(
+      await page.screenshot({
+        type: 'jpeg',
+        quality: 100,
+        clip: { x: tile.x, y: tile.y + tile.height / 2, width: 3, height: 3 },
+      }),
+    );
+    expect(Math.min(...shot.data.filter((_v, i) => i % 4 !== 3))).toBeGreaterThan(230);
+    await page.keyboard.press('Shift+Tab');
+    expect(await ring('icon-button')).toBe('absolute 0px 3px solid rgb(255, 255, 255)');
+  });
+
+  it('opens a tile with Enter, and the new screen takes the focus', async () => {
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('dashboard-tile');
+    await page.keyboard.press('Enter');
+    await visible(page, 'player-body').waitFor({ timeout: 30000 });
+    await waitFor(async () => (await text(page, 'track-title')) !== '', 15000, 'a track');
+    await focusOn(page, 'heading:Audio player', 'the title');
+  });
+
+  it('reaches every player control in order, none of the closed track list', async () => {
+    const stops: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect(stops).toEqual([
+      'set-as-button',
+      'icon-button',
+      'seek-slider',
+      'repeat-toggle',
+      'play-pause',
+      'skip-next',
+      'track-list-toggle',
+      'speed-menu-button',
+      'sleep-timer-button',
+    ]);
+  });
+
+  it('seeks once per key on the seek bar, with its value told', async () => {
+    const slider = visible(page, 'seek-slider');
+    await slider.focus();
+    await page.evaluate(() => {
+      const w = window as unknown as { __seeking: number };
+      w.__seeking = 0;
+      const a = document.querySelector('audio[data-player="app"]')!;
+      a.addEventListener('seeking', () => (w.__seeking += 1));
+    });
+    const seeks = () =>
+      page.evaluate(() => ({
+        seeking: (window as unknown as { __seeking: number }).__seeking,
+        busy: document.querySelector<HTMLAudioElement>('audio[data-player="app"]')!.seeking,
+      }));
+    const settledAt = async (seconds: number, count: number) => {
+      // A seek made while another is still under way replaces it: wait until none is left.
+      await waitFor(
+        async () => {
+          const a = await audio(page);
+          const s = await seeks();
+          return (
+            a !== null && Math.abs(a.currentTime - seconds) < 0.3 && !s.busy && s.seeking >= count
+          );
+        },
+        10000,
+        `the seeks to ${seconds} s`,
+      );
+      return (await seeks()).seeking;
+    };
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    expect(await settledAt(15, 3)).toBe(3);
+    expect(await slider.getAttribute('aria-valuenow')).toBe('15');
+    expect(await slider.getAttribute('aria-valuetext')).toBe('00:15 of 00:20');
+    // PageDown: a tenth of the track, at least 10 s.
+    await page.keyboard.press('PageDown');
+    expect(await settledAt(5, 4)).toBe(4);
+    await page.keyboard.press('Home');
+    expect(await settledAt(0, 5)).toBe(5);
+    expect(await slider.getAttribute('aria-valuemax')).toBe('20');
+  });
+
+  it('opens the track list with the current row in view, reachable only while open', async () => {
+    const toggle = visible(page, 'track-list-toggle');
+    const rows = page.getByTestId('track-row');
+    expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+    const panelId = await toggle.getAttribute('aria-controls');
+    expect(await page.locator(`[id="${panelId}"]`).getAttribute('inert')).not.toBeNull();
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    // Pressed while still opening, the toggle keeps the list opening: wait until it is open.
+    await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    await rows.nth(20).click();
+    await waitFor(
+      async () => (await rows.nth(20).getAttribute('aria-current')) === 'true',
+      10000,
+      'row 21 to be current',
+    );
+    // The current row's text and background read at 4.5:1.
+    const ratio = await rows.nth(20).evaluate((row) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lum = ([r, g, b]: number[]) => {
+        const f = (v: number) => {
+          const s = v / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+      };
+      const fg = lum(rgb(getComputedStyle(row.firstElementChild!).color));
+      const bg = lum(rgb(getComputedStyle(row).backgroundColor));
+      return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+    });
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await waitFor(
+      async () => (await toggle.getAttribute('aria-expanded')) === 'false',
+      5000,
+      'closed',
+    );
+    await rows.nth(0).evaluate((row) => (row as HTMLElement).focus());
+    expect(await focused(page)).not.toBe('track-row');
+    // Scrolled back to the top while closed, the list comes back showing the current row.
+    await rows.nth(0).evaluate((row) => {
+      let node = row.parentElement;
+      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+      if (node) node.scrollTop = 0;
+    });
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await waitFor(
+      async () => {
+        const list = await page.getByTestId('track-list-panel').first().boundingBox();
+        const row = await rows.nth(20).boundingBox();
+        return (
+          list !== null &&
+          row !== null &&
+          row.y >= list.y &&
+          row.y + row.height <= list.y + list.height
+        );
+      },
+      5000,
+      'row 21 in view',
+    );
+  });
+
+  it('moves through a menu with the arrow keys and gives focus back on Escape and on a choice', async () => {
+    const entry = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await visible(page, 'speed-menu-button').focus();
+    await page.keyboard.press('Enter');
+    await waitFor(async () => (await entry()) === '0.25x', 5000, 'the first entry');
+    expect(await page.getByRole('menu', { name: 'Playback speed' }).count()).toBe(1);
+    expect(await visible(page, 'speed-menu-button').getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('ArrowDown');
+    expect(await entry()).toBe('0.5x');
+    await page.keyboard.press('End');
+    expect(await entry()).toBe('2x');
+    await page.keyboard.press('ArrowDown');
+    expect(await entry()).toBe('0.25x');
+    await page.keyboard.press('ArrowUp');
+    expect(await entry()).toBe('2x');
+    await page.keyboard.press('Escape');
+    await focusOn(page, 'speed-menu-button');
+    expect(await page.getByRole('menu').count()).toBe(0);
+
+    await page.keyboard.press('Enter');
+    await waitFor(async () => (await entry()) === '0.25x', 5000, 'the first entry');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+    expect(await entry()).toBe('1.5x');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'speed-menu-button');
+    await waitFor(async () => (await audio(page))?.playbackRate === 1.5, 5000, 'rate 1.5');
+    expect(await visible(page, 'speed-menu-button').getAttribute('aria-label')).toBe(
+      '1.5x, change playback speed',
+    );
+  });
+
+  it('opens the sleep-timer sheet with focus inside, and Escape brings focus back', async () => {
+    await visible(page, 'sleep-timer-button').focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+    await dialog.waitFor({ state: 'visible' });
+    await waitFor(() => focusedWithin(page, '[role="dialog"]'), 5000, 'focus in the sheet');
+    expect(await focused(page)).toBe('sleep-timer-hours-up');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await focusOn(page, 'sleep-timer-button');
+  });
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('follows "Terms & Conditions" with %s', async (_name, key) => {
+    await page.goto(new URL('/about', page.url()).href);
+    const terms = visible(page, 'about-terms');
+    await terms.waitFor({ timeout: 30000 });
+    await terms.focus();
+    await page.keyboard.press(key);
+    await waitFor(
+      async () => new URL(page.url()).pathname === '/about/terms',
+      5000,
+      'the terms page',
+    );
+  });
+});
