@@ -81,9 +81,10 @@ describe('demo configuration', () => {
     const { page, context } = await openApp(browser, { app: 'demo' });
     const { tiles, appBar } = visibleDashboard(page);
     await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
-    await expect(
-      tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
-    ).resolves.toEqual(['Demo player', 'Notes', 'About']);
+    // Each tile reads its title, then its subtitle.
+    await expect(tiles.evaluateAll((els) => els.map((e) => e.textContent))).resolves.toEqual(
+      ['Demo player', 'Notes', 'About'].map((title) => title + 'Demo'),
+    );
     const [player, notes, about] = await boxes(tiles);
     // 412 px in four columns of 103: each tile 206 square, minus its 8 px margins.
     expect([player.width, player.height]).toEqual([190, 190]);

@@ -48,7 +48,7 @@ export function LaunchNoticeDialog({ notice, theme, visible, onClose }: LaunchNo
             onPress={onClose}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <Text style={[styles.label, textStyle(theme.textTheme.button, s.secondary)]}>
+            <Text style={[styles.label, textStyle(theme.textTheme.button, s.primary)]}>
               {notice.buttonText}
             </Text>
           </Pressable>
