@@ -127,6 +127,8 @@ export default async function toolsBench(ctx: BenchContext): Promise<Figures> {
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      // As on a later launch: the demo's launch notice would cover the player.
+      await context.addInitScript(() => localStorage.setItem('prefs.launchNoticeShown', 'true'));
       try {
         const page = await context.newPage();
         changes.push(await trackChangeToPicture(ctx, page));

@@ -1,6 +1,7 @@
-// axe-core on every screen of both app builds, in one walk per app: the dashboard, the drawer,
-// About and the terms page with its frame, the custom page with its frame, and the player idle,
-// with the track list open, with each menu open, with the sleep-timer sheet open and playing.
+// axe-core on every screen of both app builds, in one walk per app: the launch notice (the demo
+// app's), the dashboard, the drawer, About and the terms page with its frame, the custom page
+// with its frame, and the player idle, with the track list open, with each menu open, with the
+// sleep-timer sheet open and playing.
 // Critical and serious violations fail the walk; every finding is listed per screen. On the way
 // it checks that each screen has its own document title and each frame its page's title.
 import { AxeBuilder } from '@axe-core/playwright';
@@ -66,8 +67,12 @@ const titled = (page: Page, title: string) =>
 
 interface Walk {
   readonly app: AppName;
-  /** The custom page's drawer entry. */
+  /** The custom page's drawer entry and tile title. */
   readonly page: string;
+  /** The screen whose app bar opens the drawer. */
+  readonly drawerOn: 'dashboard' | 'page';
+  /** The button of the launch notice, when the app shows one. */
+  readonly launchNotice?: string;
   readonly titles: Readonly<Record<'dashboard' | 'page' | 'player' | 'about' | 'terms', string>>;
 }
 
@@ -75,6 +80,7 @@ const WALKS: readonly Walk[] = [
   {
     app: 'velmora',
     page: 'LETRAS',
+    drawerOn: 'dashboard',
     titles: {
       dashboard: 'VELMORA - "Velmora"',
       page: 'LETRAS - "Velmora"',
@@ -86,6 +92,8 @@ const WALKS: readonly Walk[] = [
   {
     app: 'demo',
     page: 'Notes',
+    drawerOn: 'page',
+    launchNotice: 'Got it',
     titles: {
       dashboard: 'DEMO SOUNDS - Demo Sounds',
       page: 'Notes - Demo Sounds',
@@ -116,22 +124,41 @@ describe('accessibility (axe-core)', () => {
   });
 
   it.each(WALKS)('$app: no critical or serious violation on any screen', async (walk) => {
-    const app = await openApp(browser, { app: walk.app, viewport: { width: 412, height: 915 } });
+    const app = await openApp(browser, {
+      app: walk.app,
+      viewport: { width: 412, height: 915 },
+      firstLaunch: walk.launchNotice !== undefined,
+    });
     opened.push(app);
     const { page } = app;
     const findings: Finding[] = [];
+    if (walk.launchNotice) {
+      const notice = page.getByTestId('launch-notice');
+      await notice.waitFor({ state: 'visible', timeout: 30000 });
+      await audit(page, 'launch notice', findings);
+      await page.getByRole('button', { name: walk.launchNotice }).click();
+      await notice.waitFor({ state: 'detached' });
+    }
     const tiles = page.getByTestId('dashboard-tile');
     await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
     await titled(page, walk.titles.dashboard);
     await audit(page, 'dashboard', findings);
 
-    await visible(page, 'drawer-button').click();
-    await visible(page, 'drawer-about').waitFor({ state: 'visible' });
-    await audit(page, 'drawer open', findings);
-    await visible(page, 'drawer').getByText(walk.page, { exact: true }).click();
+    const openDrawer = async () => {
+      await visible(page, 'drawer-button').click();
+      await visible(page, 'drawer-about').waitFor({ state: 'visible' });
+      await audit(page, 'drawer open', findings);
+    };
+    if (walk.drawerOn === 'dashboard') {
+      await openDrawer();
+      await visible(page, 'drawer').getByText(walk.page, { exact: true }).click();
+    } else {
+      await tiles.filter({ hasText: walk.page }).click();
+    }
     await frameOf(page, 'custom-page-web-view', 'h1', PAGE_TITLE);
     await titled(page, walk.titles.page);
     await audit(page, 'custom page', findings);
+    if (walk.drawerOn === 'page') await openDrawer();
     await page.goBack();
     await tiles.first().waitFor({ state: 'visible' });
 

@@ -2,7 +2,15 @@
 // the first-launch flag, and the demo configuration's overflow menu.
 import type { Browser, Page } from 'playwright-core';
 
-import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+import {
+  backend,
+  glyphSize,
+  LAUNCH_FLAG_KEY,
+  launchBrowser,
+  openApp,
+  waitFor,
+  type OpenedApp,
+} from './support';
 
 const PLAYER = '/audioplayeronline_1625587044_99e5072d93';
 
@@ -28,7 +36,7 @@ describe('app shell', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser);
+    opened = await openApp(browser, { firstLaunch: true });
   });
 
   afterAll(async () => {
@@ -63,7 +71,7 @@ describe('app shell', () => {
 
   it('stores the first-launch flag after the first load', async () => {
     const stored = await waitFor(
-      () => opened.page.evaluate(() => localStorage.getItem('prefs.launchNoticeShown')),
+      () => opened.page.evaluate((key) => localStorage.getItem(key), LAUNCH_FLAG_KEY),
       10000,
       'the first-launch flag',
     );
@@ -72,6 +80,8 @@ describe('app shell', () => {
 
   it('opens the drawer from the menu button with its entries and the About row', async () => {
     const { page } = opened;
+    // The menu icon takes the size of the dashboard's app-bar style.
+    await expect(glyphSize(page.getByLabel('Open navigation menu'))).resolves.toBe(34);
     await page.getByLabel('Open navigation menu').click();
     const drawer = page.getByTestId('drawer');
     await drawer.getByText('Audio player').waitFor({ state: 'visible' });

@@ -3,7 +3,13 @@
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import type { CrashEvent } from '../devserver/crash';
 import type { MediaFault, MediaRequest } from '../devserver/media';
@@ -108,9 +114,17 @@ export interface OpenAppOptions {
   android?: { version: string; sdk?: number } | boolean;
   viewport?: { width: number; height: number };
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * Opens the app as on its very first launch. Otherwise the first-launch flag is stored before
+   * the app loads, so a configured launch notice does not cover the screen.
+   */
+  firstLaunch?: boolean;
   /** Called with the new page before the app loads in it (to listen from the first request). */
   beforeLoad?: (page: Page) => void;
 }
+
+/** Where the web build's preferences store keeps the first-launch flag. */
+export const LAUNCH_FLAG_KEY = 'prefs.launchNoticeShown';
 
 interface BrandVersion {
   brand: string;
@@ -182,6 +196,13 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
     serviceWorkers: opts.serviceWorkers ?? 'allow',
     ...(identity ? { userAgent: identity.userAgent, isMobile: true, hasTouch: true } : {}),
   });
+  if (!opts.firstLaunch) {
+    await context.addInitScript((key) => {
+      // The app's own page only: framed pages (a sandboxed web view) have no storage to give.
+      if (window.top !== window) return;
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+    }, LAUNCH_FLAG_KEY);
+  }
   const page = await context.newPage();
   if (identity) {
     const cdp = await context.newCDPSession(page);
@@ -266,6 +287,16 @@ export function backend(app: AppName = 'velmora'): Backend {
       await control('reporting-fault', { fault });
     },
   };
+}
+
+/** Font size, in CSS pixels, of the Material icon glyph inside a button. */
+export async function glyphSize(button: Locator): Promise<number> {
+  return button.evaluate((el) => {
+    const glyph = Array.from(el.querySelectorAll('*')).find((n) =>
+      getComputedStyle(n).fontFamily.toLowerCase().includes('material'),
+    );
+    return glyph ? parseFloat(getComputedStyle(glyph).fontSize) : NaN;
+  });
 }
 
 /** Polls `fn` (every 100 ms) until it gives a truthy value; throws after `timeoutMs`. */

@@ -1,9 +1,18 @@
-// Draws the app's image assets (header, drawer header, player background, dashboard tiles, web
-// icon) and each app's phone icons (branding/<app>/: store icon, adaptive-icon layers). Run once;
-// the results are committed, the script is kept so they can be reproduced.
+// Draws the apps' image assets: Velmora's (header, drawer header, player background, dashboard
+// tiles, web icon), the demo app's own (header, drawer header, tiles), and each app's phone icons
+// (branding/<app>/: store icon, adaptive-icon layers). Run once; the results are committed, the
+// script is kept so they can be reproduced.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { DEMO_IMAGES } from '../src/config/apps/demo';
+import {
+  demoAboutTile,
+  demoDrawerHeader,
+  demoHills,
+  demoNotesTile,
+  demoPlayerTile,
+} from './lib/demoPictures';
 import { encodeJpeg } from './lib/jpeg';
 import { encodePng } from './lib/png';
 import { Raster, clamp01, hsl, mix, seededRandom, type Rgb } from './lib/raster';
@@ -408,6 +417,11 @@ export const IMAGES: readonly ImageAsset[] = [
     draw: () => encodePng(lyricsTile(720)),
   },
   { path: 'icon.png', draw: () => encodePng(velmoraMark(velmoraField(512), 512, false)) },
+  { path: DEMO_IMAGES.header, draw: () => encodeJpeg(demoHills(1080, 400, 5)) },
+  { path: DEMO_IMAGES.drawerHeader, draw: () => encodePng(demoDrawerHeader(608, 320)) },
+  { path: DEMO_IMAGES.playerTile, draw: () => encodePng(demoPlayerTile(512)) },
+  { path: DEMO_IMAGES.pageTile, draw: () => encodePng(demoNotesTile(512)) },
+  { path: DEMO_IMAGES.aboutTile, draw: () => encodePng(demoAboutTile(512)) },
 ];
 
 /** Images of the phone builds, outside assets/ so that no app bundle carries them. */
@@ -416,12 +430,14 @@ export const PHONE_IMAGES: readonly ImageAsset[] = [
   ...phoneIcons('demo', demoField, (raster, span) => demoMark(raster, span), 0.6),
 ];
 
-export function generateImages(log: (line: string) => void = console.log): void {
+/** Draws every image, or only those whose path contains `only`. */
+export function generateImages(log: (line: string) => void = console.log, only?: string): void {
   const all = [
     ...IMAGES.map((image) => ({ ...image, path: join(ASSETS, image.path) })),
     ...PHONE_IMAGES.map((image) => ({ ...image, path: join(BRANDING, image.path) })),
   ];
   for (const { path, draw } of all) {
+    if (only && !path.includes(only)) continue;
     const data = draw();
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, data);
@@ -429,4 +445,4 @@ export function generateImages(log: (line: string) => void = console.log): void 
   }
 }
 
-if (require.main === module) generateImages();
+if (require.main === module) generateImages(console.log, process.argv[2]);

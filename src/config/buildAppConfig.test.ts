@@ -1,15 +1,49 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { iconFace } from '../shell/iconGlyphs';
+import { demo, DEMO_IMAGES } from './apps/demo';
 import { velmora } from './apps/velmora';
 import { buildAppConfig, ConfigurationError, onceOnly, type BuildPorts } from './buildAppConfig';
-import type { AppDefinition } from './definition';
+import type { ActivityDefinition, AppDefinition } from './definition';
 import { applyOverrides, localBackendOverrides } from './environment';
 import { dashboardTiles, entryByRoute } from './lookups';
-import type { AudioPlayerActivityConfig, DashboardActivityConfig } from './model';
+import type { AppConfig, AudioPlayerActivityConfig, DashboardActivityConfig } from './model';
 
 const knownFonts = new Set(['Roboto', 'Lato']);
 const ports = (initialiseAdsSdk: () => void = jest.fn()): BuildPorts => ({
-  fonts: { has: (f) => knownFonts.has(f) },
+  fonts: {
+    has: (f) => knownFonts.has(f),
+    hasIcon: (family, fontPackage) => iconFace(family, fontPackage) !== undefined,
+  },
   initialiseAdsSdk,
 });
+
+/** Every object reachable from `value`, each once. */
+function reachableObjects(value: unknown, found = new Set<object>()): Set<object> {
+  if (typeof value !== 'object' || value === null || found.has(value)) return found;
+  found.add(value);
+  Object.values(value).forEach((child) => reachableObjects(child, found));
+  return found;
+}
+
+/** Every text of `value` that names an app asset. */
+function assetPaths(value: unknown): string[] {
+  const paths = new Set<string>();
+  const walk = (v: unknown, seen: Set<unknown>): void => {
+    if (typeof v === 'string' && v.startsWith('downloaded_assets/')) paths.add(v);
+    if (typeof v !== 'object' || v === null || seen.has(v)) return;
+    seen.add(v);
+    Object.values(v).forEach((child) => walk(child, seen));
+  };
+  walk(value, new Set());
+  return [...paths].sort();
+}
+
+const withActivities = (
+  def: AppDefinition,
+  change: (a: ActivityDefinition) => ActivityDefinition,
+): AppDefinition => ({ ...def, activities: def.activities.map(change) });
 
 const build = (def: AppDefinition = velmora) => buildAppConfig(def, ports());
 
@@ -102,7 +136,6 @@ describe('the Velmora configuration', () => {
   it('derives the themes: dark app scheme, dashboard app-bar style, page input borders', () => {
     expect(config.theme.primarySurfaceColor).toBe(0xff310c78);
     expect(config.theme.textTheme.headline1).toMatchObject({ fontSize: 96, fontWeight: 300 });
-    expect(config.theme.accentTextTheme.caption.color).toBe(0xf5111111);
     const dashboard = config.activities[2].activity;
     expect(dashboard.theme?.appBarStyle?.titleStyle).toMatchObject({
       fontFamily: 'Lato',
@@ -117,9 +150,14 @@ describe('the Velmora configuration', () => {
     expect(config.theme.inputBorder).toEqual({ width: 1, color: 0xff15473a, radius: 5 });
   });
 
-  it('is frozen', () => {
-    expect(Object.isFrozen(config)).toBe(true);
-    expect(Object.isFrozen(config.activities[0].activity.keywords)).toBe(true);
+  it('sets no launch notice and keeps its fields the engine reads', () => {
+    expect(config.launchNotice).toBeNull();
+    const dashboard = config.activities[2].activity as DashboardActivityConfig;
+    expect([dashboard.columns, dashboard.toolbarHeight]).toEqual([2, 56]);
+    // Data that no screen reads stays in the definition only.
+    expect(config).not.toHaveProperty('otherAdUnits');
+    expect(config.activities[1].activity).not.toHaveProperty('webViewFlags');
+    expect(Object.values(config.activities[0].tileStyles)[0]).not.toHaveProperty('iconStyle');
   });
 
   it('shows two tiles on the dashboard, player first, with transparent titles', () => {
@@ -135,10 +173,136 @@ describe('the Velmora configuration', () => {
   });
 });
 
+describe('the demo configuration', () => {
+  const config = build(demo);
+  const byKind = (kind: string) => config.activities.find((e) => e.activity.kind === kind)!;
+
+  it('exercises what Velmora leaves dormant', () => {
+    const dashboard = byKind('dashboard').activity as DashboardActivityConfig;
+    expect(dashboard.navigationStyle).not.toMatch(/^(drawer|none)$/);
+    expect([dashboard.columns, dashboard.toolbarHeight]).toEqual([4, 64]);
+    expect(dashboard.theme?.appBarStyle?.iconStyle.size).not.toBe(34);
+    expect(dashboardTiles(config, dashboard).length).toBeGreaterThanOrEqual(2);
+    expect(config.launchNotice?.buttonText).toBeTruthy();
+    const withAds = config.activities.filter(
+      (e) => e.activity.adsEnabled && e.activity.adTypes.includes('adMobInterstitial'),
+    );
+    expect(withAds).toHaveLength(1);
+    expect(config.interstitialAds).toHaveLength(1);
+  });
+
+  it("draws with its own pictures, none of them Velmora's", () => {
+    const own = assetPaths(demo).filter((p) => /\.(png|jpe?g)$/.test(p));
+    expect(own).toEqual(Object.values(DEMO_IMAGES).sort());
+    const velmoraPaths = new Set(assetPaths(velmora));
+    expect(own.filter((p) => velmoraPaths.has(p))).toEqual([]);
+  });
+});
+
+describe('assets', () => {
+  it.each([
+    ['velmora', velmora],
+    ['demo', demo],
+  ])('every asset the %s configuration names is a file of the app', (_name, def) => {
+    const missing = assetPaths(def).filter((p) => !existsSync(join(__dirname, '../../assets', p)));
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('immutability', () => {
+  it.each<[string, AppConfig]>([
+    ['velmora', build(velmora)],
+    ['demo', build(demo)],
+  ])('the %s configuration is frozen all the way down, with no Map or Set', (_name, config) => {
+    const objects = [...reachableObjects(config)];
+    expect(objects.filter((o) => !Object.isFrozen(o))).toEqual([]);
+    expect(objects.filter((o) => o instanceof Map || o instanceof Set)).toEqual([]);
+  });
+
+  it('refuses writes to the tile styles', () => {
+    const config = build();
+    const styles = config.activities[0].tileStyles;
+    expect(Reflect.set(styles, '/dashboard_other', {})).toBe(false);
+    expect(Reflect.deleteProperty(styles, '/dashboard_1625586572_0f0f5b94b6')).toBe(false);
+    expect(Object.keys(styles)).toEqual(['/dashboard_1625586572_0f0f5b94b6']);
+  });
+
+  it('freezes what lies below an object the data froze itself', () => {
+    const def = withActivities(velmora, (a) =>
+      a.kind === 'audioPlayer'
+        ? { ...a, playlist: Object.freeze({ tracks: a.playlist.tracks.map((t) => ({ ...t })) }) }
+        : a,
+    );
+    const player = build(def).activities[0].activity as AudioPlayerActivityConfig;
+    expect(Object.isFrozen(player.playlist.tracks)).toBe(true);
+    expect(Object.isFrozen(player.playlist.tracks[0])).toBe(true);
+  });
+});
+
 describe('building faults', () => {
   it('names an unknown font family', () => {
     const def: AppDefinition = { ...velmora, theme: { ...velmora.theme, fontFamily: 'Comic' } };
     expect(() => build(def)).toThrow("No font family by name 'Comic' was found.");
+  });
+
+  const dashboardWith = (fields: { columns?: number; toolbarHeight?: number }) =>
+    withActivities(velmora, (a) => (a.kind === 'dashboard' ? { ...a, ...fields } : a));
+  const customPageWith = (fields: Record<string, unknown>) =>
+    withActivities(velmora, (a) =>
+      a.kind === 'customPage' ? ({ ...a, ...fields } as ActivityDefinition) : a,
+    );
+
+  it.each<[string, AppDefinition, string]>([
+    [
+      "the terms page's route",
+      customPageWith({ route: '/about/terms' }),
+      "Activity route '/about/terms' is reserved for the terms page.",
+    ],
+    [
+      'a route used twice',
+      customPageWith({ route: '/about' }),
+      "Activity route '/about' is used twice.",
+    ],
+    [
+      'a route without its slash',
+      customPageWith({ route: 'letras' }),
+      `Activity route 'letras' does not begin with "/".`,
+    ],
+    ['no columns', dashboardWith({ columns: 0 }), 'has 0 columns'],
+    ['a fraction of a column', dashboardWith({ columns: 2.5 }), 'has 2.5 columns'],
+    ['no toolbar height', dashboardWith({ toolbarHeight: 0 }), 'toolbar height 0'],
+    [
+      'an icon of a package the app does not bundle',
+      customPageWith({
+        icon: {
+          codePoint: 0xf1c9,
+          fontFamily: 'FontAwesome5',
+          fontPackage: 'other_icons',
+          matchTextDirection: false,
+        },
+      }),
+      "No icon font family by name 'FontAwesome5' was found in the package 'other_icons'.",
+    ],
+    [
+      'a Material icon said to come from a package',
+      customPageWith({
+        icon: {
+          codePoint: 0xe33d,
+          fontFamily: 'MaterialIcons',
+          fontPackage: 'font_awesome_flutter',
+          matchTextDirection: false,
+        },
+      }),
+      "No icon font family by name 'MaterialIcons' was found in the package",
+    ],
+    [
+      'ad units of another kind',
+      { ...velmora, otherAdUnits: [{ id: 'x' }] },
+      'lists 1 ad unit of another kind, which this app has no handling for.',
+    ],
+  ])('refuses %s', (_name, def, message) => {
+    expect(() => build(def)).toThrow(ConfigurationError);
+    expect(() => build(def)).toThrow(message);
   });
 
   it.each([

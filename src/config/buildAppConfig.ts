@@ -1,5 +1,5 @@
 // Builds the frozen AppConfig from an app definition, once per process.
-import type { ActivityDefinition, AppDefinition } from './definition';
+import type { ActivityDefinition, AppDefinition, TileStyleDefinition } from './definition';
 import { deriveTheme } from './deriveTheme';
 import type {
   ActivityConfig,
@@ -7,13 +7,17 @@ import type {
   AppConfig,
   AppTheme,
   DrawerEntry,
+  IconGlyph,
   TextStyleSpec,
   TileStyle,
 } from './model';
+import { RESERVED_ROUTES } from './reservedRoutes';
 
 /** Font families the font provider can supply. */
 export interface FontCatalog {
   has(family: string): boolean;
+  /** Whether the icon family of that package is bundled; icons go unchecked without it. */
+  hasIcon?(family: string, fontPackage: string | null): boolean;
 }
 
 export interface BuildPorts {
@@ -30,15 +34,24 @@ export function fontNotFoundMessage(family: string): string {
   return "No font family by name '" + family + "' was found.";
 }
 
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    if (value instanceof Map) {
-      value.forEach((v) => deepFreeze(v));
-    } else {
-      Object.values(value).forEach((v) => deepFreeze(v));
-    }
+export function iconFontNotFoundMessage(family: string, fontPackage: string | null): string {
+  const where =
+    fontPackage === null ? 'among the built-in icons' : `in the package '${fontPackage}'`;
+  return `No icon font family by name '${family}' was found ${where}.`;
+}
+
+/**
+ * Freezes every object reachable from `value`, also below objects that were frozen already. The
+ * model holds plain records and arrays only: a Map or Set would stay writable when frozen.
+ */
+export function deepFreeze<T>(value: T, seen = new Set<object>()): T {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return value;
+  if (value instanceof Map || value instanceof Set) {
+    throw new ConfigurationError('The built configuration must hold no Map or Set.');
   }
+  seen.add(value);
+  Object.freeze(value);
+  Object.values(value).forEach((v) => deepFreeze(v, seen));
   return value;
 }
 
@@ -63,19 +76,61 @@ function isTextStyle(value: unknown): value is TextStyleSpec {
   );
 }
 
-/** Every text style reachable from `value` names a family the font provider knows. */
+function isIconGlyph(value: unknown): value is IconGlyph {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as IconGlyph).codePoint === 'number' &&
+    typeof (value as IconGlyph).fontFamily === 'string' &&
+    'fontPackage' in value
+  );
+}
+
+/** Every text style and icon reachable from `value` names a family the font provider knows. */
 function checkFonts(value: unknown, fonts: FontCatalog, seen = new Set<unknown>()): void {
   if (typeof value !== 'object' || value === null || seen.has(value)) return;
   seen.add(value);
   if (isTextStyle(value) && !fonts.has(value.fontFamily)) {
     throw new ConfigurationError(fontNotFoundMessage(value.fontFamily));
   }
-  const children = value instanceof Map ? [...value.values()] : Object.values(value);
-  children.forEach((child) => checkFonts(child, fonts, seen));
+  if (isIconGlyph(value) && fonts.hasIcon && !fonts.hasIcon(value.fontFamily, value.fontPackage)) {
+    throw new ConfigurationError(iconFontNotFoundMessage(value.fontFamily, value.fontPackage));
+  }
+  Object.values(value).forEach((child) => checkFonts(child, fonts, seen));
+}
+
+function checkRoute(route: string, seenRoutes: Set<string>): void {
+  if (!route.startsWith('/')) {
+    throw new ConfigurationError(`Activity route '${route}' does not begin with "/".`);
+  }
+  const reservedFor = RESERVED_ROUTES.get(route);
+  if (reservedFor) {
+    throw new ConfigurationError(`Activity route '${route}' is reserved for ${reservedFor}.`);
+  }
+  if (seenRoutes.has(route)) {
+    throw new ConfigurationError(`Activity route '${route}' is used twice.`);
+  }
+  seenRoutes.add(route);
+}
+
+function checkDashboard(def: ActivityDefinition): void {
+  if (def.kind !== 'dashboard') return;
+  if (!Number.isInteger(def.columns) || def.columns < 1) {
+    throw new ConfigurationError(
+      `Dashboard '${def.route}' has ${def.columns} columns: a whole number of at least 1 is needed.`,
+    );
+  }
+  if (!Number.isFinite(def.toolbarHeight) || def.toolbarHeight <= 0) {
+    throw new ConfigurationError(
+      `Dashboard '${def.route}' has the toolbar height ${def.toolbarHeight}: it must be above 0.`,
+    );
+  }
 }
 
 function buildActivity(def: ActivityDefinition, themes: Map<unknown, AppTheme>): ActivityConfig {
   const { tileStyles: _tiles, theme, ...rest } = def;
+  // The custom page's web-view flags are builder data that no screen reads.
+  if ('webViewFlags' in rest) delete (rest as { webViewFlags?: unknown }).webViewFlags;
   let resolved: AppTheme | null = null;
   if (theme) {
     resolved = themes.get(theme) ?? deriveTheme(theme);
@@ -84,24 +139,26 @@ function buildActivity(def: ActivityDefinition, themes: Map<unknown, AppTheme>):
   return { ...rest, theme: resolved } as ActivityConfig;
 }
 
+function buildTileStyle(def: TileStyleDefinition, activity: ActivityConfig): TileStyle {
+  // A tile draws no icon: its icon style stays in the data.
+  const { iconStyle: _icon, ...style } = def;
+  return { ...style, activity };
+}
+
 export function buildAppConfig(def: AppDefinition, ports: BuildPorts): AppConfig {
   const themes = new Map<unknown, AppTheme>();
   const seenRoutes = new Set<string>();
   const activities: ActivityConfig[] = def.activities.map((a) => {
-    if (!a.route.startsWith('/')) {
-      throw new ConfigurationError(`Activity route '${a.route}' does not begin with "/".`);
-    }
-    if (seenRoutes.has(a.route)) {
-      throw new ConfigurationError(`Activity route '${a.route}' is used twice.`);
-    }
-    seenRoutes.add(a.route);
+    checkRoute(a.route, seenRoutes);
+    checkDashboard(a);
     return buildActivity(a, themes);
   });
   const entries: ActivityEntry[] = def.activities.map((a, i) => {
     const activity = activities[i];
-    const tileStyles = new Map<string, TileStyle>(
-      Object.entries(a.tileStyles ?? {}).map(([route, style]) => [route, { ...style, activity }]),
-    );
+    const tileStyles: Record<string, TileStyle> = {};
+    for (const [route, style] of Object.entries(a.tileStyles ?? {})) {
+      tileStyles[route] = buildTileStyle(style, activity);
+    }
     return { activity, tileStyles };
   });
   const byRoute = (route: string, what: string): ActivityConfig => {
@@ -114,6 +171,13 @@ export function buildAppConfig(def: AppDefinition, ports: BuildPorts): AppConfig
     e.kind === 'item' ? { kind: 'item', activity: byRoute(e.route, 'A drawer entry') } : e,
   );
   byRoute(def.initialRoute, 'The initial route');
+  const others = def.otherAdUnits.length;
+  if (others > 0) {
+    throw new ConfigurationError(
+      `The configuration lists ${others} ad unit${others === 1 ? '' : 's'} of another kind, ` +
+        'which this app has no handling for.',
+    );
+  }
 
   // Each ad-unit list asks the SDK to initialise; the once-only guard makes it one call.
   const interstitialAds = def.interstitialAds.map((u) => ({ ...u }));
@@ -132,12 +196,12 @@ export function buildAppConfig(def: AppDefinition, ports: BuildPorts): AppConfig
     drawer: { ...def.drawer, entries: drawerEntries },
     interstitialAds,
     bannerAds,
-    otherAdUnits: [...def.otherAdUnits],
     interstitialIntervalMs: def.interstitialIntervalMs,
     initialRoute: def.initialRoute,
     reportingService: { ...def.reportingService },
     analyticsUserId: def.analyticsUserId,
     crashReporting: { ...def.crashReporting },
+    launchNotice: def.launchNotice ? { ...def.launchNotice } : null,
   };
   checkFonts(config, ports.fonts);
   return deepFreeze(config);

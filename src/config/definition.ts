@@ -13,6 +13,7 @@ import type {
   IconStyle,
   InputBorderSpec,
   InterstitialAdConfig,
+  LaunchNotice,
   ReportingServiceConfig,
   TextRole,
   TextStyleSpec,
@@ -32,7 +33,10 @@ export interface ThemeDefinition {
   readonly appBarStyle: AppBarStyle | null;
 }
 
-export type TileStyleDefinition = Omit<TileStyle, 'activity'>;
+export type TileStyleDefinition = Omit<TileStyle, 'activity'> & {
+  /** Part of the builder's tile data; a tile draws no icon, so the engine does not keep it. */
+  readonly iconStyle: IconStyle;
+};
 
 type WithTheme<T> = Omit<T, 'theme'> & {
   readonly theme: ThemeDefinition | null;
@@ -40,9 +44,14 @@ type WithTheme<T> = Omit<T, 'theme'> & {
   readonly tileStyles?: Readonly<Record<string, TileStyleDefinition>>;
 };
 
+export type CustomPageDefinition = WithTheme<CustomPageActivityConfig> & {
+  /** Web-view flags of the builder's data; the custom page's web-view settings are fixed. */
+  readonly webViewFlags: readonly [boolean, boolean, boolean, boolean];
+};
+
 export type ActivityDefinition =
   | WithTheme<AudioPlayerActivityConfig>
-  | WithTheme<CustomPageActivityConfig>
+  | CustomPageDefinition
   | WithTheme<DashboardActivityConfig>
   | WithTheme<AboutActivityConfig>;
 
@@ -76,12 +85,14 @@ export interface AppDefinition {
   readonly drawer: DrawerDefinition;
   readonly interstitialAds: readonly InterstitialAdConfig[];
   readonly bannerAds: readonly BannerAdConfig[];
+  /** A third kind of ad unit that this engine has no handling for: must be empty. */
   readonly otherAdUnits: readonly unknown[];
   readonly interstitialIntervalMs: number;
   readonly initialRoute: string;
   readonly reportingService: ReportingServiceConfig;
   readonly analyticsUserId: string | null;
   readonly crashReporting: CrashReportingConfig;
+  readonly launchNotice: LaunchNotice | null;
   /** Origin of the remote track files; local runs swap it for the dev backend's. */
   readonly mediaOrigin: string;
   readonly phoneBuild: PhoneBuildDefinition;

@@ -1,5 +1,6 @@
 // Turns a theme definition into a resolved AppTheme: the Material colour-scheme derivation
-// (primary surface, scaffold, card, divider and highlight colours) and the three text sets.
+// (primary surface, scaffold and highlight colours) and the text sets for the background and for
+// primary surfaces.
 import { uniformTextTheme, type ThemeDefinition } from './definition';
 import type { Argb, AppTheme } from './model';
 
@@ -24,7 +25,6 @@ export function deriveTheme(def: ThemeDefinition): AppTheme {
     colorScheme: scheme,
     textTheme: text(scheme.onBackground),
     primaryTextTheme: text(onPrimarySurfaceColor),
-    accentTextTheme: text(scheme.onSecondary),
     iconStyle: { color: scheme.onBackground, size: def.iconSize, opacity: def.iconOpacity },
     primaryIconStyle: {
       color: onPrimarySurfaceColor,
@@ -35,9 +35,6 @@ export function deriveTheme(def: ThemeDefinition): AppTheme {
     appBarStyle: def.appBarStyle,
     scaffoldBackgroundColor: scheme.background,
     primarySurfaceColor,
-    onPrimarySurfaceColor,
     highlightColor: dark ? 0x40cccccc : 0x66bcbcbc,
-    cardColor: scheme.surface,
-    dividerColor: withOpacity(scheme.onSurface, 0.12),
   };
 }

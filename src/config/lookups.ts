@@ -67,7 +67,9 @@ export function dashboardTiles(
         `Dashboard link to '${link.targetRoute}' names no activity of the configuration.`,
       );
     }
-    const style = entry.tileStyles.get(link.parentRoute);
+    const style = Object.prototype.hasOwnProperty.call(entry.tileStyles, link.parentRoute)
+      ? entry.tileStyles[link.parentRoute]
+      : undefined;
     if (!style) {
       throw new ConfigurationError(
         `Activity '${link.targetRoute}' has no tile style for the dashboard '${link.parentRoute}'.`,

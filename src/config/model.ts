@@ -1,5 +1,6 @@
 // The configuration model: every record the engine is driven by. Records are built once by
-// buildAppConfig and frozen; screens read them and never change them.
+// buildAppConfig and deeply frozen (maps are plain frozen records); screens read them and never
+// change them.
 
 /** A 32-bit ARGB colour, as 0xAARRGGBB. */
 export type Argb = number;
@@ -94,28 +95,26 @@ export interface AppTheme {
   readonly textTheme: TextTheme;
   /** Text styles for primary-coloured surfaces. */
   readonly primaryTextTheme: TextTheme;
-  /** Text styles for accent-coloured surfaces. */
-  readonly accentTextTheme: TextTheme;
+  /** The ambient style of icons drawn on the screen's background. */
   readonly iconStyle: IconStyle;
+  /** Icons on primary-coloured surfaces (app bars without an app-bar style). */
   readonly primaryIconStyle: IconStyle;
+  /** The border of text-input fields. */
   readonly inputBorder: InputBorderSpec;
   readonly appBarStyle: AppBarStyle | null;
   /** Derived from the colour scheme. */
   readonly scaffoldBackgroundColor: Argb;
   /** Colour of app bars and other primary-coloured areas: surface when dark, primary when light. */
   readonly primarySurfaceColor: Argb;
-  /** Text and icon colour on the primary surface: onSurface when dark, onPrimary when light. */
-  readonly onPrimarySurfaceColor: Argb;
   /** The toolkit's highlight colour for the brightness (pressed and selected boxes). */
   readonly highlightColor: Argb;
-  readonly cardColor: Argb;
-  readonly dividerColor: Argb;
 }
 
 export interface IconGlyph {
   readonly codePoint: number;
   /** "MaterialIcons", "FontAwesome5", "FontAwesome5_Solid", "FontAwesome5_Regular". */
   readonly fontFamily: string;
+  /** The icon-font package that provides the family; null for the toolkit's own Material icons. */
   readonly fontPackage: string | null;
   readonly matchTextDirection: boolean;
 }
@@ -202,8 +201,6 @@ export interface AudioPlayerActivityConfig extends ActivityCommon {
 export interface CustomPageActivityConfig extends ActivityCommon {
   readonly kind: 'customPage';
   readonly htmlAssetPath: string;
-  /** Four web-view flags carried by the configuration; the custom page's settings are fixed. */
-  readonly webViewFlags: readonly [boolean, boolean, boolean, boolean];
 }
 
 export interface DashboardLink {
@@ -214,7 +211,9 @@ export interface DashboardLink {
 export interface DashboardActivityConfig extends ActivityCommon {
   readonly kind: 'dashboard';
   readonly links: readonly DashboardLink[];
+  /** Columns of the tile grid; every tile spans two of them (all of them when fewer). */
   readonly columns: number;
+  /** Height of the header app bar below the status bar, in logical pixels. */
   readonly toolbarHeight: number;
 }
 
@@ -253,15 +252,14 @@ export interface TileStyle {
   readonly titleStyle: TextStyleSpec | null;
   readonly subtitle: string;
   readonly subtitleStyle: TextStyleSpec | null;
-  readonly iconStyle: IconStyle;
   readonly margin: EdgeInsets;
   readonly shape: TileShape;
 }
 
 export interface ActivityEntry {
   readonly activity: ActivityConfig;
-  /** Dashboard route → the style of this activity's tile on that dashboard. */
-  readonly tileStyles: ReadonlyMap<string, TileStyle>;
+  /** Dashboard route → the style of this activity's tile on that dashboard (a frozen record). */
+  readonly tileStyles: Readonly<Record<string, TileStyle>>;
 }
 
 export interface DrawerItem {
@@ -308,6 +306,14 @@ export interface CrashReportingConfig {
   readonly dsn: string;
 }
 
+/** A notice shown once, in a dialog, on the first launch of the app. */
+export interface LaunchNotice {
+  readonly title: string;
+  readonly message: string;
+  /** Text of the button that closes the dialog. */
+  readonly buttonText: string;
+}
+
 export interface AppConfig {
   readonly name: string;
   readonly version: string;
@@ -319,10 +325,11 @@ export interface AppConfig {
   readonly drawer: DrawerConfig;
   readonly interstitialAds: readonly InterstitialAdConfig[];
   readonly bannerAds: readonly BannerAdConfig[];
-  readonly otherAdUnits: readonly unknown[];
   readonly interstitialIntervalMs: number;
   readonly initialRoute: string;
   readonly reportingService: ReportingServiceConfig;
   readonly analyticsUserId: string | null;
   readonly crashReporting: CrashReportingConfig;
+  /** Shown on the first launch; none when the configuration sets no notice. */
+  readonly launchNotice: LaunchNotice | null;
 }

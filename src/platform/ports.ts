@@ -95,6 +95,8 @@ export interface AssetBundle {
 export interface FontProvider {
   /** Whether a text family is known to the app ("Roboto", "Lato"). */
   has(family: string): boolean;
+  /** Whether an icon family of that icon-font package (null: the toolkit's own) is bundled. */
+  hasIcon?(family: string, fontPackage: string | null): boolean;
 }
 
 // ---------------------------------------------------------------------------------------------

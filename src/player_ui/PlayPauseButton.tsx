@@ -75,7 +75,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({ size }: { readonl
     );
   }, [loader, playback, playing, ports, snackbar]);
 
-  const color = cssColor(theme.colorScheme.onBackground);
+  const color = cssColor(theme.iconStyle.color, theme.iconStyle.opacity);
   const playOpacity = morph.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   const rotate = morph.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
   const pauseRotate = morph.interpolate({ inputRange: [0, 1], outputRange: ['-90deg', '0deg'] });

@@ -86,7 +86,7 @@ const SkipButton = memo(function SkipButton({
       <MaterialGlyph
         codePoint={direction === 'previous' ? 0xe5be : 0xe5bd}
         size={26}
-        color={cssColor(theme.colorScheme.onBackground)}
+        color={cssColor(theme.iconStyle.color, theme.iconStyle.opacity)}
       />
     </ControlButton>
   );

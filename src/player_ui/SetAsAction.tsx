@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Portal } from 'react-native-paper';
 
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../config/model';
-import { appBarForeground } from '../shell/AppBar';
+import { appBarActionsForeground } from '../shell/appBarLayout';
 import { MaterialGlyph } from '../shell/icons';
 import { webOnly } from '../shell/a11y/webProps';
 import { PopupMenu, type MenuAnchorState } from '../shell/PopupMenu';
@@ -93,7 +93,7 @@ function SetAsMenu({
   readonly run: (kind: _RingtoneKind) => void;
 }) {
   const theme = useScreenTheme();
-  const foreground = appBarForeground(theme);
+  const foreground = appBarActionsForeground(theme);
   const anchor = ({ open, expanded }: MenuAnchorState) => {
     const popup = webOnly({ 'aria-haspopup': 'menu', 'aria-expanded': expanded });
     return form === 'button' ? (
@@ -164,7 +164,7 @@ function SetAsRingtone({
   readonly run: (kind: _RingtoneKind) => void;
 }) {
   const theme = useScreenTheme();
-  const foreground = appBarForeground(theme);
+  const foreground = appBarActionsForeground(theme);
   if (form === 'button') {
     return (
       <IconButton

@@ -2,7 +2,7 @@ import type { ActivityConfig, ActivityEntry } from '../config/model';
 import { createLinkPolicy, inAppRoute, type LinkPolicyDeps } from './linkPolicy';
 
 function entry(route: string): ActivityEntry {
-  return { activity: { kind: 'about', route } as ActivityConfig, tileStyles: new Map() };
+  return { activity: { kind: 'about', route } as ActivityConfig, tileStyles: {} };
 }
 
 const ACTIVITIES = [

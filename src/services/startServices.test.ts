@@ -1,4 +1,7 @@
-import type { AndroidBuildInfo, DeviceInfo, OperatingSystem } from '../platform/ports';
+import { demo } from '../config/apps/demo';
+import { buildAppConfig } from '../config/buildAppConfig';
+import { adsSdk as webAdsSdk } from '../platform/adsSdk.web';
+import type { AdsSdk, AndroidBuildInfo, DeviceInfo, OperatingSystem } from '../platform/ports';
 import { NavigationService } from '../shell/navigation/NavigationService';
 import type { PlatformPorts } from '../shell/runtime';
 import { BannerAdRegistry } from './ads/BannerAdRegistry';
@@ -124,3 +127,58 @@ describe('startServices', () => {
     expect(screens).toEqual(config.activities.map((e) => e.activity.route));
   });
 });
+
+describe('the demo configuration against the web ads stand-in', () => {
+  it('asks for an ad before navigating to its one ad-enabled activity, and goes on without one', async () => {
+    const config = buildAppConfig(demo, {
+      fonts: { has: () => true },
+      initialiseAdsSdk: () => undefined,
+    });
+    const loads: string[] = [];
+    const ads: AdsSdk = {
+      initialize: () => webAdsSdk.initialize(),
+      loadInterstitial: (id, request, callbacks) => {
+        loads.push(id);
+        webAdsSdk.loadInterstitial(id, request, callbacks);
+      },
+    };
+    const navigation = new NavigationService();
+    const ports = onlyPorts({
+      clock: new FakeClock(),
+      debugLog: new RecordingLog(),
+      device: new FakeDevice('other'),
+      lifecycle: new FakeLifecycle(),
+      http: new FakeHttp(),
+    });
+    const services = await startServices(config, {
+      navigation,
+      ports,
+      ads,
+      reportingRegistry: new ReportingRegistry(),
+    });
+    expect(loads).toEqual([config.interstitialAds[0].adUnitId]);
+    const unit = services.pacer.units[0];
+    // The stand-in has no ad network: the load fails later, leaving the unit idle.
+    await waitUntil(() => !unit.loading);
+    expect(unit.ready).toBe(false);
+
+    const activity = (kind: string) => config.activities.find((e) => e.activity.kind === kind)!;
+    const notes = activity('customPage').activity;
+    const screens: string[] = [];
+    navigation.openActivity(notes, () => screens.push(notes.title));
+    // The pacer tried again and let the navigation through at once.
+    expect(screens).toEqual(['Notes']);
+    expect(loads).toHaveLength(2);
+
+    const player = activity('audioPlayer').activity;
+    await waitUntil(() => !unit.loading);
+    navigation.openActivity(player, () => screens.push(player.title));
+    expect(screens).toEqual(['Notes', 'Demo player']);
+    expect(loads).toHaveLength(2);
+  });
+});
+
+/** Resolves once `done()` holds, checking after each turn of the event loop. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -5,7 +5,7 @@ import { buildAppConfig } from '../config/buildAppConfig';
 import type { AboutActivityConfig } from '../config/model';
 import { shownActions } from '../config/lookups';
 import { AboutContent } from './AboutContent';
-import { aboutTexts, termsDescriptor } from './aboutTexts';
+import { aboutTexts, termsAbout, termsDescriptor, termsParams } from './aboutTexts';
 
 const config = buildAppConfig(velmora, {
   fonts: { has: (f) => f === 'Roboto' || f === 'Lato' },
@@ -76,5 +76,37 @@ describe('terms descriptor', () => {
     expect(terms.title).toBe('About');
     expect(shownActions(terms)).toEqual([]);
     expect(about.navigationStyle).toBe('null');
+  });
+});
+
+describe('the About descriptor of the terms page', () => {
+  // A configuration with a second About activity, listed after the first.
+  const withCredits = buildAppConfig(
+    {
+      ...velmora,
+      activities: [
+        ...velmora.activities,
+        {
+          ...velmora.activities.find((a) => a.kind === 'about')!,
+          route: '/credits',
+          title: 'Credits',
+        },
+      ],
+    },
+    { fonts: { has: () => true }, initialiseAdsSdk: () => undefined },
+  );
+  const credits = withCredits.activities[4].activity as AboutActivityConfig;
+
+  it.each<[string, { about?: string } | undefined, string]>([
+    ['the second About activity that opened it', termsParams(credits), 'Credits'],
+    ['the first one, when it opened the page', { about: '/about' }, 'About'],
+    ['the first one for an address without the opener', undefined, 'About'],
+    [
+      'the first one for an opener that is no About activity',
+      { about: '/dashboard_1625586572_0f0f5b94b6' },
+      'About',
+    ],
+  ])('is %s', (_name, params, title) => {
+    expect(termsAbout(withCredits, params).title).toBe(title);
   });
 });

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import type { AboutActivityConfig } from '../config/model';
 import { openInBrowser } from '../services/openInBrowser';
 import { AboutContent } from './AboutContent';
-import { aboutTexts } from './aboutTexts';
+import { aboutTexts, termsParams } from './aboutTexts';
 import { ActivityScaffold } from './ActivityScaffold';
 import { useAppNavigation } from './navigation/useAppNavigation';
 import { TERMS_ROUTE } from './routes';
@@ -24,7 +24,7 @@ export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
         shaded={activity.backgroundImage !== null}
         // Not awaited: an address the platform cannot open reaches the crash reporter.
         onDeveloperPage={() => void openInBrowser(ports.urlLauncher, activity.developerPageUrl)}
-        onTerms={() => nav.pushRoute(TERMS_ROUTE)}
+        onTerms={() => nav.pushRoute(TERMS_ROUTE, termsParams(activity))}
       />
     </ActivityScaffold>
   );

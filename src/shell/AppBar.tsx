@@ -1,5 +1,6 @@
 // The app bar shared by the activity scaffold and the dashboard: leading button, title, actions
 // (with the overflow rule) and the header image behind it.
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
@@ -8,13 +9,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ActivityConfig, AppBarAction, AppTheme, ScreenAppBarAction } from '../config/model';
 import { useFocusRing } from './a11y/focusRing';
 import { webOnly } from './a11y/webProps';
-import { appBarColor, layoutActions } from './appBarLayout';
+import {
+  appBarActionsForeground,
+  appBarColor,
+  appBarForeground,
+  layoutActions,
+  statusBarContent,
+} from './appBarLayout';
 import { MaterialGlyph } from './icons';
 import { OverflowMenu } from './OverflowMenu';
 import { useRuntime } from './RuntimeContext';
 import { cssColor } from './theme/colors';
 import { textStyle } from './theme/textStyle';
 
+/** The toolkit's toolbar height, below the status bar; a dashboard configures its own. */
 export const TOOLBAR_HEIGHT = 56;
 
 export type ActionForm = 'button' | 'menu';
@@ -42,24 +50,13 @@ export interface AppBarProps extends AppBarCallbacks {
   readonly onLeadingPress: () => void;
   /** The bar's elevation, decided by the owner (scaffold rule or dashboard scroll state). */
   readonly elevation: number;
-}
-
-export function appBarForeground(theme: AppTheme): { color: string; size: number } {
-  const style = theme.appBarStyle;
-  if (style) {
-    return {
-      color: cssColor(style.iconStyle.color, style.iconStyle.opacity),
-      size: style.iconStyle.size,
-    };
-  }
-  return {
-    color: cssColor(theme.primaryIconStyle.color, theme.primaryIconStyle.opacity),
-    size: 24,
-  };
+  /** Height below the status bar; the toolkit's 56 unless the screen configures another. */
+  readonly toolbarHeight?: number;
 }
 
 export function AppBar(props: AppBarProps) {
   const { activity, theme, leading, onLeadingPress, elevation } = props;
+  const toolbarHeight = props.toolbarHeight ?? TOOLBAR_HEIGHT;
   const insets = useSafeAreaInsets();
   const { assets } = useRuntime().ports;
   const foreground = appBarForeground(theme);
@@ -67,13 +64,14 @@ export function AppBar(props: AppBarProps) {
   const background = cssColor(appBarColor(theme));
   const barStyle: ViewStyle = {
     paddingTop: insets.top,
-    height: TOOLBAR_HEIGHT + insets.top,
+    height: toolbarHeight + insets.top,
     backgroundColor: background,
     ...elevationStyle(elevation),
   };
   const bar = useFocusRing<View>(foreground.color);
   return (
     <View style={barStyle} testID="app-bar" ref={bar}>
+      <StatusBar style={statusBarContent(theme)} />
       {activity.headerImage ? (
         <Image
           source={{ uri: assets.url(activity.headerImage.assetPath) }}
@@ -88,11 +86,12 @@ export function AppBar(props: AppBarProps) {
             icon={() => (
               <MaterialGlyph
                 codePoint={leading === 'menu' ? 0xe5d2 : 0xe5c4}
-                size={24}
+                size={foreground.size}
                 color={foreground.color}
                 mirrored={leading === 'back'}
               />
             )}
+            size={buttonSize(foreground.size)}
             onPress={onLeadingPress}
             accessibilityLabel={leading === 'menu' ? 'Open navigation menu' : 'Back'}
             testID={leading === 'menu' ? 'drawer-button' : 'back-button'}
@@ -108,10 +107,15 @@ export function AppBar(props: AppBarProps) {
         >
           {activity.title}
         </Text>
-        <AppBarActions {...props} color={foreground.color} />
+        <AppBarActions {...props} color={appBarActionsForeground(theme).color} />
       </View>
     </View>
   );
+}
+
+/** The icon button's own size: never below the toolkit's 24, so small icons keep their target. */
+function buttonSize(iconSize: number): number {
+  return Math.max(24, iconSize);
 }
 
 function elevationStyle(elevation: number): ViewStyle {
@@ -156,6 +160,7 @@ function AppBarActions({
                 mirrored={action.icon.matchTextDirection}
               />
             )}
+            size={buttonSize(action.iconSize)}
             disabled={!action.enabled}
             onPress={() => run(action)}
             accessibilityLabel={action.menuText}

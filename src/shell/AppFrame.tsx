@@ -1,12 +1,13 @@
 // The root of the screen tree: one navigator whose routes come from the activity descriptors,
-// the app theme, the crash reporter's screen-change recorder and the first-launch flag.
+// the app theme, the crash reporter's screen-change recorder, the first-launch flag and the
+// configuration's launch notice.
 import {
   NavigationContainer,
   createNavigationContainerRef,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentProps } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,8 +15,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installFocusRing } from './a11y/focusRing';
 import { checkFirstLaunch } from './firstLaunch';
 import { GestureRoot } from './GestureRoot';
+import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStorageProvider } from './PageStorage';
-import { TERMS_LINK } from './aboutTexts';
+import { TERMS_LINK, type TermsParams } from './aboutTexts';
 import {
   RouteScreen,
   TERMS_ROUTE,
@@ -30,7 +32,8 @@ import { TermsPage } from './TermsPage';
 import { cssColor } from './theme/colors';
 import { toPaperTheme } from './theme/paperTheme';
 
-type RouteParams = Record<string, undefined>;
+/** Activity routes take no parameters; the terms page takes the About route that opened it. */
+type RouteParams = Record<string, TermsParams | undefined>;
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -62,9 +65,16 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
     }),
     [config.initialRoute, routes],
   );
+  const [noticeVisible, setNoticeVisible] = useState(false);
+  const notice = config.launchNotice;
   useEffect(() => {
-    checkFirstLaunch(ports.preferences, ports.debugLog, null);
-  }, [ports]);
+    // A failed write of the flag is not caught here: it reaches the handler of uncaught errors.
+    void checkFirstLaunch(
+      ports.preferences,
+      ports.debugLog,
+      notice ? () => setNoticeVisible(true) : null,
+    );
+  }, [ports, notice]);
   useEffect(installFocusRing, []);
   const theme = config.theme;
   return (
@@ -104,6 +114,14 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                   />
                 </Stack.Navigator>
               </NavigationContainer>
+              {notice ? (
+                <LaunchNoticeDialog
+                  notice={notice}
+                  theme={theme}
+                  visible={noticeVisible}
+                  onClose={() => setNoticeVisible(false)}
+                />
+              ) : null}
             </PageStorageProvider>
           </PaperProvider>
         </RuntimeProvider>

@@ -1,19 +1,20 @@
-// The terms and privacy page: the About descriptor's scaffold with a back button, and a web view
-// of the privacy address whose links are followed inside it; a page that fails to load shows
-// the app's error page.
+// The terms and privacy page: the scaffold of the About descriptor that opened it, with a back
+// button, and a web view of the privacy address whose links are followed inside it; a page that
+// fails to load shows the app's error page.
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
 import { AppWebView } from '../platform/webView/AppWebView';
 import type { WebViewController, WebViewLoadError } from '../platform/webView/webViewContract';
 import { ERROR_PAGE_ASSET, showErrorPage } from '../services/customPageBack';
-import { TERMS_LINK, termsDescriptor } from './aboutTexts';
+import { TERMS_LINK, termsAbout, termsDescriptor, type TermsParams } from './aboutTexts';
 import { ActivityScaffold } from './ActivityScaffold';
 import { useRuntime } from './RuntimeContext';
 
 export function TermsPage() {
   const { config, ports } = useRuntime();
-  const about = config.activities.map((e) => e.activity).find((a) => a.kind === 'about');
-  if (!about) throw new Error('The terms page needs an About activity in the configuration.');
+  const params = useRoute().params as Partial<TermsParams> | undefined;
+  const about = useMemo(() => termsAbout(config, params), [config, params]);
   const descriptor = useMemo(() => termsDescriptor(about), [about]);
   const onLoadError = useCallback(
     (c: WebViewController, error: WebViewLoadError) => {

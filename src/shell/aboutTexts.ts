@@ -1,4 +1,4 @@
-// The About screen's texts and the descriptor the terms page is drawn with.
+// The About screen's texts, and which About descriptor the terms page is drawn with.
 import type { AboutActivityConfig, AppConfig } from '../config/model';
 
 export interface AboutTexts {
@@ -24,4 +24,30 @@ export function aboutTexts(config: AppConfig, about: AboutActivityConfig): About
 /** The About descriptor as the terms page shows it: a back button, the About screen's actions. */
 export function termsDescriptor(about: AboutActivityConfig): AboutActivityConfig {
   return Object.freeze({ ...about, navigationStyle: 'backButton' });
+}
+
+/** What the terms page is opened with: the route of the About activity that opened it. */
+export interface TermsParams {
+  readonly about: string;
+}
+
+export function termsParams(about: AboutActivityConfig): TermsParams {
+  return { about: about.route };
+}
+
+/**
+ * The About descriptor of the terms page: the one whose route it was opened with, else (an
+ * address typed or kept without it, or naming no About activity) the first of the configuration.
+ */
+export function termsAbout(
+  config: AppConfig,
+  params: Partial<TermsParams> | undefined,
+): AboutActivityConfig {
+  const abouts = config.activities
+    .map((e) => e.activity)
+    .filter((a): a is AboutActivityConfig => a.kind === 'about');
+  const opener = abouts.find((a) => a.route === params?.about);
+  const about = opener ?? abouts[0];
+  if (!about) throw new Error('The terms page needs an About activity in the configuration.');
+  return about;
 }

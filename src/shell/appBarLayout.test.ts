@@ -1,7 +1,14 @@
+import { demo } from '../config/apps/demo';
 import { velmora } from '../config/apps/velmora';
 import { buildAppConfig } from '../config/buildAppConfig';
 import type { AppBarAction, AppTheme } from '../config/model';
-import { appBarElevation, layoutActions } from './appBarLayout';
+import {
+  appBarActionsForeground,
+  appBarElevation,
+  appBarForeground,
+  layoutActions,
+  statusBarContent,
+} from './appBarLayout';
 
 const action = (id: string): AppBarAction => ({ kind: 'screen', id });
 
@@ -43,5 +50,52 @@ describe('app-bar elevation', () => {
     ],
   ])('%s', (_name, theme, elevation) => {
     expect(appBarElevation(theme)).toBe(elevation);
+  });
+});
+
+describe('app-bar icons and status bar', () => {
+  const build = (def: typeof velmora) =>
+    buildAppConfig(def, { fonts: { has: () => true }, initialiseAdsSdk: () => {} });
+  const velmoraConfig = build(velmora);
+  const demoConfig = build(demo);
+  const dashboardTheme = (config: typeof velmoraConfig) =>
+    config.activities.find((e) => e.activity.kind === 'dashboard')!.activity.theme!;
+
+  it.each<[string, AppTheme, { color: string; size: number }, string, 'light' | 'dark']>([
+    // The style's icons at 34; a light bar takes dark status-bar content.
+    [
+      "Velmora's dashboard style",
+      dashboardTheme(velmoraConfig),
+      { color: 'rgba(255, 255, 255, 1)', size: 34 },
+      'rgba(255, 255, 255, 1)',
+      'dark',
+    ],
+    // No style: the theme's icons for primary surfaces, the dark scheme's light content.
+    [
+      "Velmora's app theme",
+      velmoraConfig.theme,
+      { color: 'rgba(255, 255, 255, 1)', size: 20 },
+      'rgba(255, 255, 255, 1)',
+      'light',
+    ],
+    // Leading and action icons in their own colours.
+    [
+      "the demo's dashboard style",
+      dashboardTheme(demoConfig),
+      { color: 'rgba(255, 255, 255, 1)', size: 28 },
+      'rgba(255, 179, 0, 1)',
+      'light',
+    ],
+    [
+      "the demo's light app theme",
+      demoConfig.theme,
+      { color: 'rgba(255, 255, 255, 1)', size: 22 },
+      'rgba(255, 255, 255, 1)',
+      'dark',
+    ],
+  ])('%s', (_name, theme, leading, actionColor, content) => {
+    expect(appBarForeground(theme)).toEqual(leading);
+    expect(appBarActionsForeground(theme).color).toBe(actionColor);
+    expect(statusBarContent(theme)).toBe(content);
   });
 });

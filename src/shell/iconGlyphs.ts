@@ -1,7 +1,7 @@
 // Which face and glyph draw an icon code point. Material code points of the configuration and
 // of the code are glyph meanings (skip next, loop, …): each is drawn with the bundled Material
 // icon font's glyph of that meaning, named here. Font Awesome 5 code points are drawn as they
-// are. The build subsets each icon font to the glyphs drawn (scripts/lib/fontFiles.ts).
+// are. A configured icon's face is found by its font package and family. The build subsets each icon font to the glyphs drawn (scripts/lib/fontFiles.ts).
 import type { IconGlyph } from '../config/model';
 
 /** The registered face of the Material icon font. */
@@ -45,11 +45,34 @@ export function materialNames(): string[] {
   return [...new Set([...Object.values(MATERIAL_BY_CODE_POINT), MATERIAL_FALLBACK])].sort();
 }
 
-/** The registered face of a Font Awesome 5 family ("FontAwesome5" is the regular style). */
-export function fontAwesomeFace(family: string): string {
-  if (family === 'FontAwesome5_Solid') return 'FontAwesome5_Solid';
-  if (family === 'FontAwesome5_Brands') return 'FontAwesome5_Brands';
-  return 'FontAwesome5_Regular';
+/** The package of the Font Awesome 5 fonts, as the configured activity icons name it. */
+export const FONT_AWESOME_PACKAGE = 'font_awesome_flutter';
+
+/**
+ * The icon fonts the app bundles, by the package that provides them (null: the toolkit's own)
+ * and the family a glyph names: the same family name in another package is another font.
+ */
+const ICON_PACKAGES: ReadonlyMap<string | null, Readonly<Record<string, string>>> = new Map<
+  string | null,
+  Readonly<Record<string, string>>
+>([
+  [null, { [MATERIAL_FACE]: MATERIAL_FACE }],
+  [
+    FONT_AWESOME_PACKAGE,
+    {
+      // "FontAwesome5" is the regular style.
+      FontAwesome5: 'FontAwesome5_Regular',
+      FontAwesome5_Regular: 'FontAwesome5_Regular',
+      FontAwesome5_Solid: 'FontAwesome5_Solid',
+    },
+  ],
+]);
+
+/** The registered face that draws `family` of `fontPackage`, or undefined when none is bundled. */
+export function iconFace(family: string, fontPackage: string | null): string | undefined {
+  const families = ICON_PACKAGES.get(fontPackage);
+  if (!families || !Object.prototype.hasOwnProperty.call(families, family)) return undefined;
+  return families[family];
 }
 
 /** The face that draws a configured icon, and its code point in that face's font. */
@@ -60,11 +83,23 @@ export interface IconFaceGlyph {
   readonly codePoint?: number;
 }
 
-export function faceGlyphOf(glyph: Pick<IconGlyph, 'codePoint' | 'fontFamily'>): IconFaceGlyph {
-  if (glyph.fontFamily === MATERIAL_FACE) {
-    return { face: MATERIAL_FACE, materialName: materialName(glyph.codePoint) };
+/**
+ * The face and glyph of a configured icon, found by its package and family. The build refuses a
+ * configuration whose icons name a font the app does not bundle, so the face is always found.
+ */
+export function faceGlyphOf(
+  glyph: Pick<IconGlyph, 'codePoint' | 'fontFamily' | 'fontPackage'>,
+): IconFaceGlyph {
+  const face = iconFace(glyph.fontFamily, glyph.fontPackage);
+  if (face === undefined) {
+    throw new Error(
+      `No bundled icon font draws the family '${glyph.fontFamily}' of '${glyph.fontPackage}'.`,
+    );
   }
-  return { face: fontAwesomeFace(glyph.fontFamily), codePoint: glyph.codePoint };
+  if (face === MATERIAL_FACE) {
+    return { face, materialName: materialName(glyph.codePoint) };
+  }
+  return { face, codePoint: glyph.codePoint };
 }
 
 /** Every icon glyph a value holds (objects with a numeric code point and a font family). */

@@ -1,13 +1,14 @@
 // Icons named by code points in the configuration. Material code points are glyph meanings and
-// are drawn with the bundled Material font's glyph of the same meaning; Font Awesome 5 code
-// points are drawn as they are, from the bundled Font Awesome faces (see iconGlyphs.ts). Each
-// icon waits for its own face and takes its size meanwhile. Glyphs are decoration: the control
-// around them carries the name, so they are hidden from assistive technology (on the phones by
-// the accessibility props, in a browser by aria-hidden, the only one of them the web knows).
+// are drawn with the bundled Material font's glyph of the same meaning; other code points are
+// drawn as they are, in the face that the glyph's font package and family name (iconGlyphs.ts).
+// Each icon waits for its own face and takes its size meanwhile. Glyphs are decoration: the
+// control around them carries the name, so they are hidden from assistive technology (on the
+// phones by the accessibility props, in a browser by aria-hidden, the only one of them the web
+// knows).
 import { I18nManager, Text, View, type TextStyle } from 'react-native';
 
 import type { IconGlyph } from '../config/model';
-import { MATERIAL_FACE, fontAwesomeFace, materialName } from './iconGlyphs';
+import { MATERIAL_FACE, faceGlyphOf, materialName } from './iconGlyphs';
 import { MATERIAL_CODE_POINTS } from './iconFonts.generated';
 import { useIconFontsReady } from './theme/iconFontsReady';
 
@@ -76,7 +77,8 @@ export function ConfiguredIcon({
   readonly size: number;
   readonly color: string;
 }) {
-  if (glyph.fontFamily === MATERIAL_FACE) {
+  const { face } = faceGlyphOf(glyph);
+  if (face === MATERIAL_FACE) {
     return (
       <MaterialGlyph
         codePoint={glyph.codePoint}
@@ -88,7 +90,7 @@ export function ConfiguredIcon({
   }
   return (
     <GlyphText
-      face={fontAwesomeFace(glyph.fontFamily)}
+      face={face}
       codePoint={glyph.codePoint}
       size={size}
       color={color}

@@ -1,6 +1,7 @@
 // A second app on the same engine. It exercises what the Velmora data leaves dormant: packaged
 // tracks with embedded pictures, an app bar with an overflow menu, the "none" navigation style,
-// and the activity search.
+// a dashboard with a back button, a grid of four columns and its own app-bar style, a launch
+// notice, an interstitial allowed on one activity, and the activity search.
 import {
   MATERIAL_2018_SIZES,
   uniformTextTheme,
@@ -20,6 +21,16 @@ const ROUTES = {
 } as const;
 
 const PLAYER_ASSETS = 'downloaded_assets/audioplayeronline_1700000100_b2c3d4e5f6/';
+const PAGE_ASSETS = 'downloaded_assets/custompage_1700000200_c3d4e5f6a7/';
+
+/** The demo's own pictures, drawn by scripts/generate-images.ts. */
+export const DEMO_IMAGES = {
+  header: 'downloaded_assets/file_1700000010000.jpg',
+  drawerHeader: 'downloaded_assets/file_1700000020000.png',
+  playerTile: PLAYER_ASSETS + 'file_1700000150000.png',
+  pageTile: PAGE_ASSETS + 'file_1700000250000.png',
+  aboutTile: 'downloaded_assets/about/file_1700000350000.png',
+} as const;
 
 const material = (codePoint: number): IconGlyph => ({
   codePoint,
@@ -77,6 +88,23 @@ const theme: ThemeDefinition = {
   iconOpacity: 1.0,
   inputBorder: { width: 1, color: 0xff3949ab, radius: 4 },
   appBarStyle: null,
+};
+
+const dashboardTheme: ThemeDefinition = {
+  ...theme,
+  appBarStyle: {
+    backgroundColor: 0xff1a237e,
+    brightness: 'dark',
+    iconStyle: { color: 0xffffffff, size: 28, opacity: 1.0 },
+    actionsIconStyle: { color: 0xffffb300, size: 28, opacity: 1.0 },
+    titleStyle: {
+      fontFamily: 'Lato',
+      fontSize: 22,
+      fontWeight: 700,
+      color: 0xffffffff,
+      italic: false,
+    },
+  },
 };
 
 const asset = (file: string, title: string, artist: string): Track => ({
@@ -149,15 +177,18 @@ export const demo: AppDefinition = {
       icon: solid(0xf00a),
       title: 'DEMO SOUNDS',
       keywords: [],
-      navigationStyle: 'drawer',
-      headerImage: { assetPath: 'downloaded_assets/file_1626087013457.jpg' },
+      // No drawer here: a back button whenever the dashboard has a screen to go back to.
+      navigationStyle: 'backButton',
+      headerImage: { assetPath: DEMO_IMAGES.header },
+      theme: dashboardTheme,
       appBarActions: [searchAction, aboutAction],
       links: [
         { targetRoute: ROUTES.player, parentRoute: ROUTES.dashboard },
         { targetRoute: ROUTES.page, parentRoute: ROUTES.dashboard },
+        { targetRoute: ROUTES.about, parentRoute: ROUTES.dashboard },
       ],
-      columns: 2,
-      toolbarHeight: 56,
+      columns: 4,
+      toolbarHeight: 64,
     },
     {
       ...common,
@@ -177,10 +208,7 @@ export const demo: AppDefinition = {
       allowSetAsNotification: false,
       allowSetAsAlarm: true,
       tileStyles: {
-        [ROUTES.dashboard]: tile(
-          'downloaded_assets/audioplayeronline_1625587044_99e5072d93/file_1625587204753.png',
-          'Demo player',
-        ),
+        [ROUTES.dashboard]: tile(DEMO_IMAGES.playerTile, 'Demo player'),
       },
     },
     {
@@ -190,15 +218,15 @@ export const demo: AppDefinition = {
       icon: solid(0xf15c),
       title: 'Notes',
       keywords: ['notes', 'lyrics', 'page'],
-      navigationStyle: 'backButton',
+      navigationStyle: 'drawer',
       appBarActions: [aboutAction],
+      // The one activity an interstitial may precede.
+      adsEnabled: true,
+      adTypes: ['adMobInterstitial'],
       htmlAssetPath: 'downloaded_assets/custompage_1625587258_cb630292dc/index.html',
       webViewFlags: [true, true, true, false],
       tileStyles: {
-        [ROUTES.dashboard]: tile(
-          'downloaded_assets/custompage_1625587258_cb630292dc/file_1625587762728.png',
-          'Notes',
-        ),
+        [ROUTES.dashboard]: tile(DEMO_IMAGES.pageTile, 'Notes'),
       },
     },
     {
@@ -214,6 +242,9 @@ export const demo: AppDefinition = {
       developerPageUrl: 'https://builder.example.com/hub/0123456789abcdef0123456789abcdef/',
       privacyPolicyUrl: 'https://studio.example.org/privacy.html',
       aboutScreenActions: null,
+      tileStyles: {
+        [ROUTES.dashboard]: tile(DEMO_IMAGES.aboutTile, 'About'),
+      },
     },
   ],
   theme,
@@ -227,7 +258,7 @@ export const demo: AppDefinition = {
     headerTitle: 'Demo Sounds',
     headerSubtitle: '',
     colorScheme: theme.colorScheme,
-    headerImage: 'downloaded_assets/file_1625589162335.png',
+    headerImage: DEMO_IMAGES.drawerHeader,
     // The header title is light over the dark header picture; the entries, in subtitle1, are
     // dark over the drawer's light background.
     textStyles: uniformTextTheme('Lato', 400, 0xff1b1b1b, MATERIAL_2018_SIZES, {
@@ -235,7 +266,8 @@ export const demo: AppDefinition = {
     }),
     iconStyle: { color: 0xff3949ab, size: 26, opacity: 1.0 },
   },
-  interstitialAds: [],
+  // Google's sample interstitial unit: test ads on the phones, no ad network on the web.
+  interstitialAds: [{ adUnitId: 'ca-app-pub-3940256099942544/1033173712' }],
   bannerAds: [],
   otherAdUnits: [],
   interstitialIntervalMs: 30000,
@@ -251,7 +283,12 @@ export const demo: AppDefinition = {
     userId: '1',
     dsn: 'https://00112233445566778899aabbccddeeff@crash.example.com/42',
   },
-  // Google's published sample app ids: the ads SDK needs an app id even where no unit is configured.
+  launchNotice: {
+    title: 'Welcome to Demo Sounds',
+    message: 'This app shows what the engine does with another configuration. Enjoy the tour.',
+    buttonText: 'Got it',
+  },
+  // Google's published sample app ids, which go with the sample ad unit above.
   phoneBuild: {
     adMobAppIds: {
       android: 'ca-app-pub-3940256099942544~3347511713',

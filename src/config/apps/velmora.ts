@@ -315,6 +315,7 @@ export const velmora: AppDefinition = {
     userId: '31186',
     dsn: 'https://5f3a9c2e1b7d4e6f8a0b1c2d3e4f5a6b@crash.example.com/4504123',
   },
+  launchNotice: null,
   // Google's published sample app ids, which go with the test ad units above, stand in for the
   // publisher's own.
   phoneBuild: {

@@ -290,6 +290,23 @@ describe('ReportingClient answers', () => {
     expect(log.lines.some((l) => l.startsWith('Ping failed'))).toBe(true);
     expect(clock.pendingTimers).toBe(1);
   });
+
+  it('sends nothing when the configuration switches the service off', async () => {
+    const { http, clock, lifecycle, client, registry } = setUp({
+      config: { ...CONFIG, enabled: false },
+    });
+    await flush();
+    lifecycle.emit('background');
+    lifecycle.emit('foreground');
+    clock.advance(PING_PERIOD_MS);
+    await client.reportImpression();
+    await flush();
+    expect(http.requests).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+    // The pacer can still ask it: the remote switch keeps its initial value.
+    expect(registry.get()).toBe(client);
+    expect(client.isNetworkEnabled('admob')).toBe(true);
+  });
 });
 
 describe('ReportingClient splash delays', () => {

@@ -53,7 +53,11 @@ export class ReportingClient implements ReportingService {
   /** One splash delay per ping answer that carries the splash range. */
   readonly splashDelays: Observable<number> = this.splash.asObservable();
 
-  /** Creates the client, registers it as the process-wide instance and starts the first ping. */
+  /**
+   * Creates the client, registers it as the process-wide instance and starts the first ping. A
+   * configuration whose enabled flag is false switches the service off: no ping and no event is
+   * sent, and the remote switch keeps its initial value.
+   */
   static create(
     pacer: IntervalTarget | null,
     config: ReportingServiceConfig | null,
@@ -61,6 +65,7 @@ export class ReportingClient implements ReportingService {
   ): ReportingClient {
     const client = new ReportingClient(pacer, config, deps);
     deps.registry.register(client);
+    if (config?.enabled === false) return client;
     deps.lifecycle.subscribe((state) => client.onLifecycle(state));
     void client.ping();
     return client;
@@ -118,6 +123,7 @@ export class ReportingClient implements ReportingService {
 
   /** Sends the signed impression event. Never rejects; a failed event is dropped. */
   async reportImpression(): Promise<void> {
+    if (this.config?.enabled === false) return;
     try {
       const config = this.requireConfig();
       const time = String(this.deps.clock.now());

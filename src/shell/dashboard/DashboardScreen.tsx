@@ -1,27 +1,23 @@
 // The home screen: a header app bar that scrolls away with the grid of picture tiles, the
 // drawer, and the dormant activity search.
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardActivityConfig, TileStyle } from '../../config/model';
 import { dashboardTiles } from '../../config/lookups';
-import { AppBar, TOOLBAR_HEIGHT } from '../AppBar';
+import { leadingButton } from '../ActivityScaffold';
+import { AppBar } from '../AppBar';
 import { appBarElevation } from '../appBarLayout';
 import { useAppNavigation } from '../navigation/useAppNavigation';
-import { usePageStorage } from '../PageStorage';
 import { useRuntime } from '../RuntimeContext';
 import { ScreenFrame, screenTheme } from '../ScreenFrame';
 import { SearchBar } from '../search/SearchBar';
 import { SearchResultsPane } from '../search/SearchResultsPane';
 import { useSearch } from '../search/useSearch';
 import { DashboardTile } from './DashboardTile';
+import { tileGrid, tileRows } from './tileGrid';
+import { useRestoredScroll } from './useRestoredScroll';
 
 const SCROLL_KEY = 'dashboard';
 
@@ -42,24 +38,24 @@ function DashboardBody({
 }) {
   const { config } = useRuntime();
   const nav = useAppNavigation();
-  const storage = usePageStorage();
+  const insets = useSafeAreaInsets();
   const theme = screenTheme(activity, config.theme);
   const tiles = dashboardTiles(config, activity);
   const { width } = useWindowDimensions();
+  const grid = tileGrid(activity.columns, width);
   const search = useSearch(config);
-  const [initialOffset] = useState(() => (storage.get(SCROLL_KEY) as number | undefined) ?? 0);
-  const [scrolledUnder, setScrolledUnder] = useState(initialOffset > 0);
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = e.nativeEvent.contentOffset.y;
-      storage.set(SCROLL_KEY, y);
-      setScrolledUnder(y > 0);
-    },
-    [storage],
+  // Whether the grid lies under the app bar; until the first scroll event, the stored offset says.
+  const [scrolledUnder, setScrolledUnder] = useState<boolean | null>(null);
+  const onOffset = useCallback((y: number) => setScrolledUnder(y > 0), []);
+  const { scrollRef, initialOffset, onScroll, onContentSizeChange } = useRestoredScroll(
+    SCROLL_KEY,
+    onOffset,
   );
+  const under = scrolledUnder ?? initialOffset > 0;
+
   const openTile = useCallback((tile: TileStyle) => nav.openActivity(tile.activity), [nav]);
-  const leading = activity.navigationStyle === 'none' ? 'none' : 'menu';
+  const leading = leadingButton(activity.navigationStyle, nav.canGoBack());
+  const onLeadingPress = leading === 'menu' ? openDrawer : nav.goBack;
 
   const header = useMemo(
     () => (
@@ -67,43 +63,55 @@ function DashboardBody({
         activity={activity}
         actions={activity.appBarActions}
         theme={theme}
-        leading={activity.navigationStyle === 'drawer' ? leading : 'none'}
-        onLeadingPress={openDrawer}
-        elevation={scrolledUnder ? appBarElevation(theme) : 0}
+        leading={leading}
+        onLeadingPress={onLeadingPress}
+        elevation={under ? appBarElevation(theme) : 0}
+        toolbarHeight={activity.toolbarHeight}
         pushRoute={nav.pushRoute}
         openSearch={search.openSearch}
       />
     ),
-    [activity, theme, leading, openDrawer, scrolledUnder, nav.pushRoute, search.openSearch],
+    [activity, theme, leading, onLeadingPress, under, nav.pushRoute, search.openSearch],
   );
 
   return (
     <View style={styles.fill}>
       <ScrollView
+        ref={scrollRef}
         style={styles.fill}
         bounces
         alwaysBounceVertical
         scrollEventThrottle={32}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         contentOffset={{ x: 0, y: initialOffset }}
+        testID="dashboard-scroll"
       >
         <View role="banner">{header}</View>
         {search.results ? null : (
           <View testID="dashboard-grid" role="main">
-            {tiles.map((tile, i) => (
-              <DashboardTile
-                key={`${tile.activity.route}-${i}`}
-                tile={tile}
-                size={width}
-                theme={theme}
-                onPress={openTile}
-              />
+            {tileRows(tiles, grid.perRow).map((row, r) => (
+              <View key={`row-${r}`} style={styles.row}>
+                {row.map((tile, i) => (
+                  <DashboardTile
+                    key={`${tile.activity.route}-${r * grid.perRow + i}`}
+                    tile={tile}
+                    width={grid.tileWidth}
+                    height={grid.tileHeight}
+                    theme={theme}
+                    onPress={openTile}
+                  />
+                ))}
+              </View>
             ))}
           </View>
         )}
       </ScrollView>
       {search.results ? (
-        <View style={[StyleSheet.absoluteFill, styles.results]} role="main">
+        <View
+          style={[StyleSheet.absoluteFill, { top: activity.toolbarHeight + insets.top }]}
+          role="main"
+        >
           <SearchResultsPane
             results={search.results}
             theme={theme}
@@ -112,7 +120,12 @@ function DashboardBody({
         </View>
       ) : null}
       {search.open ? (
-        <SearchBar theme={theme} onQuery={search.report} onClose={search.closeSearch} />
+        <SearchBar
+          theme={theme}
+          onQuery={search.report}
+          onClose={search.closeSearch}
+          toolbarHeight={activity.toolbarHeight}
+        />
       ) : null}
     </View>
   );
@@ -120,5 +133,5 @@ function DashboardBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  results: { top: TOOLBAR_HEIGHT },
+  row: { flexDirection: 'row' },
 });

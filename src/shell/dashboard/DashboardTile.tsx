@@ -1,4 +1,4 @@
-// One picture tile: a full-width square card with the tile's image, a ripple and the caption.
+// One picture tile: a card of the grid's tile size with the tile's image, a ripple and the caption.
 import { memo } from 'react';
 import { ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,14 +11,16 @@ export const TILE_CARD_COLOR = 0xffb5daea;
 
 export interface DashboardTileProps {
   readonly tile: TileStyle;
-  readonly size: number;
+  readonly width: number;
+  readonly height: number;
   readonly theme: AppTheme;
   readonly onPress: (tile: TileStyle) => void;
 }
 
 export const DashboardTile = memo(function DashboardTile({
   tile,
-  size,
+  width,
+  height,
   theme,
   onPress,
 }: DashboardTileProps) {
@@ -34,8 +36,8 @@ export const DashboardTile = memo(function DashboardTile({
   return (
     <View
       style={{
-        width: size,
-        height: size,
+        width,
+        height,
         paddingLeft: margin.left,
         paddingTop: margin.top,
         paddingRight: margin.right,

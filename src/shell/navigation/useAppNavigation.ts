@@ -7,7 +7,8 @@ import type { ActivityConfig } from '../../config/model';
 import { useRuntime } from '../RuntimeContext';
 
 export interface AppNavigation {
-  pushRoute(route: string): void;
+  /** Pushes a new screen of the route, with the parameters the route's screen reads. */
+  pushRoute(route: string, params?: object): void;
   canGoBack(): boolean;
   goBack(): void;
   /** Opens an activity through the observers; `before` runs first when the screen changes. */
@@ -18,7 +19,7 @@ export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation();
   const { navigation: service } = useRuntime();
   const pushRoute = useCallback(
-    (route: string) => navigation.dispatch(StackActions.push(route)),
+    (route: string, params?: object) => navigation.dispatch(StackActions.push(route, params)),
     [navigation],
   );
   const openActivity = useCallback(

@@ -15,9 +15,16 @@ export interface SearchBarProps {
   /** Every change of the field's text, and the text when the search closes. */
   readonly onQuery: (query: string) => void;
   readonly onClose: () => void;
+  /** Height of the app bar it covers, below the status bar. */
+  readonly toolbarHeight?: number;
 }
 
-export function SearchBar({ theme, onQuery, onClose }: SearchBarProps) {
+export function SearchBar({
+  theme,
+  onQuery,
+  onClose,
+  toolbarHeight = TOOLBAR_HEIGHT,
+}: SearchBarProps) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [grow] = useState(() => new Animated.Value(0));
@@ -41,7 +48,7 @@ export function SearchBar({ theme, onQuery, onClose }: SearchBarProps) {
       style={[
         styles.bar,
         {
-          height: TOOLBAR_HEIGHT + insets.top,
+          height: toolbarHeight + insets.top,
           paddingTop: insets.top,
           borderBottomColor: cssColor(onBackground),
           width: grow.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
@@ -65,7 +72,15 @@ export function SearchBar({ theme, onQuery, onClose }: SearchBarProps) {
             setText(value);
             onQuery(value);
           }}
-          style={[styles.input, textStyle(theme.textTheme.subtitle1, 0xff000000)]}
+          style={[
+            styles.input,
+            {
+              borderWidth: theme.inputBorder.width,
+              borderColor: cssColor(theme.inputBorder.color),
+              borderRadius: theme.inputBorder.radius,
+            },
+            textStyle(theme.textTheme.subtitle1, 0xff000000),
+          ]}
         />
         <IconButton
           icon={() => <MaterialGlyph codePoint={0xe567} size={24} color="#000" />}
@@ -92,6 +107,6 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, height: 40 },
+  input: { flex: 1, height: 40, paddingHorizontal: 8 },
   transparent: { backgroundColor: 'transparent' },
 });

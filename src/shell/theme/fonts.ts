@@ -2,6 +2,7 @@
 // configuration's screens draw with.
 import type { AppConfig, AppTheme } from '../../config/model';
 import type { FontProvider } from '../../platform/ports';
+import { iconFace } from '../iconGlyphs';
 
 /** Weights bundled for each family; a style's weight picks the nearest. */
 export const BUNDLED_WEIGHTS: Readonly<Record<string, readonly number[]>> = {
@@ -14,6 +15,7 @@ export const PAPER_FONT_WEIGHTS = { regular: 400, medium: 500, light: 300, thin:
 
 export const fontProvider: FontProvider = {
   has: (family) => Object.prototype.hasOwnProperty.call(BUNDLED_WEIGHTS, family),
+  hasIcon: (family, fontPackage) => iconFace(family, fontPackage) !== undefined,
 };
 
 /** The registered face name for a family and weight, as "Roboto_300". */

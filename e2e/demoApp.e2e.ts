@@ -1,0 +1,149 @@
+// What the demo configuration shows that Velmora's does not: the launch notice, a grid of four
+// columns, a dashboard without a drawer that shows a back button when it has somewhere to go
+// back to, its own app-bar height and icon size, a scroll offset kept per dashboard route, and
+// an activity that an interstitial may precede.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { glyphSize, LAUNCH_FLAG_KEY, launchBrowser, openApp, waitFor } from './support';
+
+const DASHBOARD = '/dashboard_1700000000_a1b2c3d4e5';
+const NOTES = '/custompage_1700000200_c3d4e5f6a7';
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function boxes(locator: Locator): Promise<Box[]> {
+  return locator.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    }),
+  );
+}
+
+/** The visible dashboard (a pushed one hides the one below it). */
+function visibleDashboard(page: Page) {
+  return {
+    scroll: page.getByTestId('dashboard-scroll').filter({ visible: true }),
+    tiles: page.getByTestId('dashboard-tile').filter({ visible: true }),
+    appBar: page.getByTestId('app-bar').filter({ visible: true }),
+  };
+}
+
+describe('demo configuration', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows its launch notice once, focused on its button, closed only by it', async () => {
+    const { page, context } = await openApp(browser, { app: 'demo', firstLaunch: true });
+    const notice = page.getByTestId('launch-notice');
+    await page.getByText('Welcome to Demo Sounds').waitFor({ state: 'visible', timeout: 30000 });
+    // The keyboard starts on its button.
+    await waitFor(
+      () => page.evaluate(() => document.activeElement?.textContent === 'Got it'),
+      10000,
+      'the focus on the notice button',
+    );
+    // The flag is written without waiting for the dialog.
+    await waitFor(
+      () => page.evaluate((key) => localStorage.getItem(key) === 'true', LAUNCH_FLAG_KEY),
+      10000,
+      'the first-launch flag',
+    );
+    // A tap outside the dialog leaves it open.
+    await page.mouse.click(10, 400);
+    await expect(notice.isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    // A later launch shows no notice: the dashboard takes taps at once.
+    await page.reload();
+    const { tiles } = visibleDashboard(page);
+    await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    await tiles.first().click();
+    await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
+    await expect(page.getByTestId('launch-notice').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('lays out a grid of four columns: tiles of two columns, two side by side', async () => {
+    const { page, context } = await openApp(browser, { app: 'demo' });
+    const { tiles, appBar } = visibleDashboard(page);
+    await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    // Each tile reads its title, then its subtitle.
+    await expect(tiles.evaluateAll((els) => els.map((e) => e.textContent))).resolves.toEqual(
+      ['Demo player', 'Notes', 'About'].map((title) => title + 'Demo'),
+    );
+    const [player, notes, about] = await boxes(tiles);
+    // 412 px in four columns of 103: each tile 206 square, minus its 8 px margins.
+    expect([player.width, player.height]).toEqual([190, 190]);
+    expect(notes.top).toBe(player.top);
+    expect(notes.left - player.left).toBe(206);
+    expect(about.left).toBe(player.left);
+    expect(about.top - player.top).toBe(206);
+    // The configured toolbar height, and no leading button with nothing to go back to.
+    const [bar] = await boxes(appBar);
+    expect(bar.height).toBe(64);
+    await expect(appBar.getByLabel('Back', { exact: true }).count()).resolves.toBe(0);
+    await expect(appBar.getByLabel('Open navigation menu').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('gives a pushed dashboard a back button and its own scroll offset', async () => {
+    const { page, context } = await openApp(browser, {
+      app: 'demo',
+      viewport: { width: 412, height: 400 },
+    });
+    const first = visibleDashboard(page);
+    await first.tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    // (The scroll view's node takes React Native's scrollTo arguments, so set the offset itself.)
+    await first.scroll.evaluate((e) => {
+      e.scrollTop = 60;
+    });
+    await waitFor(() => first.scroll.evaluate((e) => e.scrollTop === 60), 5000, 'the scroll');
+
+    await first.tiles.first().click();
+    await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
+    // The player's "Home" action pushes a second dashboard on top.
+    await page.getByLabel('Home', { exact: true }).click();
+    const second = visibleDashboard(page);
+    const back = second.appBar.getByLabel('Back', { exact: true });
+    await back.waitFor({ state: 'visible' });
+    await expect(glyphSize(back)).resolves.toBe(28);
+    await expect(second.scroll.evaluate((e) => e.scrollTop)).resolves.toBe(0);
+
+    await back.click();
+    await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
+    await page.goBack();
+    // The first dashboard is back where it was scrolled to.
+    await waitFor(
+      async () => (await visibleDashboard(page).scroll.evaluate((e) => e.scrollTop)) === 60,
+      10000,
+      'the first dashboard scrolled to 60 again',
+    );
+    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
+    await context.close();
+  });
+
+  it('opens the activity an interstitial may precede at once when no ad is ready', async () => {
+    const { page, context, pageErrors } = await openApp(browser, { app: 'demo' });
+    const { tiles } = visibleDashboard(page);
+    await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    await tiles.filter({ hasText: 'Notes' }).click();
+    await page.waitForURL((url) => url.pathname === NOTES);
+    await page.getByRole('heading', { name: 'Notes' }).waitFor({ state: 'visible' });
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
