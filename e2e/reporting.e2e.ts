@@ -29,8 +29,22 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const pings = async (): Promise<ReportingRequest[]> =>
-  (await backend().reportingRequests()).filter((r) => r.path === '/v3/ping/');
+const queryOf = (request: ReportingRequest) => Object.fromEntries(request.query);
+
+/**
+ * The pings the dev backend received, one per "_cb": the browser itself sends a request again,
+ * the same cache-buster and all, when the connection it went out on drops.
+ */
+const pings = async (): Promise<ReportingRequest[]> => {
+  const received = (await backend().reportingRequests()).filter((r) => r.path === '/v3/ping/');
+  const cacheBusters = new Set<string>();
+  return received.filter((r) => {
+    const cb = queryOf(r)._cb;
+    if (cacheBusters.has(cb)) return false;
+    cacheBusters.add(cb);
+    return true;
+  });
+};
 
 async function waitForPings(count: number): Promise<ReportingRequest[]> {
   return waitFor(
@@ -42,8 +56,6 @@ async function waitForPings(count: number): Promise<ReportingRequest[]> {
     `${count} ping(s) at the dev backend`,
   );
 }
-
-const queryOf = (request: ReportingRequest) => Object.fromEntries(request.query);
 
 /**
  * Page errors other than the analytics user-id call, which has no native side in a browser and
@@ -99,12 +111,13 @@ describe('reporting client in the browser', () => {
     await opened.page.waitForTimeout(300);
     expect(await pings()).toHaveLength(1);
     await setPageVisibility(opened.page, 'visible');
-    const afterReturn = await waitForPings(2);
-    expect(queryOf(afterReturn[1])).toMatchObject({ l: '0', f: '1' });
+    expect((await waitForPings(2)).map(queryOf)).toEqual([
+      expect.objectContaining({ l: '1', f: '0' }),
+      expect.objectContaining({ l: '0', f: '1' }),
+    ]);
     // A second foreground notice without a background stay in between.
     await setPageVisibility(opened.page, 'visible');
-    const again = await waitForPings(3);
-    expect(queryOf(again[2])).toMatchObject({ l: '0', f: '0' });
+    expect((await waitForPings(3)).map(queryOf)[2]).toMatchObject({ l: '0', f: '0' });
   });
 
   // The web build has no ad network, so the remote switch has no visible effect here; the unit
@@ -119,7 +132,10 @@ describe('reporting client in the browser', () => {
     await expectDashboard(opened.page);
     await setPageVisibility(opened.page, 'hidden');
     await setPageVisibility(opened.page, 'visible');
-    expect(queryOf((await waitForPings(2))[1])).toMatchObject({ l: '0', f: '1' });
+    expect((await waitForPings(2)).map(queryOf)).toEqual([
+      expect.objectContaining({ l: '1', f: '0' }),
+      expect.objectContaining({ l: '0', f: '1' }),
+    ]);
     expect(unexpectedErrors(opened)).toEqual([]);
     // Navigation goes through at once (what the next screen does is not checked here).
     await opened.page.getByTestId('dashboard-tile').first().click();
@@ -160,8 +176,7 @@ describe('reporting client in the browser', () => {
     });
     await expectDashboard(opened.page);
     await waitForPings(1);
-    // Counted as the page sent them, one per "_cb": the browser itself resends a request whose
-    // connection dropped, and the dev backend hears whatever else reaches its port.
+    // Counted where this page sent them, one per "_cb", whatever else reaches the dev backend.
     const pingsSent = [...new Map(sent.map((query) => [query._cb, query])).values()];
     expect(pingsSent).toEqual([expect.objectContaining({ l: '1', f: '0' })]);
     expect(unexpectedErrors(opened)).toEqual([]);
