@@ -51,7 +51,7 @@ function nativeProject({ watchPlugins: _watchPlugins, ...preset }) {
     transform: { ...musicMetadataTransform, ...withDynamicImports(preset.transform) },
     transformIgnorePatterns,
     moduleNameMapper: { ...preset.moduleNameMapper, ...moduleNameMapper },
-    setupFiles: [...preset.setupFiles, '<rootDir>/src/platform/testing/nativeModuleMocks.ts'],
+    setupFiles: [...preset.setupFiles, '<rootDir>/src/testing/nativeModules/nativeModuleMocks.ts'],
     testMatch: NATIVE_TESTS,
   };
 }

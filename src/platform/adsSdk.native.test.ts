@@ -2,10 +2,14 @@ import { waitFor } from '@testing-library/react-native';
 
 import { adsSdk } from './adsSdk.native';
 import type { InterstitialAd as AppInterstitial } from './ports';
-import { AdEventType, InterstitialAd, mobileAds } from './testing/googleMobileAdsMock';
+import {
+  AdEventType,
+  InterstitialAd,
+  mobileAds,
+} from '../testing/nativeModules/googleMobileAdsMock';
 
 jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('./testing/googleMobileAdsMock'),
+  jest.requireActual('../testing/nativeModules/googleMobileAdsMock'),
 );
 
 beforeEach(() => {

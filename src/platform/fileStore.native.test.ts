@@ -2,7 +2,7 @@ import { Paths } from 'expo-file-system';
 import * as fc from 'fast-check';
 
 import { pictureFileName } from '../playback/artwork/pictureFile';
-import { arbitraryTitle } from '../playback/testing/arbitraryTitle';
+import { arbitraryTitle } from '../testing/arbitraryTitle';
 import { fileUrl, pathOf } from './fileStore.native';
 
 // The library's own path joining, not the in-memory stand-in the other native tests use.

@@ -7,7 +7,7 @@ import type { QueueItem } from '../playback/QueueItem';
 import { SERVICE_SETTINGS } from '../playback/session/audioSessionConfiguration';
 import { MediaSessionService } from '../playback/session/MediaSessionService';
 import type { PlaybackState } from '../playback/session/PlaybackState';
-import { fakeDevice, fakeFiles, item, items, ManualClock, settle } from '../playback/testing/fakes';
+import { fakeDevice, fakeFiles, item, items, ManualClock, settle } from '../testing/playbackFakes';
 import { createAudioPlayer } from './audioPlayer.native';
 import { createAudioSessionConfigurator } from './audioSession.native';
 import { configureMediaNotification, createMediaControls } from './mediaControls.native';

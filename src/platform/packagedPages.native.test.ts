@@ -1,12 +1,19 @@
 import { Platform } from 'react-native';
 
 import { createPackagedPages } from './packagedPages.native';
-import { filePaths, resetFileSystem } from './testing/expoFileSystemMock';
-import { downloads, packageAsset, resetPackagedAssets } from './testing/packagedAssetsMock';
+import { filePaths, resetFileSystem } from '../testing/nativeModules/expoFileSystemMock';
+import {
+  downloads,
+  packageAsset,
+  resetPackagedAssets,
+} from '../testing/nativeModules/packagedAssetsMock';
 
-jest.mock('expo-asset', () => jest.requireActual('./testing/packagedAssetsMock').expoAssetMock);
+jest.mock(
+  'expo-asset',
+  () => jest.requireActual('../testing/nativeModules/packagedAssetsMock').expoAssetMock,
+);
 jest.mock('./assetModules.native', () => ({
-  assetModules: jest.requireActual('./testing/packagedAssetsMock').assetModules,
+  assetModules: jest.requireActual('../testing/nativeModules/packagedAssetsMock').assetModules,
 }));
 
 const PAGE = 'downloaded_assets/custompage_1625587258_cb630292dc';

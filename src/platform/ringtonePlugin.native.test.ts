@@ -10,13 +10,16 @@ import { deviceInfo } from './deviceInfo';
 import { isPlatformError, type RingtonePlugin } from './ports';
 import { ringtonePlugin as platformPlugin } from './ringtonePlugin';
 import { createRingtonePlugin, soundFileName } from './ringtonePlugin.android';
-import { filePaths } from './testing/expoFileSystemMock';
-import { packageAsset } from './testing/packagedAssetsMock';
+import { filePaths } from '../testing/nativeModules/expoFileSystemMock';
+import { packageAsset } from '../testing/nativeModules/packagedAssetsMock';
 
 jest.mock('expo-device', () => ({ platformApiLevel: 34, osVersion: '14' }));
-jest.mock('expo-asset', () => jest.requireActual('./testing/packagedAssetsMock').expoAssetMock);
+jest.mock(
+  'expo-asset',
+  () => jest.requireActual('../testing/nativeModules/packagedAssetsMock').expoAssetMock,
+);
 jest.mock('./assetModules.native', () => ({
-  assetModules: jest.requireActual('./testing/packagedAssetsMock').assetModules,
+  assetModules: jest.requireActual('../testing/nativeModules/packagedAssetsMock').assetModules,
 }));
 
 const PERMISSION_END = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';

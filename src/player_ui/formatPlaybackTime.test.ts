@@ -1,7 +1,7 @@
 import { durationText, formatPlaybackTime } from './formatPlaybackTime';
 import { skipAvailability } from './PlayerControls';
 import { sliderValue } from './SeekBar';
-import { item } from '../playback/testing/fakes';
+import { item } from '../testing/playbackFakes';
 
 describe('formatPlaybackTime', () => {
   it.each([

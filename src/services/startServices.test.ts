@@ -15,8 +15,8 @@ import {
   FakeLifecycle,
   flush,
   RecordingLog,
-} from './testing/fakePorts';
-import { velmoraConfig } from './testing/velmoraConfig';
+} from '../testing/fakePorts';
+import { velmoraConfig } from '../testing/configs';
 
 /** The ports startServices uses; touching any other fails the test. */
 function onlyPorts<K extends keyof PlatformPorts>(used: Pick<PlatformPorts, K>): PlatformPorts {

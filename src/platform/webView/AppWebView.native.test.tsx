@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { resetFileSystem } from '../testing/expoFileSystemMock';
-import { packageAsset, resetPackagedAssets } from '../testing/packagedAssetsMock';
-import { nativeWebView } from '../testing/webViewMock';
+import { resetFileSystem } from '../../testing/nativeModules/expoFileSystemMock';
+import { packageAsset, resetPackagedAssets } from '../../testing/nativeModules/packagedAssetsMock';
+import { nativeWebView } from '../../testing/nativeModules/webViewMock';
 import { AppWebView } from './AppWebView.native';
 import type {
   AppWebViewProps,
@@ -11,10 +11,15 @@ import type {
   WebViewNavigationRequest,
 } from './webViewContract';
 
-jest.mock('react-native-webview', () => jest.requireActual('../testing/webViewMock'));
-jest.mock('expo-asset', () => jest.requireActual('../testing/packagedAssetsMock').expoAssetMock);
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../../testing/nativeModules/webViewMock'),
+);
+jest.mock(
+  'expo-asset',
+  () => jest.requireActual('../../testing/nativeModules/packagedAssetsMock').expoAssetMock,
+);
 jest.mock('../assetModules.native', () => ({
-  assetModules: jest.requireActual('../testing/packagedAssetsMock').assetModules,
+  assetModules: jest.requireActual('../../testing/nativeModules/packagedAssetsMock').assetModules,
 }));
 
 const PAGE = 'downloaded_assets/custompage_1625587258_cb630292dc';

@@ -2,7 +2,7 @@ import { posix } from 'node:path';
 
 import * as fc from 'fast-check';
 
-import { arbitraryTitle } from '../testing/arbitraryTitle';
+import { arbitraryTitle } from '../../testing/arbitraryTitle';
 import { pictureFileName, picturePath, pictureUri } from './pictureFile';
 
 const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');

@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { PlatformError, type OperatingSystem } from '../../platform/ports';
 import type { QueueItem } from '../QueueItem';
-import { FakeAudioPlayer } from '../testing/FakeAudioPlayer';
+import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
 import {
   FakeMediaControls,
   fakeDevice,
@@ -12,7 +12,7 @@ import {
   ManualClock,
   RecordingAudioSession,
   settle,
-} from '../testing/fakes';
+} from '../../testing/playbackFakes';
 import { MUSIC_AUDIO_SESSION } from './audioSessionConfiguration';
 import { MediaSessionService } from './MediaSessionService';
 import type { PlaybackState } from './PlaybackState';

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { QueueItem } from '../QueueItem';
-import { item, ManualClock } from '../testing/fakes';
+import { item, ManualClock } from '../../testing/playbackFakes';
 import { IDLE_PLAYBACK_STATE, type PlaybackState } from './PlaybackState';
 import { createPositionStream, positionPeriodMs } from './positionStream';
 

@@ -13,7 +13,7 @@ import * as fc from 'fast-check';
 
 import { PlatformError } from '../../platform/ports';
 import type { QueueItem } from '../QueueItem';
-import { FakeAudioPlayer } from '../testing/FakeAudioPlayer';
+import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
 import {
   FakeMediaControls,
   fakeDevice,
@@ -22,7 +22,7 @@ import {
   items,
   ManualClock,
   RecordingAudioSession,
-} from '../testing/fakes';
+} from '../../testing/playbackFakes';
 import { MediaSessionService } from './MediaSessionService';
 import type { RepeatMode } from './PlaybackState';
 

@@ -2,8 +2,8 @@ import type { InterstitialAdConfig } from '../../config/model';
 import { NavigationService } from '../../shell/navigation/NavigationService';
 import type { ReportingService } from '../reporting/reportingRegistry';
 import { ReportingRegistry } from '../reporting/reportingRegistry';
-import { FakeAdsSdk, FakeClock, RecordingLog } from '../testing/fakePorts';
-import { adActivity, velmoraConfig } from '../testing/velmoraConfig';
+import { FakeAdsSdk, FakeClock, RecordingLog } from '../../testing/fakePorts';
+import { adActivity, velmoraConfig } from '../../testing/configs';
 import { InterstitialPacer } from './InterstitialPacer';
 import { InterstitialUnit } from './InterstitialUnit';
 

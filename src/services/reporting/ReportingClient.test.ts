@@ -10,7 +10,7 @@ import {
   FakeLifecycle,
   flush,
   RecordingLog,
-} from '../testing/fakePorts';
+} from '../../testing/fakePorts';
 import { DEBUG_LINE_LIMIT } from './debugLine';
 import { DELAY_RANGE, PING_BODY_LIMIT_BYTES } from './pingAnswer';
 import { ReportingClient } from './ReportingClient';

@@ -1,7 +1,7 @@
 // The Velmora configuration as the services' tests use it.
-import { velmora } from '../../config/apps/velmora';
-import { buildAppConfig } from '../../config/buildAppConfig';
-import type { ActivityConfig, AppConfig } from '../../config/model';
+import { velmora } from '../config/apps/velmora';
+import { buildAppConfig } from '../config/buildAppConfig';
+import type { ActivityConfig, AppConfig } from '../config/model';
 
 export function velmoraConfig(): AppConfig {
   return buildAppConfig(velmora, { fonts: { has: () => true }, initialiseAdsSdk: () => undefined });

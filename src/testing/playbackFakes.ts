@@ -9,8 +9,8 @@ import type {
   MediaControlsMetadata,
   OperatingSystem,
   TimerHandle,
-} from '../../platform/ports';
-import type { QueueItem } from '../QueueItem';
+} from '../platform/ports';
+import type { QueueItem } from '../playback/QueueItem';
 
 export class ManualClock implements Clock {
   time = 1_000_000;

@@ -11,7 +11,7 @@ import type {
   InterstitialAd,
   LifecycleState,
   TimerHandle,
-} from '../../platform/ports';
+} from '../platform/ports';
 
 interface PendingTimer {
   readonly due: number;

@@ -15,8 +15,8 @@ import type {
   LoopMode,
   PlaybackEvent,
   PlayerProcessingState,
-} from '../../platform/ports';
-import { EventStream, ValueStream } from '../../platform/valueStream';
+} from '../platform/ports';
+import { EventStream, ValueStream } from '../platform/valueStream';
 
 /** Waits before the player applies a call or delivers a report; `label` names what waits. */
 export type PlayerDelay = (label: string) => Promise<void>;
