@@ -6,7 +6,8 @@ import { readFirstPicture, type ParseBuffer } from '../src/platform/id3Reader.pa
 import { pictureFileName } from '../src/playback/artwork/pictureFile';
 import { ReportingClient } from '../src/services/reporting/ReportingClient';
 import { ReportingRegistry } from '../src/services/reporting/reportingRegistry';
-import { FakeClock, FakeHttp, FakeLifecycle, RecordingLog } from '../src/testing/fakePorts';
+import { FakeClock } from '../src/testing/clock';
+import { FakeHttp, FakeLifecycle, RecordingLog } from '../src/testing/fakePorts';
 
 const MiB = 1024 * 1024;
 

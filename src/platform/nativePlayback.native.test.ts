@@ -3,11 +3,13 @@
 import * as fc from 'fast-check';
 
 import { AppMediaPlayerMock } from '../../modules/app-media-player/mock';
-import type { QueueItem } from '../playback/QueueItem';
 import { SERVICE_SETTINGS } from '../playback/session/audioSessionConfiguration';
 import { MediaSessionService } from '../playback/session/MediaSessionService';
-import type { PlaybackState } from '../playback/session/PlaybackState';
-import { fakeDevice, fakeFiles, item, items, ManualClock, settle } from '../testing/playbackFakes';
+import { FakeClock } from '../testing/clock';
+import { fakeDevice, fakeFiles } from '../testing/fakePorts';
+import { item, items } from '../testing/queueItems';
+import { recordPublished } from '../testing/publishedRecord';
+import { settle } from '../testing/settle';
 import { createAudioPlayer } from './audioPlayer.native';
 import { createAudioSessionConfigurator } from './audioSession.native';
 import { configureMediaNotification, createMediaControls } from './mediaControls.native';
@@ -27,31 +29,15 @@ async function started(count = 3, os: OperatingSystem = 'android') {
     audioSession: createAudioSessionConfigurator(() => native),
     device: fakeDevice(os),
     files: fakeFiles,
-    clock: new ManualClock(),
+    clock: new FakeClock(),
     log: { log: (m) => log.push(m) },
     onStart: (settings) => void configureMediaNotification(settings, native),
   });
-  const seen = {
-    states: [] as PlaybackState[],
-    items: [] as (QueueItem | null)[],
-    queues: [] as (readonly QueueItem[] | null)[],
-    events: [] as unknown[],
-    running: [] as boolean[],
-  };
-  service.playbackState.subscribe((s) => seen.states.push(s));
-  service.currentItem.subscribe((i) => seen.items.push(i));
-  service.queue.subscribe((q) => seen.queues.push(q));
-  service.customEvents.subscribe((e) => seen.events.push(e));
-  service.running.subscribe((r) => seen.running.push(r));
+  const { seen, last } = recordPublished(service);
   await service.startPlaybackService(items(count));
   await settle();
   native.simulateReady(120_000);
   await settle();
-  const last = {
-    state: () => seen.states[seen.states.length - 1],
-    item: () => seen.items[seen.items.length - 1],
-    queue: () => seen.queues[seen.queues.length - 1],
-  };
   return { native, service, seen, last, log, player: () => players[players.length - 1] };
 }
 

@@ -3,7 +3,7 @@ import { buildPlainSources, buildSources, streamKindOf } from './audioSources';
 import { PlaylistRepository } from './PlaylistRepository';
 import { indexOfId, withField, withoutFirst, type QueueItem } from './QueueItem';
 import { decodeStartPayload, encodeStartPayload } from './startPayload';
-import { item, items } from '../testing/playbackFakes';
+import { item, items } from '../testing/queueItems';
 
 const playlist = (tracks: Playlist['tracks']): Playlist => ({ tracks });
 

@@ -1,4 +1,4 @@
-import { FakeClock } from '../testing/fakePorts';
+import { FakeClock } from '../testing/clock';
 import { SleepTimerModel, sleepTimerLabel } from './SleepTimerModel';
 
 function setup(seconds: number) {

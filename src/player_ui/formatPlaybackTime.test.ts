@@ -1,7 +1,7 @@
 import { durationText, formatPlaybackTime } from './formatPlaybackTime';
 import { skipAvailability } from './PlayerControls';
 import { sliderValue } from './SeekBar';
-import { item } from '../testing/playbackFakes';
+import { item } from '../testing/queueItems';
 
 describe('formatPlaybackTime', () => {
   it.each([

@@ -1,22 +1,22 @@
 import { demo } from '../config/apps/demo';
-import { buildAppConfig } from '../config/buildAppConfig';
 import { adsSdk as webAdsSdk } from '../platform/adsSdk.web';
-import type { AdsSdk, AndroidBuildInfo, DeviceInfo, OperatingSystem } from '../platform/ports';
+import type { AdsSdk, DeviceInfo } from '../platform/ports';
 import { NavigationService } from '../shell/navigation/NavigationService';
 import type { PlatformPorts } from '../shell/runtime';
 import { BannerAdRegistry } from './ads/BannerAdRegistry';
 import { InterstitialPacer } from './ads/InterstitialPacer';
 import { ReportingRegistry } from './reporting/reportingRegistry';
 import { startServices } from './startServices';
+import { FakeClock } from '../testing/clock';
 import {
   FakeAdsSdk,
-  FakeClock,
+  fakeDevice,
   FakeHttp,
   FakeLifecycle,
-  flush,
   RecordingLog,
 } from '../testing/fakePorts';
-import { velmoraConfig } from '../testing/configs';
+import { settle } from '../testing/settle';
+import { testConfig, velmoraConfig } from '../testing/configs';
 
 /** The ports startServices uses; touching any other fails the test. */
 function onlyPorts<K extends keyof PlatformPorts>(used: Pick<PlatformPorts, K>): PlatformPorts {
@@ -26,21 +26,6 @@ function onlyPorts<K extends keyof PlatformPorts>(used: Pick<PlatformPorts, K>):
       throw new Error(`startServices used the port ${String(key)}`);
     },
   });
-}
-
-class FakeDevice implements DeviceInfo {
-  constructor(
-    private readonly os: OperatingSystem,
-    private readonly android: AndroidBuildInfo | Error | null = null,
-  ) {}
-  async operatingSystem(): Promise<OperatingSystem> {
-    return this.os;
-  }
-  async androidInfo(): Promise<AndroidBuildInfo> {
-    if (this.android instanceof Error) throw this.android;
-    if (!this.android) throw new Error('No Android device information on this platform');
-    return this.android;
-  }
 }
 
 function setUp(device: DeviceInfo) {
@@ -62,11 +47,11 @@ function setUp(device: DeviceInfo) {
 
 describe('startServices', () => {
   it.each<[string, boolean, DeviceInfo]>([
-    ['Android API 19', false, new FakeDevice('android', { sdkInt: 19, release: '4.4' })],
-    ['Android API 20', true, new FakeDevice('android', { sdkInt: 20, release: '4.4W' })],
-    ['Android API 29', true, new FakeDevice('android', { sdkInt: 29, release: '10' })],
-    ['iOS', true, new FakeDevice('ios')],
-    ['the web', true, new FakeDevice('other')],
+    ['Android API 19', false, fakeDevice('android', { sdkInt: 19, release: '4.4' })],
+    ['Android API 20', true, fakeDevice('android', { sdkInt: 20, release: '4.4W' })],
+    ['Android API 29', true, fakeDevice('android', { sdkInt: 29, release: '10' })],
+    ['iOS', true, fakeDevice('ios')],
+    ['the web', true, fakeDevice('other')],
   ])('on %s: pings at once; ads prepared: %s', async (_name, withAds, device) => {
     const { http, ads, navigation, reportingRegistry, config, start } = setUp(device);
     const services = await start();
@@ -93,23 +78,21 @@ describe('startServices', () => {
     expect(services.banners?.units.map((u) => [u.config.adUnitId, u.registry])).toEqual(
       config.bannerAds.map((u) => [u.adUnitId, services.banners]),
     );
-    await flush();
+    await settle();
     expect(services.pacer.units.every((u) => u.personalised === false)).toBe(true);
     expect(services.banners?.units.every((u) => u.personalised === false)).toBe(true);
   });
 
   it('lets a ping answer change the interval once the default is set', async () => {
-    const { http, start } = setUp(new FakeDevice('ios'));
+    const { http, start } = setUp(fakeDevice('ios'));
     http.answer = { body: '{"interstitialDelay":1234}' };
     const services = await start();
-    await flush();
+    await settle();
     expect(services.pacer.interval).toBe(1234);
   });
 
   it('fails when the device information fails, after the first ping has started', async () => {
-    const { http, navigation, start } = setUp(
-      new FakeDevice('android', new Error('no build info')),
-    );
+    const { http, navigation, start } = setUp(fakeDevice('android', new Error('no build info')));
     await expect(start()).rejects.toThrow('no build info');
     expect(http.requests).toHaveLength(1);
     expect(navigation.registeredObservers).toEqual([]);
@@ -117,7 +100,7 @@ describe('startServices', () => {
 
   it('passes every navigation of this configuration through the observers it registers', async () => {
     const { navigation, config, start } = setUp(
-      new FakeDevice('android', { sdkInt: 29, release: '10' }),
+      fakeDevice('android', { sdkInt: 29, release: '10' }),
     );
     await start();
     const screens: string[] = [];
@@ -130,10 +113,7 @@ describe('startServices', () => {
 
 describe('the demo configuration against the web ads stand-in', () => {
   it('asks for an ad before navigating to its one ad-enabled activity, and goes on without one', async () => {
-    const config = buildAppConfig(demo, {
-      fonts: { has: () => true },
-      initialiseAdsSdk: () => undefined,
-    });
+    const config = testConfig(demo);
     const loads: string[] = [];
     const ads: AdsSdk = {
       initialize: () => webAdsSdk.initialize(),
@@ -146,7 +126,7 @@ describe('the demo configuration against the web ads stand-in', () => {
     const ports = onlyPorts({
       clock: new FakeClock(),
       debugLog: new RecordingLog(),
-      device: new FakeDevice('other'),
+      device: fakeDevice('other'),
       lifecycle: new FakeLifecycle(),
       http: new FakeHttp(),
     });

@@ -1,6 +1,6 @@
 import { demo } from '../config/apps/demo';
 import { velmora } from '../config/apps/velmora';
-import { buildAppConfig } from '../config/buildAppConfig';
+import { testConfig } from '../testing/configs';
 import type { AppBarAction, AppTheme } from '../config/model';
 import {
   appBarActionsForeground,
@@ -29,10 +29,7 @@ describe('app-bar actions', () => {
 });
 
 describe('app-bar elevation', () => {
-  const config = buildAppConfig(velmora, {
-    fonts: { has: () => true },
-    initialiseAdsSdk: () => {},
-  });
+  const config = testConfig(velmora);
   const withBar = (theme: AppTheme, backgroundColor: number): AppTheme => ({
     ...theme,
     appBarStyle: theme.appBarStyle && { ...theme.appBarStyle, backgroundColor },
@@ -54,10 +51,8 @@ describe('app-bar elevation', () => {
 });
 
 describe('app-bar icons and status bar', () => {
-  const build = (def: typeof velmora) =>
-    buildAppConfig(def, { fonts: { has: () => true }, initialiseAdsSdk: () => {} });
-  const velmoraConfig = build(velmora);
-  const demoConfig = build(demo);
+  const velmoraConfig = testConfig(velmora);
+  const demoConfig = testConfig(demo);
   const dashboardTheme = (config: typeof velmoraConfig) =>
     config.activities.find((e) => e.activity.kind === 'dashboard')!.activity.theme!;
 

@@ -1,11 +1,8 @@
 import { velmora } from '../config/apps/velmora';
-import { buildAppConfig } from '../config/buildAppConfig';
+import { testConfig } from '../testing/configs';
 import { beforeSend, crashTags, releaseName } from './crashReporting';
 
-const config = buildAppConfig(velmora, {
-  fonts: { has: () => true },
-  initialiseAdsSdk: () => undefined,
-});
+const config = testConfig(velmora);
 
 describe('crash-report values', () => {
   it('names the release id+version+code@builder', () => {

@@ -1,72 +1,24 @@
-// Plain fakes of the platform ports for the services' tests: a clock whose time and timers the
-// test moves, an HTTP client that answers on command, a lifecycle the test drives, a log that keeps
-// its lines, and an ads SDK whose loads and ads the test settles.
+// Plain fakes of the platform ports: an HTTP client that answers on command, a lifecycle the
+// test drives, a log that keeps its lines, an ads SDK whose loads and ads the test settles, a
+// device of a chosen platform, a file store, the system's media controls and the audio session.
+// The clock is in clock.ts, the stand-in audio player in FakeAudioPlayer.ts.
 import type {
   AdsSdk,
+  AndroidBuildInfo,
   AppLifecycle,
-  Clock,
+  AudioSessionConfiguration,
   DebugLog,
+  DeviceInfo,
+  FileStore,
   HttpClient,
   HttpResponse,
   InterstitialAd,
   LifecycleState,
-  TimerHandle,
+  MediaControlAction,
+  MediaControls,
+  MediaControlsMetadata,
+  OperatingSystem,
 } from '../platform/ports';
-
-interface PendingTimer {
-  readonly due: number;
-  readonly callback: () => void;
-  cancelled: boolean;
-}
-
-export class FakeClock implements Clock {
-  private readonly timers: PendingTimer[] = [];
-
-  constructor(public time = 1_700_000_000_000) {}
-
-  now(): number {
-    return this.time;
-  }
-
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const timer: PendingTimer = { due: this.time + ms, callback, cancelled: false };
-    this.timers.push(timer);
-    return {
-      cancel: () => {
-        timer.cancelled = true;
-      },
-    };
-  }
-
-  setInterval(): TimerHandle {
-    throw new Error('The services use no repeating timer');
-  }
-
-  /** Timers set and neither fired nor cancelled. */
-  get pendingTimers(): number {
-    return this.timers.filter((t) => !t.cancelled).length;
-  }
-
-  /** Moves the time forward, firing every timer that comes due on the way, in order. */
-  advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      const next = this.timers
-        .filter((t) => !t.cancelled && t.due <= end)
-        .sort((a, b) => a.due - b.due)[0];
-      if (!next) break;
-      this.time = next.due;
-      next.cancelled = true;
-      next.callback();
-    }
-    this.time = end;
-  }
-}
-
-/** Lets every settled promise continuation run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
 
 export type FakeAnswer =
   { status?: number; contentType?: string; body: string | Uint8Array } | Error;
@@ -207,5 +159,59 @@ export class FakeAdsSdk implements AdsSdk {
 
   outstanding(adUnitId: string): number {
     return this.loads.filter((l) => !l.settled && l.adUnitId === adUnitId).length;
+  }
+}
+
+/**
+ * A device of the given platform. Android build information is that of Android 13 on Android
+ * and absent elsewhere (the call rejects, as the adapters do); a test may give its own or an
+ * error.
+ */
+export function fakeDevice(
+  os: OperatingSystem,
+  android: AndroidBuildInfo | Error | null = os === 'android'
+    ? { sdkInt: 33, release: '13' }
+    : null,
+): DeviceInfo {
+  return {
+    operatingSystem: async () => os,
+    androidInfo: async () => {
+      if (android instanceof Error) throw android;
+      if (!android) throw new Error('No Android device information on this platform');
+      return android;
+    },
+  };
+}
+
+export const fakeFiles: FileStore = {
+  temporaryDirectory: async () => '/tmp',
+  writeBytes: async () => undefined,
+  readAsUrl: async (uri) => `blob:${uri}`,
+};
+
+export class FakeMediaControls implements MediaControls {
+  metadata: MediaControlsMetadata | null = null;
+  state: 'playing' | 'paused' | 'none' = 'none';
+  readonly handlers = new Map<MediaControlAction, (details: { seekTimeMs?: number }) => void>();
+  setMetadata(metadata: MediaControlsMetadata | null): void {
+    this.metadata = metadata;
+  }
+  setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
+    this.state = state;
+  }
+  setPositionState(): void {}
+  setActionHandler(
+    action: MediaControlAction,
+    handler: ((d: { seekTimeMs?: number }) => void) | null,
+  ): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+}
+
+export class RecordingAudioSession {
+  readonly applied: AudioSessionConfiguration[] = [];
+  async configure(configuration: AudioSessionConfiguration): Promise<void> {
+    this.applied.push(configuration);
   }
 }

@@ -3,16 +3,16 @@ import { firstValueFrom } from 'rxjs';
 import { PlatformError, type OperatingSystem } from '../../platform/ports';
 import type { QueueItem } from '../QueueItem';
 import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
+import { FakeClock } from '../../testing/clock';
 import {
-  FakeMediaControls,
   fakeDevice,
   fakeFiles,
-  item,
-  items,
-  ManualClock,
+  FakeMediaControls,
   RecordingAudioSession,
-  settle,
-} from '../../testing/playbackFakes';
+} from '../../testing/fakePorts';
+import { item, items } from '../../testing/queueItems';
+import { recordPublished } from '../../testing/publishedRecord';
+import { settle } from '../../testing/settle';
 import { MUSIC_AUDIO_SESSION } from './audioSessionConfiguration';
 import { MediaSessionService } from './MediaSessionService';
 import type { PlaybackState } from './PlaybackState';
@@ -25,7 +25,7 @@ function setUp(
   const controls = new FakeMediaControls();
   const audioSession = new RecordingAudioSession();
   const log: string[] = [];
-  const clock = new ManualClock();
+  const clock = new FakeClock();
   const service = new MediaSessionService({
     createPlayer: () => {
       const player = new FakeAudioPlayer();
@@ -40,18 +40,7 @@ function setUp(
     clock,
     log: { log: (m) => log.push(m) },
   });
-  const seen = {
-    states: [] as PlaybackState[],
-    items: [] as (QueueItem | null)[],
-    queues: [] as (readonly QueueItem[] | null)[],
-    events: [] as unknown[],
-    running: [] as boolean[],
-  };
-  service.playbackState.subscribe((s) => seen.states.push(s));
-  service.currentItem.subscribe((i) => seen.items.push(i));
-  service.queue.subscribe((q) => seen.queues.push(q));
-  service.customEvents.subscribe((e) => seen.events.push(e));
-  service.running.subscribe((r) => seen.running.push(r));
+  const { seen } = recordPublished(service);
   const player = () => players[players.length - 1];
   return { service, players, player, controls, audioSession, log, clock, seen };
 }

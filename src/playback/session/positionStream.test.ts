@@ -1,7 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { QueueItem } from '../QueueItem';
-import { item, ManualClock } from '../../testing/playbackFakes';
+import { FakeClock } from '../../testing/clock';
+import { item } from '../../testing/queueItems';
 import { IDLE_PLAYBACK_STATE, type PlaybackState } from './PlaybackState';
 import { createPositionStream, positionPeriodMs } from './positionStream';
 
@@ -17,7 +18,7 @@ describe('position stream', () => {
   });
 
   function setUp(state: Partial<PlaybackState>, current: QueueItem | null) {
-    const clock = new ManualClock();
+    const clock = new FakeClock();
     const states = new BehaviorSubject<PlaybackState>({
       ...IDLE_PLAYBACK_STATE,
       updateTime: clock.now(),
@@ -52,8 +53,8 @@ describe('position stream', () => {
 
   it('cancels its timer when unsubscribed', () => {
     const { clock, subscription } = setUp({ playing: true, processingState: 'ready' }, item(1));
-    expect(clock.liveTimers).toBe(1);
+    expect(clock.pendingTimers).toBe(1);
     subscription.unsubscribe();
-    expect(clock.liveTimers).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
   });
 });

@@ -14,15 +14,14 @@ import * as fc from 'fast-check';
 import { PlatformError } from '../../platform/ports';
 import type { QueueItem } from '../QueueItem';
 import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
+import { FakeClock } from '../../testing/clock';
 import {
-  FakeMediaControls,
   fakeDevice,
   fakeFiles,
-  item,
-  items,
-  ManualClock,
+  FakeMediaControls,
   RecordingAudioSession,
-} from '../../testing/playbackFakes';
+} from '../../testing/fakePorts';
+import { item, items } from '../../testing/queueItems';
 import { MediaSessionService } from './MediaSessionService';
 import type { RepeatMode } from './PlaybackState';
 
@@ -74,7 +73,7 @@ function harness(s: fc.Scheduler) {
     audioSession: new RecordingAudioSession(),
     device: fakeDevice('other'),
     files: fakeFiles,
-    clock: new ManualClock(),
+    clock: new FakeClock(),
     log: { log: () => undefined },
   });
   const player = () => players[players.length - 1];

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { AudioFormatError, type QueueItemsResult } from '../PlaylistRepository';
-import { item } from '../../testing/playbackFakes';
+import { item } from '../../testing/queueItems';
 import { EventStateHolder } from './EventStateHolder';
 import {
   GENERIC_FAILURE,

@@ -3,14 +3,9 @@ import { createHmac } from 'node:crypto';
 import * as fc from 'fast-check';
 
 import type { ReportingServiceConfig } from '../../config/model';
-import {
-  bytes,
-  FakeClock,
-  FakeHttp,
-  FakeLifecycle,
-  flush,
-  RecordingLog,
-} from '../../testing/fakePorts';
+import { FakeClock } from '../../testing/clock';
+import { bytes, FakeHttp, FakeLifecycle, RecordingLog } from '../../testing/fakePorts';
+import { settle } from '../../testing/settle';
 import { DEBUG_LINE_LIMIT } from './debugLine';
 import { DELAY_RANGE, PING_BODY_LIMIT_BYTES } from './pingAnswer';
 import { ReportingClient } from './ReportingClient';
@@ -57,7 +52,7 @@ describe('ReportingClient pings', () => {
     const { http, log, clock } = setUp({
       config: { ...CONFIG, baseUrl: 'https://reporting.example.com:8443/x/' },
     });
-    await flush();
+    await settle();
     expect(http.requests).toEqual([
       `https://reporting.example.com/v3/ping/?_v=3&a=${CONFIG.appKey}&l=1&f=0&_cb=${clock.time}`,
     ]);
@@ -87,52 +82,52 @@ describe('ReportingClient pings', () => {
     ],
   ])('%s', async (_name, steps, expected) => {
     const { http, lifecycle, clock } = setUp();
-    await flush();
+    await settle();
     for (const step of steps) {
       if (step === 'timer') clock.advance(PING_PERIOD_MS);
       else if (step === 'wait in background') clock.advance(3 * PING_PERIOD_MS);
       else lifecycle.emit(step);
-      await flush();
+      await settle();
     }
     expect(pingFlags(http)).toEqual(expected);
   });
 
   it('schedules the next ping exactly 30 minutes after an answer', async () => {
     const { http, clock } = setUp();
-    await flush();
+    await settle();
     clock.advance(PING_PERIOD_MS - 1);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(1);
     clock.advance(1);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(2);
     expect(http.query(1)._cb).toBe(String(clock.time));
   });
 
   it('keeps one ping timer when foreground returns come without a background stay', async () => {
     const { http, lifecycle, clock } = setUp();
-    await flush();
+    await settle();
     lifecycle.emit('foreground');
     lifecycle.emit('foreground');
-    await flush();
+    await settle();
     expect(clock.pendingTimers).toBe(1);
     clock.advance(PING_PERIOD_MS);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(4);
   });
 
   it('sets no timer for an answer that arrives in the background', async () => {
     const { http, lifecycle, clock } = setUp();
     http.hold = true;
-    await flush();
+    await settle();
     lifecycle.emit('background');
-    await flush();
+    await settle();
     http.release();
-    await flush();
+    await settle();
     expect(clock.pendingTimers).toBe(0);
     http.hold = false;
     lifecycle.emit('foreground');
-    await flush();
+    await settle();
     expect(clock.pendingTimers).toBe(1);
     expect(pingFlags(http)).toEqual(['l=1 f=0', 'l=0 f=1']);
   });
@@ -142,9 +137,9 @@ describe('ReportingClient pings', () => {
     http.hold = true;
     http.answers.push({ body: '{"isEnabled":false}' }, { body: '{"isEnabled":true}' });
     lifecycle.emit('foreground');
-    await flush();
+    await settle();
     http.release();
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(2);
     expect(client.isNetworkEnabled('admob')).toBe(true);
     expect(clock.pendingTimers).toBe(1);
@@ -209,21 +204,21 @@ describe('ReportingClient answers', () => {
   ])('%s', async (_name, body, expected, logsError) => {
     const { http, client, pacer, log, clock } = setUp();
     http.answer = { contentType: 'application/json', body };
-    await flush();
+    await settle();
     expect({ isEnabled: client.isNetworkEnabled('admob'), interval: pacer.interval }).toEqual(
       expected,
     );
     // An answer's error is one line of the log.
     expect(log.lines.filter((l) => l.startsWith('Ping failed'))).toHaveLength(logsError ? 1 : 0);
     clock.advance(PING_PERIOD_MS);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(2);
   });
 
   it('applies an answer whatever its HTTP status', async () => {
     const { http, client } = setUp();
     http.answer = { status: 500, body: '{"isEnabled":false}' };
-    await flush();
+    await settle();
     expect(client.isNetworkEnabled('admob')).toBe(false);
   });
 
@@ -234,23 +229,23 @@ describe('ReportingClient answers', () => {
       { body: '{}' },
       { body: '{"isEnabled":true}' },
     );
-    await flush();
+    await settle();
     expect([client.isNetworkEnabled('admob'), client.isNetworkEnabled('other')]).toEqual([
       false,
       false,
     ]);
     clock.advance(PING_PERIOD_MS);
-    await flush();
+    await settle();
     expect(client.isNetworkEnabled('admob')).toBe(false);
     clock.advance(PING_PERIOD_MS);
-    await flush();
+    await settle();
     expect(client.isNetworkEnabled('admob')).toBe(true);
   });
 
   it('logs a network failure and still schedules the next ping', async () => {
     const { http, log, clock } = setUp();
     http.answer = new TypeError('Failed to fetch');
-    await flush();
+    await settle();
     expect(log.lines).toContain('Ping failed: TypeError: Failed to fetch');
     expect(clock.pendingTimers).toBe(1);
   });
@@ -278,14 +273,14 @@ describe('ReportingClient answers', () => {
   ])('decodes the body: %s', async (_name, contentType, body, fails) => {
     const { http, client, log } = setUp();
     http.answer = { contentType, body };
-    await flush();
+    await settle();
     expect(client.isNetworkEnabled('admob')).toBe(fails);
     expect(log.lines.some((l) => l.includes('é'))).toBe(!fails && body.length > 20);
   });
 
   it('fails without a configuration, logged, and still schedules the next ping', async () => {
     const { http, log, clock } = setUp({ config: null });
-    await flush();
+    await settle();
     expect(http.requests).toEqual([]);
     expect(log.lines.some((l) => l.startsWith('Ping failed'))).toBe(true);
     expect(clock.pendingTimers).toBe(1);
@@ -295,12 +290,12 @@ describe('ReportingClient answers', () => {
     const { http, clock, lifecycle, client, registry } = setUp({
       config: { ...CONFIG, enabled: false },
     });
-    await flush();
+    await settle();
     lifecycle.emit('background');
     lifecycle.emit('foreground');
     clock.advance(PING_PERIOD_MS);
     await client.reportImpression();
-    await flush();
+    await settle();
     expect(http.requests).toEqual([]);
     expect(clock.pendingTimers).toBe(0);
     // The pacer can still ask it: the remote switch keeps its initial value.
@@ -326,7 +321,7 @@ describe('ReportingClient splash delays', () => {
     http.answer = { body };
     const seen: number[] = [];
     client.splashDelays.subscribe((v) => seen.push(v));
-    await flush();
+    await settle();
     expect(seen).toEqual(published);
     expect(log.lines.some((l) => l.startsWith('Ping failed'))).toBe(logsError);
   });
@@ -336,20 +331,20 @@ describe('ReportingClient splash delays', () => {
     http.answer = {
       body: '{"isEnabled":false,"interstitialDelay":5,"splashDelayMin":5,"splashDelayMax":4}',
     };
-    await flush();
+    await settle();
     expect([client.isNetworkEnabled('admob'), pacer.interval]).toEqual([false, 5]);
   });
 
   it('fails at the splash step after dispose, keeping the earlier fields', async () => {
     const { http, client, log, clock, pacer } = setUp();
-    await flush();
+    await settle();
     let completed = false;
     client.splashDelays.subscribe({ complete: () => (completed = true) });
     client.dispose();
     expect(completed).toBe(true);
     http.answer = { body: '{"interstitialDelay":7,"splashDelayMin":1,"splashDelayMax":1}' };
     clock.advance(PING_PERIOD_MS);
-    await flush();
+    await settle();
     expect(pacer.interval).toBe(7);
     expect(log.lines).toContain('Ping failed: Error: splashDelays is closed');
     expect(clock.pendingTimers).toBe(1);
@@ -364,7 +359,7 @@ describe('ReportingClient debug log', () => {
   ])('cuts the lines of %s', async (_name, body) => {
     const { http, log } = setUp();
     http.answer = { body };
-    await flush();
+    await settle();
     expect(log.lines.length).toBeGreaterThan(1);
     for (const line of log.lines) expect(line.length).toBeLessThan(DEBUG_LINE_LIMIT + 40);
   });
@@ -411,7 +406,7 @@ describe('ReportingClient on any sequence of answers', () => {
           const { http, lifecycle, clock, pacer, client } = setUp({ random: () => draw });
           const splashes: number[] = [];
           client.splashDelays.subscribe((v) => splashes.push(v));
-          await flush();
+          await settle();
           const inRange = (n: number) =>
             Number.isSafeInteger(n) && n >= DELAY_RANGE.min && n <= DELAY_RANGE.max;
           for (const s of steps) {
@@ -427,11 +422,11 @@ describe('ReportingClient on any sequence of answers', () => {
               http.answers.push({ body: s.bodies[0] }, { body: s.bodies[1] });
               lifecycle.emit('foreground');
               lifecycle.emit('foreground');
-              await flush();
+              await settle();
               http.hold = false;
               http.release();
             }
-            await flush();
+            await settle();
             expect(inRange(pacer.interval)).toBe(true);
             expect(splashes.every(inRange)).toBe(true);
             expect(clock.pendingTimers).toBeLessThanOrEqual(1);
@@ -446,7 +441,7 @@ describe('ReportingClient on any sequence of answers', () => {
 describe('ReportingClient events', () => {
   it('reports an impression as a signed event, checked by an independent HMAC', async () => {
     const { http, client, clock, log } = setUp();
-    await flush();
+    await settle();
     clock.time = 1_712_345_678_901;
     await client.reportImpression();
     const url = new URL(http.requests[1]);
@@ -465,7 +460,7 @@ describe('ReportingClient events', () => {
   it('sends the event also with the remote switch off', async () => {
     const { http, client } = setUp();
     http.answer = { body: '{"isEnabled":false}' };
-    await flush();
+    await settle();
     await client.reportImpression();
     expect(http.requests[1]).toContain('/v3/event/');
   });
@@ -475,7 +470,7 @@ describe('ReportingClient events', () => {
     ['no configuration', null],
   ])('drops a failed event (%s) without rejecting', async (_name, config) => {
     const { http, client, log } = setUp({ config });
-    await flush();
+    await settle();
     http.answer = new TypeError('Failed to fetch');
     await expect(client.reportImpression()).resolves.toBeUndefined();
     expect(log.lines.some((l) => l.startsWith('Report failed'))).toBe(true);

@@ -1,12 +1,9 @@
 import Fuse from 'fuse.js';
 
 import { velmora } from '../../config/apps/velmora';
-import { buildAppConfig } from '../../config/buildAppConfig';
+import { testConfig } from '../../testing/configs';
 import type { ActivityDefinition, AppDefinition } from '../../config/definition';
 import { buildSearchIndex, searchActivities } from './activitySearch';
-
-const build = (def: AppDefinition) =>
-  buildAppConfig(def, { fonts: { has: () => true }, initialiseAdsSdk: () => undefined });
 
 // Three searchable activities (two sharing one keyword text) beside the Velmora ones.
 const withKeywords = (a: ActivityDefinition, route: string, keywords: string[]) =>
@@ -23,7 +20,7 @@ const wide: AppDefinition = {
 };
 
 describe('activity search', () => {
-  const config = build(velmora);
+  const config = testConfig(velmora);
 
   it('can only find the audio player in the Velmora configuration', () => {
     const index = buildSearchIndex(config);
@@ -41,7 +38,7 @@ describe('activity search', () => {
   });
 
   describe('matches as Fuse.js 3 with its default options', () => {
-    const wideConfig = build(wide);
+    const wideConfig = testConfig(wide);
     const index = buildSearchIndex(wideConfig);
     const fuse = new Fuse([...index.texts], { includeScore: true });
 
