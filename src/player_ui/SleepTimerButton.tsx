@@ -9,7 +9,7 @@ import { useRuntime, useScreenTheme } from '../shell/RuntimeContext';
 import { cssColor } from '../shell/theme/colors';
 import { textStyle } from '../shell/theme/textStyle';
 import { SleepTimerSheet } from './SleepTimerSheet';
-import { sleepTimerLabel } from './SleepTimerModel';
+import { sleepTimerLabel } from '../playback/SleepTimerModel';
 
 export function SleepTimerButton() {
   const { sleepTimer, playback } = useRuntime();

@@ -18,7 +18,7 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { ringtonePlugin } from '../platform/ringtonePlugin';
 import { urlLauncher } from '../platform/urlLauncher';
 import { MediaSessionService } from '../playback/session/MediaSessionService';
-import { SleepTimerModel } from '../player_ui/SleepTimerModel';
+import { SleepTimerModel } from '../playback/SleepTimerModel';
 import { NavigationService } from './navigation/NavigationService';
 import type { AppRuntime, PlatformPorts } from './runtime';
 

@@ -17,7 +17,7 @@ import type {
   UrlLauncher,
 } from '../platform/ports';
 import type { MediaSessionClient } from '../playback/session/MediaSessionClient';
-import type { SleepTimerModel } from '../player_ui/SleepTimerModel';
+import type { SleepTimerModel } from '../playback/SleepTimerModel';
 import type { NavigationService } from './navigation/NavigationService';
 
 /** The platform services every part may use; domain-specific ports live with their owners. */
