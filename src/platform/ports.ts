@@ -313,3 +313,24 @@ export interface RingtonePlugin {
   setNotificationFromNetwork(url: string): Promise<string>;
   setAlarmFromNetwork(url: string): Promise<string>;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The ports every part may use, as the composition root hands them out
+
+/** The platform services every part may use; domain-specific ports live with their owners. */
+export interface PlatformPorts {
+  readonly clock: Clock;
+  readonly debugLog: DebugLog;
+  readonly developerLog: DeveloperLog;
+  readonly preferences: PreferencesStore;
+  readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly urlLauncher: UrlLauncher;
+  readonly http: HttpClient;
+  readonly files: FileStore;
+  readonly assets: AssetBundle;
+  readonly crashReporter: CrashReporter;
+  readonly analytics: AnalyticsChannel;
+  readonly id3: Id3Reader;
+  readonly ringtone: RingtonePlugin;
+}

@@ -1,8 +1,7 @@
 import { demo } from '../config/apps/demo';
 import { adsSdk as webAdsSdk } from '../platform/adsSdk.web';
-import type { AdsSdk, DeviceInfo } from '../platform/ports';
-import { NavigationService } from '../shell/navigation/NavigationService';
-import type { PlatformPorts } from '../shell/runtime';
+import type { AdsSdk, DeviceInfo, PlatformPorts } from '../platform/ports';
+import { NavigationService } from '../navigation/NavigationService';
 import { BannerAdRegistry } from './ads/BannerAdRegistry';
 import { InterstitialPacer } from './ads/InterstitialPacer';
 import { ReportingRegistry } from './reporting/reportingRegistry';

@@ -2,10 +2,8 @@
 // an old Android device rules ads out, the ad consent, the interstitial units with their pacer
 // and the banner registry.
 import type { AppConfig } from '../config/model';
-import { adsSdk as platformAdsSdk } from '../platform/adsSdk';
-import type { AdsSdk } from '../platform/ports';
-import type { NavigationService } from '../shell/navigation/NavigationService';
-import type { PlatformPorts } from '../shell/runtime';
+import type { AdsSdk, PlatformPorts } from '../platform/ports';
+import type { NavigationService } from '../navigation/NavigationService';
 import { AdConsent } from './ads/AdConsent';
 import { BannerAdRegistry, BannerAdUnit } from './ads/BannerAdRegistry';
 import { InterstitialPacer } from './ads/InterstitialPacer';
@@ -19,8 +17,8 @@ export const MIN_ANDROID_API_FOR_ADS = 20;
 export interface ServicesDependencies {
   readonly navigation: NavigationService;
   readonly ports: PlatformPorts;
-  /** The ads SDK; the platform's adapter when not given. */
-  readonly ads?: AdsSdk;
+  /** The platform's ads SDK (the composition root hands its adapter in). */
+  readonly ads: AdsSdk;
   /** Where the reporting client is registered; the process-wide registry when not given. */
   readonly reportingRegistry?: ReportingRegistry;
 }
@@ -37,8 +35,7 @@ export async function startServices(
   config: AppConfig,
   deps: ServicesDependencies,
 ): Promise<BuilderServices> {
-  const { navigation, ports } = deps;
-  const ads = deps.ads ?? platformAdsSdk;
+  const { navigation, ports, ads } = deps;
   const registry = deps.reportingRegistry ?? processReporting;
 
   const pacer = new InterstitialPacer({ clock: ports.clock, reporting: registry });

@@ -19,8 +19,9 @@ import { ringtonePlugin } from '../platform/ringtonePlugin';
 import { urlLauncher } from '../platform/urlLauncher';
 import { MediaSessionService } from '../playback/session/MediaSessionService';
 import { SleepTimerModel } from '../playback/SleepTimerModel';
-import { NavigationService } from './navigation/NavigationService';
-import type { AppRuntime, PlatformPorts } from './runtime';
+import { NavigationService } from '../navigation/NavigationService';
+import type { PlatformPorts } from '../platform/ports';
+import type { AppRuntime } from './runtime';
 
 export function createPlatformPorts(debugLog: DebugLogHook): PlatformPorts {
   return {

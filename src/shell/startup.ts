@@ -12,7 +12,7 @@ import { adsSdk } from '../platform/adsSdk';
 import { stepOwnHistoryEntries } from '../platform/historySteps';
 import { DebugLogHook } from '../platform/logs';
 import { startServices } from '../services/startServices';
-import { AnalyticsObserver } from './AnalyticsObserver';
+import { AnalyticsObserver } from '../services/analytics/AnalyticsObserver';
 import { AppFrame } from './AppFrame';
 import { beforeSend, crashTags, releaseName } from './crashReporting';
 import { createPlatformPorts, createRuntime } from './createRuntime';
@@ -87,7 +87,7 @@ export function main(): void {
   const showFrame = () => {
     void fonts.then(() => gate.show(runtime));
   };
-  startServices(config, { navigation: runtime.navigation, ports }).then(
+  startServices(config, { navigation: runtime.navigation, ports, ads: adsSdk }).then(
     () => {
       runtime.navigation.register(new AnalyticsObserver(ports.preferences, debugLog));
       showFrame();

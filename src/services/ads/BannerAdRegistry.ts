@@ -1,7 +1,7 @@
 // The configured banner units. Nothing requests or shows a banner; the registry only observes
 // navigations and never takes one over.
 import type { ActivityConfig, BannerAdConfig } from '../../config/model';
-import type { NavigationObserver } from '../../shell/navigation/NavigationService';
+import type { NavigationObserver } from '../../navigation/NavigationService';
 
 export class BannerAdUnit {
   registry: BannerAdRegistry | null = null;

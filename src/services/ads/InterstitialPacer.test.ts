@@ -1,5 +1,5 @@
 import type { InterstitialAdConfig } from '../../config/model';
-import { NavigationService } from '../../shell/navigation/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import type { ReportingService } from '../reporting/reportingRegistry';
 import { ReportingRegistry } from '../reporting/reportingRegistry';
 import { FakeClock } from '../../testing/clock';

@@ -2,7 +2,7 @@
 // only towards an activity that allows "adMobInterstitial", only while the remote switch is on.
 import type { ActivityConfig } from '../../config/model';
 import type { Clock } from '../../platform/ports';
-import type { NavigationObserver } from '../../shell/navigation/NavigationService';
+import type { NavigationObserver } from '../../navigation/NavigationService';
 import type { ReportingRegistry } from '../reporting/reportingRegistry';
 import { AD_NETWORK } from '../reporting/reportingProtocol';
 import type { InterstitialUnit, UnitOwner } from './InterstitialUnit';

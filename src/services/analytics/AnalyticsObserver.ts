@@ -1,8 +1,8 @@
 // The analytics navigation observer. It never takes a navigation over; its enabled flag starts
 // true and is replaced by the stored "FIREBASE_ANALYTICS_ENABLED" once read.
-import type { ActivityConfig } from '../config/model';
-import type { DebugLog, PreferencesStore } from '../platform/ports';
-import type { NavigationObserver } from './navigation/NavigationService';
+import type { ActivityConfig } from '../../config/model';
+import type { DebugLog, PreferencesStore } from '../../platform/ports';
+import type { NavigationObserver } from '../../navigation/NavigationService';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

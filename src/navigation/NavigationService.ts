@@ -1,6 +1,6 @@
 // Opens activities so that every registered observer (interstitial pacer, banner registry,
 // analytics) sees each navigation and may take it over.
-import type { ActivityConfig } from '../../config/model';
+import type { ActivityConfig } from '../config/model';
 
 export interface NavigationObserver {
   /** True when the observer takes the navigation over and will run `proceed` itself later. */

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../../config/model';
+import type { ActivityConfig } from '../config/model';
 import { NavigationService, type NavigationObserver } from './NavigationService';
 
 const target = { route: '/x', kind: 'about' } as ActivityConfig;
