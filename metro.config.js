@@ -38,16 +38,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // module of the bundle in one long task. Kept eager: Metro's defaults, Expo's bundle-URL helper,
 // which reads the running script's address while it loads (web workers resolve their chunk
 // against it), and the web view adapter, whose load and error events keep their order as written.
-const { readdirSync } = require('node:fs');
+const { existsSync, readdirSync } = require('node:fs');
 const path = require('node:path');
 
 const webViewDir = path.join(__dirname, 'src', 'platform', 'webView');
 const eagerFiles = [
   ...readdirSync(webViewDir).map((f) => path.join(webViewDir, f)),
-  path.join(__dirname, 'src', 'shell', 'TermsPage.tsx'),
-  path.join(__dirname, 'src', 'services', 'CustomPageScreen.tsx'),
-  path.join(__dirname, 'src', 'services', 'customPageBack.ts'),
+  path.join(__dirname, 'src', 'screens', 'about', 'TermsPage.tsx'),
+  path.join(__dirname, 'src', 'screens', 'customPage', 'CustomPageScreen.tsx'),
+  path.join(__dirname, 'src', 'screens', 'customPage', 'customPageBack.ts'),
 ];
+// A moved or renamed file would silently turn lazy again.
+for (const file of eagerFiles) {
+  if (!existsSync(file)) throw new Error(`metro.config.js: no file ${file} to keep eager`);
+}
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,

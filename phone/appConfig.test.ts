@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { appDefinition, appNames } from '../src/config/apps/registry';
 import type { AppDefinition } from '../src/config/definition';
-import { LAUNCHED_PREFIXES } from '../src/services/linkTarget';
+import { LAUNCHED_PREFIXES } from '../src/screens/customPage/linkTarget';
 import { checkPhoneIdentity, opaqueHex, phoneAppConfig, slugOf } from './appConfig';
 import { LAUNCHED_LINK_SCHEMES } from './declarations';
 

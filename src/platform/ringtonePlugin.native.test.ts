@@ -1,7 +1,7 @@
 // The Android ringtone plug-in over stand-ins of the ringtone setter and the media player's cache.
 import { AppMediaPlayerMock } from '../../modules/app-media-player/mock';
 import { RingtoneSetterMock } from '../../modules/ringtone-setter/mock';
-import { _RingtoneKind, setAsSound } from '../player_ui/setAsSound';
+import { _RingtoneKind, setAsSound } from '../screens/player/setAsSound';
 import type { QueueItem } from '../playback/QueueItem';
 import { Platform } from 'react-native';
 

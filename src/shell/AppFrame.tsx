@@ -17,7 +17,7 @@ import { checkFirstLaunch } from './firstLaunch';
 import { GestureRoot } from './GestureRoot';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStorageProvider } from './PageStorage';
-import { TERMS_LINK, type TermsParams } from './aboutTexts';
+import { TERMS_LINK, type TermsParams } from '../screens/about/aboutTexts';
 import {
   RouteScreen,
   TERMS_ROUTE,
@@ -28,7 +28,7 @@ import {
 } from './routes';
 import { RuntimeProvider } from './RuntimeContext';
 import type { AppRuntime } from './runtime';
-import { TermsPage } from './TermsPage';
+import { TermsPage } from '../screens/about/TermsPage';
 import { cssColor } from './theme/colors';
 import { toPaperTheme } from './theme/paperTheme';
 

@@ -2,10 +2,10 @@
 import type { ActivityEntry, AppConfig } from '../config/model';
 import { entryByRoute } from '../config/lookups';
 import { TERMS_PAGE_ROUTE } from '../config/reservedRoutes';
-import { PlayerScreen } from '../player_ui/PlayerScreen';
-import { CustomPageScreen } from '../services/CustomPageScreen';
-import { AboutScreen } from './AboutScreen';
-import { DashboardScreen } from './dashboard/DashboardScreen';
+import { PlayerScreen } from '../screens/player/PlayerScreen';
+import { CustomPageScreen } from '../screens/customPage/CustomPageScreen';
+import { AboutScreen } from '../screens/about/AboutScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { useConfig } from './RuntimeContext';
 
 /** The terms page's route, which the build keeps every activity from taking. */

@@ -1,0 +1,31 @@
+// The About screen: the builder's and the app's versions, the app's and the developer's names,
+// the developer's page (opened outside the app) and the terms page.
+import { useMemo } from 'react';
+
+import type { AboutActivityConfig } from '../../config/model';
+import { openInBrowser } from '../customPage/openInBrowser';
+import { AboutContent } from './AboutContent';
+import { aboutTexts, termsParams } from './aboutTexts';
+import { ActivityScaffold } from '../../shell/ActivityScaffold';
+import { useAppNavigation } from '../../shell/navigation/useAppNavigation';
+import { TERMS_ROUTE } from '../../shell/routes';
+import { useRuntime } from '../../shell/RuntimeContext';
+import { screenTheme } from '../../shell/ScreenFrame';
+
+export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
+  const { config, ports } = useRuntime();
+  const nav = useAppNavigation();
+  const texts = useMemo(() => aboutTexts(config, activity), [config, activity]);
+  return (
+    <ActivityScaffold activity={activity}>
+      <AboutContent
+        texts={texts}
+        theme={screenTheme(activity, config.theme)}
+        shaded={activity.backgroundImage !== null}
+        // Not awaited: an address the platform cannot open reaches the crash reporter.
+        onDeveloperPage={() => void openInBrowser(ports.urlLauncher, activity.developerPageUrl)}
+        onTerms={() => nav.pushRoute(TERMS_ROUTE, termsParams(activity))}
+      />
+    </ActivityScaffold>
+  );
+}

@@ -1,0 +1,93 @@
+// The artwork slot: what the artwork tracker's state shows. Loading shows a progress ring in a
+// 100 by 100 box; ready shows the decoded picture in a clipped card, fading in over 500 ms;
+// initial and absent show nothing, so the placeholder icon behind it shows.
+import { base64 } from '@scure/base';
+import { memo, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { ArtworkState, ArtworkTracker } from '../../playback/artwork/ArtworkTracker';
+import { useScreenTheme } from '../../shell/RuntimeContext';
+import { cssColor } from '../../shell/theme/colors';
+import { useObservable } from './useObservable';
+
+const FADE_MS = 500;
+const EASE_OUT = Easing.bezier(0.0, 0.0, 0.58, 1.0);
+
+/** The picture's media type from its first bytes; JPEG when it is none of the common kinds. */
+export function pictureMediaType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+    return 'image/png';
+  }
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45) {
+    return 'image/webp';
+  }
+  return 'image/jpeg';
+}
+
+export function ArtworkSlot({ tracker }: { tracker: ArtworkTracker }) {
+  const state = useObservable<ArtworkState>(tracker.states, tracker.state);
+  if (state.kind === 'loading') return <LoadingBox />;
+  if (state.kind === 'ready') return <ArtworkPicture picture={state.picture} />;
+  return null;
+}
+
+function LoadingBox() {
+  const theme = useScreenTheme();
+  return (
+    <View
+      testID="artwork-loading"
+      style={[styles.loading, { backgroundColor: cssColor(theme.colorScheme.background) }]}
+    >
+      <ActivityIndicator
+        color={cssColor(theme.colorScheme.primary)}
+        accessibilityLabel="Loading the artwork"
+      />
+    </View>
+  );
+}
+
+const ArtworkPicture = memo(function ArtworkPicture({ picture }: { picture: Uint8Array }) {
+  const { width } = useWindowDimensions();
+  const side = width / 1.3;
+  const uri = useMemo(
+    () => `data:${pictureMediaType(picture)};base64,${base64.encode(picture)}`,
+    [picture],
+  );
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    opacity.setValue(0);
+    return () => opacity.stopAnimation();
+  }, [uri, opacity]);
+  const fadeIn = () =>
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: EASE_OUT,
+      useNativeDriver: false,
+    }).start();
+  return (
+    <View style={[styles.card, { width: side, height: side }]}>
+      <Animated.Image
+        testID="artwork-image"
+        source={{ uri }}
+        resizeMode="cover"
+        onLoad={fadeIn}
+        style={[styles.picture, { opacity }]}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  loading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 4, overflow: 'hidden', backgroundColor: 'transparent' },
+  picture: { width: '100%', height: '100%' },
+});

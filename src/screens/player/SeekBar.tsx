@@ -1,0 +1,124 @@
+// The seek bar: a slider over the current item's duration with the elapsed and remaining time.
+// While the thumb is dragged the slider shows the drag value and the labels keep following the
+// playback position; the seek is sent once, on release, rounded to the millisecond. From the
+// keyboard it takes the arrows, PageUp/PageDown, Home and End, each press one seek, and it tells
+// assistive technology where playback is.
+import Slider from '@react-native-community/slider';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { webOnly, type KeyEventLike } from '../../shell/a11y/webProps';
+import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { cssColor } from '../../shell/theme/colors';
+import { textStyle } from '../../shell/theme/textStyle';
+import { formatPlaybackTime } from './formatPlaybackTime';
+import { countRender } from './renderCounter';
+import { keySeekTarget, seekValueText } from './seekKeys';
+import { useObservable } from './useObservable';
+
+/** The slider value: the drag value if any, else the position, never past the duration. */
+export function sliderValue(
+  dragValue: number | null,
+  positionMs: number,
+  durationMs: number,
+): number {
+  return Math.min(dragValue ?? positionMs, durationMs);
+}
+
+export const SeekBar = memo(function SeekBar() {
+  countRender('SeekBar');
+  const { playback } = useRuntime();
+  const theme = useScreenTheme();
+  const item = useObservable(playback.currentItem, null);
+  const position = useObservable(playback.position, 0);
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const dragging = useRef(false);
+  // A key seek shows its target until the position stream has moved there, so that quick
+  // presses add up instead of each starting from a position that has not caught up yet.
+  const [keyTarget, setKeyTarget] = useState<number | null>(null);
+  const keySeekDone = useRef(false);
+  const duration = item?.duration ?? 0;
+
+  const value = sliderValue(dragValue ?? keyTarget, position, duration);
+  // A released drag value is shown for this one frame, then dropped.
+  useEffect(() => {
+    if (dragValue !== null && !dragging.current) setDragValue(null);
+  }, [dragValue]);
+  useEffect(() => {
+    if (keySeekDone.current) {
+      keySeekDone.current = false;
+      setKeyTarget(null);
+    }
+  }, [position]);
+  useEffect(() => {
+    keySeekDone.current = false;
+    setKeyTarget(null);
+  }, [item?.id]);
+
+  const onStart = useCallback(() => {
+    dragging.current = true;
+  }, []);
+  const onChange = useCallback((next: number) => {
+    if (dragging.current) setDragValue(next);
+  }, []);
+  const onComplete = useCallback(
+    (released: number) => {
+      dragging.current = false;
+      setDragValue(released);
+      playback.seek(Math.round(released)).catch(() => undefined);
+    },
+    [playback],
+  );
+  const onKeyDown = (event: KeyEventLike) => {
+    const target = keySeekTarget(event.key, value, duration);
+    if (target === null) return;
+    event.preventDefault();
+    keySeekDone.current = false;
+    setKeyTarget(target);
+    playback.seek(target).then(
+      () => {
+        keySeekDone.current = true;
+      },
+      () => setKeyTarget(null),
+    );
+  };
+
+  const s = theme.colorScheme;
+  const caption = textStyle(theme.textTheme.caption);
+  return (
+    <View style={styles.area} testID="seek-bar">
+      <Slider
+        testID="seek-slider"
+        accessibilityLabel="Seek"
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration}
+        value={value}
+        minimumTrackTintColor={cssColor(s.primary)}
+        maximumTrackTintColor={cssColor(s.onBackground, 0.3)}
+        thumbTintColor={cssColor(s.primary)}
+        onSlidingStart={onStart}
+        onValueChange={onChange}
+        onSlidingComplete={onComplete}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration / 1000)}
+        aria-valuenow={Math.round(value / 1000)}
+        aria-valuetext={seekValueText(value, duration)}
+        {...webOnly({ tabIndex: 0, onKeyDown })}
+      />
+      <Text testID="seek-elapsed" style={[caption, styles.elapsed]}>
+        {formatPlaybackTime(position)}
+      </Text>
+      <Text testID="seek-remaining" style={[caption, styles.remaining]}>
+        {formatPlaybackTime(duration - position)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { width: '100%', height: 56, justifyContent: 'flex-start' },
+  slider: { width: '100%', height: 40 },
+  elapsed: { position: 'absolute', left: 16, bottom: 0 },
+  remaining: { position: 'absolute', right: 16, bottom: 0 },
+});

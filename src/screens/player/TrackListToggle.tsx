@@ -1,0 +1,79 @@
+// Opens and closes the track list panel. Its box is filled with the highlight colour whenever
+// the panel is not fully closed; it is enabled once the queue stream has delivered a list. It is
+// named "Track list", says whether the panel is shown, and names the panel it controls.
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { webOnly } from '../../shell/a11y/webProps';
+import { MaterialGlyph } from '../../shell/icons';
+import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { cssColor } from '../../shell/theme/colors';
+import { useAwayFromClosed } from './TrackListPanel';
+import { useObservable } from './useObservable';
+
+const PANEL_MS = 200;
+
+export function TrackListToggle({
+  panelAnimation,
+  panelId,
+  size,
+}: {
+  readonly panelAnimation: Animated.Value;
+  readonly panelId: string;
+  readonly size: number;
+}) {
+  const { playback } = useRuntime();
+  const theme = useScreenTheme();
+  const queue = useObservable(playback.queue, playback.latestQueue);
+  const away = useAwayFromClosed(panelAnimation);
+  const value = useRef(0);
+  useEffect(() => {
+    const id = panelAnimation.addListener((v) => (value.current = v.value));
+    return () => panelAnimation.removeListener(id);
+  }, [panelAnimation]);
+  const enabled = queue !== null;
+  const toggle = () => {
+    const target = value.current >= 1 ? 0 : 1;
+    panelAnimation.stopAnimation();
+    Animated.timing(panelAnimation, {
+      toValue: target,
+      duration: PANEL_MS * Math.abs(target - value.current),
+      useNativeDriver: false,
+    }).start();
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Track list"
+      accessibilityState={{ disabled: !enabled, expanded: away }}
+      aria-expanded={away}
+      {...webOnly({ 'aria-controls': panelId })}
+      disabled={!enabled}
+      onPress={toggle}
+      testID="track-list-toggle"
+      style={[styles.button, !enabled && styles.disabled]}
+    >
+      <View style={{ width: size, height: size }}>
+        <MaterialGlyph
+          codePoint={0xe2b8}
+          size={size}
+          color={cssColor(theme.colorScheme.onBackground)}
+          mirrored
+        />
+        <View
+          style={[
+            styles.box,
+            { width: size, height: size },
+            away && { backgroundColor: cssColor(theme.highlightColor) },
+          ]}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 8, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  disabled: { opacity: 0.38, cursor: 'auto' },
+  box: { position: 'absolute', top: 0, left: 0, borderRadius: 3, padding: 3 },
+});

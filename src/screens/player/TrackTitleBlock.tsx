@@ -1,0 +1,33 @@
+// The current track's title and artist, centred; nothing while there is no current item.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { textStyle } from '../../shell/theme/textStyle';
+import { countRender } from './renderCounter';
+import { useObservable } from './useObservable';
+
+export const TrackTitleBlock = memo(function TrackTitleBlock() {
+  countRender('TrackTitleBlock');
+  const { playback } = useRuntime();
+  const theme = useScreenTheme();
+  const item = useObservable(playback.currentItem, null);
+  if (!item) return null;
+  return (
+    <View style={styles.column} testID="track-title-block">
+      <Text testID="track-title" style={[textStyle(theme.textTheme.headline5), styles.centred]}>
+        {item.title}
+      </Text>
+      <View style={styles.gap} />
+      <Text testID="track-artist" style={[textStyle(theme.textTheme.subtitle1), styles.centred]}>
+        {item.artist ?? ''}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingHorizontal: 16 },
+  centred: { textAlign: 'center' },
+  gap: { height: 5 },
+});
