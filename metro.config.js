@@ -44,7 +44,7 @@ const path = require('node:path');
 const webViewDir = path.join(__dirname, 'src', 'platform', 'webView');
 const eagerFiles = [
   ...readdirSync(webViewDir).map((f) => path.join(webViewDir, f)),
-  path.join(__dirname, 'src', 'screens', 'about', 'TermsPage.tsx'),
+  path.join(__dirname, 'src', 'screens', 'about', 'TermsScreen.tsx'),
   path.join(__dirname, 'src', 'screens', 'customPage', 'CustomPageScreen.tsx'),
   path.join(__dirname, 'src', 'screens', 'customPage', 'customPageBack.ts'),
 ];

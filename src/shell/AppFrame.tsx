@@ -28,7 +28,7 @@ import {
 } from './routes';
 import { RuntimeProvider } from './RuntimeContext';
 import type { AppRuntime } from './runtime';
-import { TermsPage } from '../screens/about/TermsPage';
+import { TermsScreen } from '../screens/about/TermsScreen';
 import { cssColor } from './theme/colors';
 import { toPaperTheme } from './theme/paperTheme';
 
@@ -109,7 +109,7 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                   ))}
                   <Stack.Screen
                     name={TERMS_ROUTE}
-                    component={TermsPage}
+                    component={TermsScreen}
                     options={{ title: TERMS_LINK }}
                   />
                 </Stack.Navigator>

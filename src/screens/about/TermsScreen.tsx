@@ -11,7 +11,7 @@ import { TERMS_LINK, termsAbout, termsDescriptor, type TermsParams } from './abo
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
 import { useRuntime } from '../../shell/RuntimeContext';
 
-export function TermsPage() {
+export function TermsScreen() {
   const { config, ports } = useRuntime();
   const params = useRoute().params as Partial<TermsParams> | undefined;
   const about = useMemo(() => termsAbout(config, params), [config, params]);
