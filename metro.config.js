@@ -47,6 +47,7 @@ const eagerFiles = [
   path.join(__dirname, 'src', 'screens', 'about', 'TermsScreen.tsx'),
   path.join(__dirname, 'src', 'screens', 'customPage', 'CustomPageScreen.tsx'),
   path.join(__dirname, 'src', 'screens', 'customPage', 'customPageBack.ts'),
+  path.join(__dirname, 'src', 'screens', 'customPage', 'errorPage.ts'),
 ];
 // A moved or renamed file would silently turn lazy again.
 for (const file of eagerFiles) {

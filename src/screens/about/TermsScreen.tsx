@@ -6,7 +6,7 @@ import { useCallback, useMemo } from 'react';
 
 import { AppWebView } from '../../platform/webView/AppWebView';
 import type { WebViewController, WebViewLoadError } from '../../platform/webView/webViewContract';
-import { ERROR_PAGE_ASSET, showErrorPage } from '../customPage/customPageBack';
+import { ERROR_PAGE_ASSET, showErrorPage } from '../customPage/errorPage';
 import { TERMS_LINK, termsAbout, termsDescriptor, type TermsParams } from './aboutTexts';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
 import { useRuntime } from '../../shell/RuntimeContext';

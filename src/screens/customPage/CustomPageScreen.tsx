@@ -10,7 +10,8 @@ import type { WebViewController, WebViewLoadError } from '../../platform/webView
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
 import { useAppNavigation } from '../../shell/navigation/useAppNavigation';
 import { useRuntime } from '../../shell/RuntimeContext';
-import { customPageBack, ERROR_PAGE_ASSET, showErrorPage } from './customPageBack';
+import { customPageBack } from './customPageBack';
+import { ERROR_PAGE_ASSET, showErrorPage } from './errorPage';
 import { createLinkPolicy } from './linkPolicy';
 import { openInBrowser } from './openInBrowser';
 
