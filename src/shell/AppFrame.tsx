@@ -12,20 +12,14 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TERMS_PAGE_ROUTE } from '../config/reservedRoutes';
 import { installFocusRing } from './a11y/focusRing';
 import { checkFirstLaunch } from './firstLaunch';
 import { GestureRoot } from './GestureRoot';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStorageProvider } from './PageStorage';
 import { TERMS_LINK, type TermsParams } from '../screens/about/aboutTexts';
-import {
-  RouteScreen,
-  TERMS_ROUTE,
-  documentTitle,
-  routeActivity,
-  routePath,
-  routeTable,
-} from './routes';
+import { RouteScreen, documentTitle, routeActivity, routePath, routeTable } from './routes';
 import { RuntimeProvider } from './RuntimeContext';
 import type { AppRuntime } from './runtime';
 import { TermsScreen } from '../screens/about/TermsScreen';
@@ -59,7 +53,7 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
         initialRouteName: config.initialRoute,
         screens: Object.fromEntries([
           ...routes.map(([route]) => [route, routePath(route)]),
-          [TERMS_ROUTE, routePath(TERMS_ROUTE)],
+          [TERMS_PAGE_ROUTE, routePath(TERMS_PAGE_ROUTE)],
         ]),
       },
     }),
@@ -108,7 +102,7 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                     </Stack.Screen>
                   ))}
                   <Stack.Screen
-                    name={TERMS_ROUTE}
+                    name={TERMS_PAGE_ROUTE}
                     component={TermsScreen}
                     options={{ title: TERMS_LINK }}
                   />

@@ -1,15 +1,11 @@
 // The route table: one screen per configured activity, built by its kind, plus the terms page.
 import type { ActivityEntry, AppConfig } from '../config/model';
 import { entryByRoute } from '../config/lookups';
-import { TERMS_PAGE_ROUTE } from '../config/reservedRoutes';
 import { PlayerScreen } from '../screens/player/PlayerScreen';
 import { CustomPageScreen } from '../screens/customPage/CustomPageScreen';
 import { AboutScreen } from '../screens/about/AboutScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { useConfig } from './RuntimeContext';
-
-/** The terms page's route, which the build keeps every activity from taking. */
-export const TERMS_ROUTE = TERMS_PAGE_ROUTE;
 
 /** The descriptor a route builds: the configuration's first entry with the route, else its own. */
 export function routeActivity(config: AppConfig, entry: ActivityEntry) {

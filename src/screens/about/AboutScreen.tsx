@@ -3,12 +3,12 @@
 import { useMemo } from 'react';
 
 import type { AboutActivityConfig } from '../../config/model';
+import { TERMS_PAGE_ROUTE } from '../../config/reservedRoutes';
 import { openInBrowser } from '../customPage/openInBrowser';
 import { AboutContent } from './AboutContent';
 import { aboutTexts, termsParams } from './aboutTexts';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
 import { useAppNavigation } from '../../shell/navigation/useAppNavigation';
-import { TERMS_ROUTE } from '../../shell/routes';
 import { useRuntime } from '../../shell/RuntimeContext';
 import { screenTheme } from '../../shell/ScreenFrame';
 
@@ -24,7 +24,7 @@ export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
         shaded={activity.backgroundImage !== null}
         // Not awaited: an address the platform cannot open reaches the crash reporter.
         onDeveloperPage={() => void openInBrowser(ports.urlLauncher, activity.developerPageUrl)}
-        onTerms={() => nav.pushRoute(TERMS_ROUTE, termsParams(activity))}
+        onTerms={() => nav.pushRoute(TERMS_PAGE_ROUTE, termsParams(activity))}
       />
     </ActivityScaffold>
   );
