@@ -1,3 +1,3 @@
-import { main } from './src/shell/startup';
+import { main } from './src/shell/root/startup';
 
 main();

@@ -12,19 +12,20 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TERMS_PAGE_ROUTE } from '../config/reservedRoutes';
-import { installFocusRing } from './a11y/focusRing';
-import { checkFirstLaunch } from './firstLaunch';
+import { TERMS_PAGE_ROUTE } from '../../config/reservedRoutes';
+import { installFocusRing } from '../a11y/focusRing';
+import { checkFirstLaunch } from '../firstLaunch';
 import { GestureRoot } from './GestureRoot';
-import { LaunchNoticeDialog } from './LaunchNoticeDialog';
-import { PageStorageProvider } from './PageStorage';
-import { TERMS_LINK, type TermsParams } from '../screens/about/aboutTexts';
-import { RouteScreen, documentTitle, routeActivity, routePath, routeTable } from './routes';
-import { RuntimeProvider } from './RuntimeContext';
-import type { AppRuntime } from './runtime';
-import { TermsScreen } from '../screens/about/TermsScreen';
-import { cssColor } from './theme/colors';
-import { toPaperTheme } from './theme/paperTheme';
+import { LaunchNoticeDialog } from '../LaunchNoticeDialog';
+import { PageStorageProvider } from '../PageStorage';
+import { TERMS_LINK, type TermsParams } from '../../screens/about/aboutTexts';
+import { documentTitle, routeActivity, routePath, routeTable } from '../lib/routeTable';
+import { RouteScreen } from './RouteScreen';
+import { RuntimeProvider } from '../RuntimeContext';
+import type { AppRuntime } from '../runtime';
+import { TermsScreen } from '../../screens/about/TermsScreen';
+import { cssColor } from '../theme/colors';
+import { toPaperTheme } from '../theme/paperTheme';
 
 /** Activity routes take no parameters; the terms page takes the About route that opened it. */
 type RouteParams = Record<string, TermsParams | undefined>;

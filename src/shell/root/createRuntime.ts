@@ -1,27 +1,27 @@
 // Assembles the process-wide runtime from the configuration and the platform adapters.
-import type { AppConfig } from '../config/model';
-import { analyticsChannel } from '../platform/analyticsChannel';
-import { appLifecycle } from '../platform/appLifecycle';
-import { assetBundle } from '../platform/assetBundle';
-import { createAudioPlayer } from '../platform/audioPlayer';
-import { audioSessionConfigurator } from '../platform/audioSession';
-import { systemClock } from '../platform/clock';
-import { sentryCrashReporter } from '../platform/crashReporter';
-import { deviceInfo } from '../platform/deviceInfo';
-import { fileStore } from '../platform/fileStore';
-import { fetchHttpClient } from '../platform/httpClient';
-import { id3Reader } from '../platform/id3Reader';
-import { developerLog, type DebugLogHook } from '../platform/logs';
-import { configureMediaNotification, createMediaControls } from '../platform/mediaControls';
-import { preferencesStore } from '../platform/preferences';
-import { registerServiceWorker } from '../platform/serviceWorker';
-import { ringtonePlugin } from '../platform/ringtonePlugin';
-import { urlLauncher } from '../platform/urlLauncher';
-import { MediaSessionService } from '../playback/session/MediaSessionService';
-import { SleepTimerModel } from '../playback/SleepTimerModel';
-import { NavigationService } from '../navigation/NavigationService';
-import type { PlatformPorts } from '../platform/ports';
-import type { AppRuntime } from './runtime';
+import type { AppConfig } from '../../config/model';
+import { analyticsChannel } from '../../platform/analyticsChannel';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { assetBundle } from '../../platform/assetBundle';
+import { createAudioPlayer } from '../../platform/audioPlayer';
+import { audioSessionConfigurator } from '../../platform/audioSession';
+import { systemClock } from '../../platform/clock';
+import { sentryCrashReporter } from '../../platform/crashReporter';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { fileStore } from '../../platform/fileStore';
+import { fetchHttpClient } from '../../platform/httpClient';
+import { id3Reader } from '../../platform/id3Reader';
+import { developerLog, type DebugLogHook } from '../../platform/logs';
+import { configureMediaNotification, createMediaControls } from '../../platform/mediaControls';
+import { preferencesStore } from '../../platform/preferences';
+import { registerServiceWorker } from '../../platform/serviceWorker';
+import { ringtonePlugin } from '../../platform/ringtonePlugin';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { MediaSessionService } from '../../playback/session/MediaSessionService';
+import { SleepTimerModel } from '../../playback/SleepTimerModel';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { PlatformPorts } from '../../platform/ports';
+import type { AppRuntime } from '../runtime';
 
 export function createPlatformPorts(debugLog: DebugLogHook): PlatformPorts {
   return {

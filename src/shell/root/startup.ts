@@ -5,21 +5,21 @@ import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { selectedAppDefinition } from '../config/apps';
-import { buildAppConfig, onceOnly } from '../config/buildAppConfig';
-import type { AppConfig } from '../config/model';
-import { adsSdk } from '../platform/adsSdk';
-import { stepOwnHistoryEntries } from '../platform/historySteps';
-import { DebugLogHook } from '../platform/logs';
-import { startServices } from '../services/startServices';
-import { AnalyticsObserver } from '../services/analytics/AnalyticsObserver';
+import { selectedAppDefinition } from '../../config/apps';
+import { buildAppConfig, onceOnly } from '../../config/buildAppConfig';
+import type { AppConfig } from '../../config/model';
+import { adsSdk } from '../../platform/adsSdk';
+import { stepOwnHistoryEntries } from '../../platform/historySteps';
+import { DebugLogHook } from '../../platform/logs';
+import { startServices } from '../../services/startServices';
+import { AnalyticsObserver } from '../../services/analytics/AnalyticsObserver';
 import { AppFrame } from './AppFrame';
-import { beforeSend, crashTags, releaseName } from './crashReporting';
+import { beforeSend, crashTags, releaseName } from '../crashReporting';
 import { createPlatformPorts, createRuntime } from './createRuntime';
-import type { AppRuntime } from './runtime';
-import { cssColor } from './theme/colors';
-import { fontProvider } from './theme/fonts';
-import { loadFonts } from './theme/loadFonts';
+import type { AppRuntime } from '../runtime';
+import { cssColor } from '../theme/colors';
+import { fontProvider } from '../theme/fonts';
+import { loadFonts } from '../theme/loadFonts';
 
 type FrameListener = () => void;
 
