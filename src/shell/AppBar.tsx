@@ -18,7 +18,7 @@ import {
 } from './appBarLayout';
 import { MaterialGlyph } from './icons';
 import { OverflowMenu } from './OverflowMenu';
-import { useRuntime } from './RuntimeContext';
+import { useRuntime } from './runtime/RuntimeContext';
 import { cssColor } from './theme/colors';
 import { textStyle } from './theme/textStyle';
 

@@ -10,8 +10,8 @@ import { domElement, focusFirstWithin } from './a11y/focus';
 import { useFocusRing } from './a11y/focusRing';
 import { webOnly } from './a11y/webProps';
 import { ConfiguredIcon, MaterialGlyph } from './icons';
-import { useAppNavigation } from './navigation/useAppNavigation';
-import { useRuntime, useScreenTheme } from './RuntimeContext';
+import { useAppNavigation } from './runtime/useAppNavigation';
+import { useRuntime, useScreenTheme } from './runtime/RuntimeContext';
 import { cssColor } from './theme/colors';
 import { textStyle } from './theme/textStyle';
 

@@ -12,7 +12,7 @@ import { useFocusRing } from './a11y/focusRing';
 import { useScreenFocus } from './a11y/screenFocus';
 import { webOnly } from './a11y/webProps';
 import { AppDrawer } from './AppDrawer';
-import { ScreenThemeProvider, useRuntime } from './RuntimeContext';
+import { ScreenThemeProvider, useRuntime } from './runtime/RuntimeContext';
 import { SnackbarHost } from './Snackbar';
 import { cssColor } from './theme/colors';
 import { toPaperTheme } from './theme/paperTheme';

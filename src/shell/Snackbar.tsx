@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useScreenTheme } from './RuntimeContext';
+import { useScreenTheme } from './runtime/RuntimeContext';
 import { cssColor } from './theme/colors';
 import { textStyle } from './theme/textStyle';
 

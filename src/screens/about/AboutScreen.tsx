@@ -8,8 +8,8 @@ import { openInBrowser } from '../customPage/openInBrowser';
 import { AboutContent } from './AboutContent';
 import { aboutTexts, termsParams } from './aboutTexts';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
-import { useAppNavigation } from '../../shell/navigation/useAppNavigation';
-import { useRuntime } from '../../shell/RuntimeContext';
+import { useAppNavigation } from '../../shell/runtime/useAppNavigation';
+import { useRuntime } from '../../shell/runtime/RuntimeContext';
 import { screenTheme } from '../../shell/ScreenFrame';
 
 export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {

@@ -9,7 +9,7 @@ import type { WebViewController, WebViewLoadError } from '../../platform/webView
 import { ERROR_PAGE_ASSET, showErrorPage } from '../customPage/errorPage';
 import { TERMS_LINK, termsAbout, termsDescriptor, type TermsParams } from './aboutTexts';
 import { ActivityScaffold } from '../../shell/ActivityScaffold';
-import { useRuntime } from '../../shell/RuntimeContext';
+import { useRuntime } from '../../shell/runtime/RuntimeContext';
 
 export function TermsScreen() {
   const { config, ports } = useRuntime();

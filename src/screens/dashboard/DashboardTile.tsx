@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme, TileStyle } from '../../config/model';
-import { useRuntime } from '../../shell/RuntimeContext';
+import { useRuntime } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { textStyle } from '../../shell/theme/textStyle';
 

@@ -1,4 +1,4 @@
-import { PageStorage } from '../../shell/PageStorage';
+import { PageStorage } from '../../shell/runtime/PageStorage';
 import { ScrollRestorer } from './scrollRestorer';
 
 function setUp(storage = new PageStorage(), routeKey = 'route-1') {

@@ -1,7 +1,7 @@
 // Keeps a scroll offset in a page-storage bucket and puts it back: once the content of a screen
 // built anew is laid out (a scroll view's initial offset is ignored on the web), and each time
 // the screen comes back into view (a hidden screen's offset may have been dropped).
-import type { PageBucket } from '../../shell/PageStorage';
+import type { PageBucket } from '../../shell/runtime/PageStorage';
 
 export class ScrollRestorer {
   private focused = false;

@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
-import { usePageStorage } from '../../shell/PageStorage';
+import { usePageStorage } from '../../shell/runtime/PageStorage';
 import { ScrollRestorer } from './scrollRestorer';
 
 export interface RestoredScroll {

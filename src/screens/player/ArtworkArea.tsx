@@ -5,7 +5,7 @@ import { type Animated, StyleSheet, useWindowDimensions, View } from 'react-nati
 
 import type { PlaylistState } from '../../playback/state/PlaylistLoader';
 import { MaterialGlyph } from '../../shell/icons';
-import { useScreenTheme } from '../../shell/RuntimeContext';
+import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { ArtworkSlot } from './ArtworkSlot';
 import { ErrorDialogView } from './ErrorDialogView';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { ArtworkState, ArtworkTracker } from '../../playback/artwork/ArtworkTracker';
-import { useScreenTheme } from '../../shell/RuntimeContext';
+import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { useObservable } from './useObservable';
 

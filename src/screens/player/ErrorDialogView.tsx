@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useScreenTheme } from '../../shell/RuntimeContext';
+import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { buttonLabelStyle, textStyle } from '../../shell/theme/textStyle';
 

@@ -6,7 +6,7 @@ import { distinctUntilChanged, map } from 'rxjs';
 
 import { IDLE_PLAYBACK_STATE, type ProcessingState } from '../../playback/session/PlaybackState';
 import { MaterialGlyph } from '../../shell/icons';
-import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { useSnackbar } from '../../shell/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
 import { ControlButton } from './ControlButton';

@@ -6,7 +6,7 @@ import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 
 import { indexOfId, type QueueItem } from '../../playback/QueueItem';
 import { MaterialGlyph } from '../../shell/icons';
-import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { ControlButton } from './ControlButton';
 import { PlayPauseButton } from './PlayPauseButton';

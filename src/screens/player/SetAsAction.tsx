@@ -10,7 +10,7 @@ import { appBarActionsForeground } from '../../shell/appBarLayout';
 import { MaterialGlyph } from '../../shell/icons';
 import { webOnly } from '../../shell/a11y/webProps';
 import { PopupMenu, type MenuAnchorState } from '../../shell/PopupMenu';
-import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { useSnackbar } from '../../shell/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
 import { buttonLabelStyle, textStyle } from '../../shell/theme/textStyle';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { webOnly } from '../../shell/a11y/webProps';
 import { MaterialGlyph } from '../../shell/icons';
-import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { textStyle } from '../../shell/theme/textStyle';
 import { SleepTimerSheet } from './SleepTimerSheet';

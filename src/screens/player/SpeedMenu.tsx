@@ -8,7 +8,7 @@ import { distinctUntilChanged, map } from 'rxjs';
 import { webOnly } from '../../shell/a11y/webProps';
 import { PopupMenu } from '../../shell/PopupMenu';
 import { Tooltip } from '../../shell/Tooltip';
-import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { textStyle } from '../../shell/theme/textStyle';
 import { SPEED_CHOICES, speedLabel } from './speedLabel';
 import { useObservable } from './useObservable';

@@ -6,7 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { webOnly } from '../../shell/a11y/webProps';
 import { MaterialGlyph } from '../../shell/icons';
-import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { useAwayFromClosed } from './TrackListPanel';
 import { useObservable } from './useObservable';

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRuntime, useScreenTheme } from '../../shell/RuntimeContext';
+import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { textStyle } from '../../shell/theme/textStyle';
 import { countRender } from './renderCounter';
 import { useObservable } from './useObservable';

@@ -5,7 +5,7 @@ import { CustomPageScreen } from '../../screens/customPage/CustomPageScreen';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import { PlayerScreen } from '../../screens/player/PlayerScreen';
 import { routeActivity } from '../lib/routeTable';
-import { useConfig } from '../RuntimeContext';
+import { useConfig } from '../runtime/RuntimeContext';
 
 export function RouteScreen({ entry }: { readonly entry: ActivityEntry }) {
   const activity = routeActivity(useConfig(), entry);

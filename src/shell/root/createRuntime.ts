@@ -21,7 +21,7 @@ import { MediaSessionService } from '../../playback/session/MediaSessionService'
 import { SleepTimerModel } from '../../playback/SleepTimerModel';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { PlatformPorts } from '../../platform/ports';
-import type { AppRuntime } from '../runtime';
+import type { AppRuntime } from '../runtime/runtime';
 
 export function createPlatformPorts(debugLog: DebugLogHook): PlatformPorts {
   return {

@@ -16,7 +16,7 @@ import { AnalyticsObserver } from '../../services/analytics/AnalyticsObserver';
 import { AppFrame } from './AppFrame';
 import { beforeSend, crashTags, releaseName } from '../crashReporting';
 import { createPlatformPorts, createRuntime } from './createRuntime';
-import type { AppRuntime } from '../runtime';
+import type { AppRuntime } from '../runtime/runtime';
 import { cssColor } from '../theme/colors';
 import { fontProvider } from '../theme/fonts';
 import { loadFonts } from '../theme/loadFonts';

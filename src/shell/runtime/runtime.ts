@@ -1,9 +1,9 @@
 // The process-wide objects the app frame hands to every screen through context.
-import type { AppConfig } from '../config/model';
-import type { PlatformPorts } from '../platform/ports';
-import type { MediaSessionClient } from '../playback/session/MediaSessionClient';
-import type { SleepTimerModel } from '../playback/SleepTimerModel';
-import type { NavigationService } from '../navigation/NavigationService';
+import type { AppConfig } from '../../config/model';
+import type { PlatformPorts } from '../../platform/ports';
+import type { MediaSessionClient } from '../../playback/session/MediaSessionClient';
+import type { SleepTimerModel } from '../../playback/SleepTimerModel';
+import type { NavigationService } from '../../navigation/NavigationService';
 
 export interface AppRuntime {
   readonly config: AppConfig;

@@ -2,7 +2,7 @@
 // to every screen.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AppConfig, AppTheme } from '../config/model';
+import type { AppConfig, AppTheme } from '../../config/model';
 import type { AppRuntime } from './runtime';
 
 const RuntimeContext = createContext<AppRuntime | null>(null);

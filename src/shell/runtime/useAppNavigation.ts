@@ -4,7 +4,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
 import type { ActivityConfig } from '../../config/model';
-import { useRuntime } from '../RuntimeContext';
+import { useRuntime } from './RuntimeContext';
 
 export interface AppNavigation {
   /** Pushes a new screen of the route, with the parameters the route's screen reads. */
