@@ -7,10 +7,10 @@ import { TERMS_PAGE_ROUTE } from '../../config/reservedRoutes';
 import { openInBrowser } from '../customPage/openInBrowser';
 import { AboutContent } from './AboutContent';
 import { aboutTexts, termsParams } from './aboutTexts';
-import { ActivityScaffold } from '../../shell/ActivityScaffold';
+import { ActivityScaffold } from '../../shell/chrome/ActivityScaffold';
 import { useAppNavigation } from '../../shell/runtime/useAppNavigation';
 import { useRuntime } from '../../shell/runtime/RuntimeContext';
-import { screenTheme } from '../../shell/ScreenFrame';
+import { screenTheme } from '../../shell/chrome/ScreenFrame';
 
 export function AboutScreen({ activity }: { activity: AboutActivityConfig }) {
   const { config, ports } = useRuntime();

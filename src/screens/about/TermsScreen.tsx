@@ -8,7 +8,7 @@ import { AppWebView } from '../../platform/webView/AppWebView';
 import type { WebViewController, WebViewLoadError } from '../../platform/webView/webViewContract';
 import { ERROR_PAGE_ASSET, showErrorPage } from '../customPage/errorPage';
 import { TERMS_LINK, termsAbout, termsDescriptor, type TermsParams } from './aboutTexts';
-import { ActivityScaffold } from '../../shell/ActivityScaffold';
+import { ActivityScaffold } from '../../shell/chrome/ActivityScaffold';
 import { useRuntime } from '../../shell/runtime/RuntimeContext';
 
 export function TermsScreen() {

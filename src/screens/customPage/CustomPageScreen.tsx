@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { CustomPageActivityConfig } from '../../config/model';
 import { AppWebView } from '../../platform/webView/AppWebView';
 import type { WebViewController, WebViewLoadError } from '../../platform/webView/webViewContract';
-import { ActivityScaffold } from '../../shell/ActivityScaffold';
+import { ActivityScaffold } from '../../shell/chrome/ActivityScaffold';
 import { useAppNavigation } from '../../shell/runtime/useAppNavigation';
 import { useRuntime } from '../../shell/runtime/RuntimeContext';
 import { customPageBack } from './customPageBack';

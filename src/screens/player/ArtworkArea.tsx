@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { type Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PlaylistState } from '../../playback/state/PlaylistLoader';
-import { MaterialGlyph } from '../../shell/icons';
+import { MaterialGlyph } from '../../shell/chrome/icons';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { ArtworkSlot } from './ArtworkSlot';

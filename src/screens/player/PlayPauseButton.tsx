@@ -5,9 +5,9 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { distinctUntilChanged, map } from 'rxjs';
 
 import { IDLE_PLAYBACK_STATE, type ProcessingState } from '../../playback/session/PlaybackState';
-import { MaterialGlyph } from '../../shell/icons';
+import { MaterialGlyph } from '../../shell/chrome/icons';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
-import { useSnackbar } from '../../shell/Snackbar';
+import { useSnackbar } from '../../shell/chrome/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
 import { ControlButton } from './ControlButton';
 import { usePlayerHolders } from './PlayerHolders';

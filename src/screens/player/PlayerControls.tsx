@@ -5,7 +5,7 @@ import { type Animated, StyleSheet, View } from 'react-native';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 
 import { indexOfId, type QueueItem } from '../../playback/QueueItem';
-import { MaterialGlyph } from '../../shell/icons';
+import { MaterialGlyph } from '../../shell/chrome/icons';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { ControlButton } from './ControlButton';

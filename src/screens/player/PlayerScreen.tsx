@@ -11,10 +11,10 @@ import { ArtworkTracker, ArtworkWatchRequested } from '../../playback/artwork/Ar
 import { PlaylistRepository } from '../../playback/PlaylistRepository';
 import { PlaylistLoader } from '../../playback/state/PlaylistLoader';
 import { TrackErrorWatcher } from '../../playback/state/TrackErrorWatcher';
-import { ActivityScaffold } from '../../shell/ActivityScaffold';
+import { ActivityScaffold } from '../../shell/chrome/ActivityScaffold';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import type { AppRuntime } from '../../shell/runtime/runtime';
-import { useSnackbar } from '../../shell/Snackbar';
+import { useSnackbar } from '../../shell/chrome/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
 import { ArtworkArea } from './ArtworkArea';
 import { PlayerControls } from './PlayerControls';

@@ -4,7 +4,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MaterialGlyph } from '../../shell/icons';
+import { MaterialGlyph } from '../../shell/chrome/icons';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { ControlButton } from './ControlButton';

@@ -7,11 +7,11 @@ import { Button, Dialog, IconButton, List, Portal } from 'react-native-paper';
 
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../../config/model';
 import { appBarActionsForeground } from '../../shell/appBarLayout';
-import { MaterialGlyph } from '../../shell/icons';
+import { MaterialGlyph } from '../../shell/chrome/icons';
 import { webOnly } from '../../shell/a11y/webProps';
-import { PopupMenu, type MenuAnchorState } from '../../shell/PopupMenu';
+import { PopupMenu, type MenuAnchorState } from '../../shell/chrome/PopupMenu';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
-import { useSnackbar } from '../../shell/Snackbar';
+import { useSnackbar } from '../../shell/chrome/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
 import { buttonLabelStyle, textStyle } from '../../shell/theme/textStyle';
 import { _RingtoneKind, setAsSound, type IncompatibleVersionDialog } from './setAsSound';

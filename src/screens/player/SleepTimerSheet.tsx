@@ -8,7 +8,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { useFocusRing } from '../../shell/a11y/focusRing';
 import { webOnly } from '../../shell/a11y/webProps';
-import { MaterialGlyph } from '../../shell/icons';
+import { MaterialGlyph } from '../../shell/chrome/icons';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor, solid } from '../../shell/theme/colors';
 import { buttonLabelStyle, textStyle } from '../../shell/theme/textStyle';

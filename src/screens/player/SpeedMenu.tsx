@@ -6,8 +6,8 @@ import { Menu } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
 
 import { webOnly } from '../../shell/a11y/webProps';
-import { PopupMenu } from '../../shell/PopupMenu';
-import { Tooltip } from '../../shell/Tooltip';
+import { PopupMenu } from '../../shell/chrome/PopupMenu';
+import { Tooltip } from '../../shell/chrome/Tooltip';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { textStyle } from '../../shell/theme/textStyle';
 import { SPEED_CHOICES, speedLabel } from './speedLabel';

@@ -20,7 +20,7 @@ import {
 import type { QueueItem } from '../../playback/QueueItem';
 import { webOnly } from '../../shell/a11y/webProps';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
-import { useSnackbar } from '../../shell/Snackbar';
+import { useSnackbar } from '../../shell/chrome/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
 import { textStyle } from '../../shell/theme/textStyle';
 import { selectedRowColors } from './playerColors';

@@ -16,7 +16,7 @@ import { TERMS_PAGE_ROUTE } from '../../config/reservedRoutes';
 import { installFocusRing } from '../a11y/focusRing';
 import { checkFirstLaunch } from '../firstLaunch';
 import { GestureRoot } from './GestureRoot';
-import { LaunchNoticeDialog } from '../LaunchNoticeDialog';
+import { LaunchNoticeDialog } from '../chrome/LaunchNoticeDialog';
 import { PageStorageProvider } from '../runtime/PageStorage';
 import { TERMS_LINK, type TermsParams } from '../../screens/about/aboutTexts';
 import { documentTitle, routeActivity, routePath, routeTable } from '../lib/routeTable';

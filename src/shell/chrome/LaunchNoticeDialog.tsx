@@ -4,9 +4,9 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import type { AppTheme, LaunchNotice } from '../config/model';
-import { cssColor } from './theme/colors';
-import { textStyle } from './theme/textStyle';
+import type { AppTheme, LaunchNotice } from '../../config/model';
+import { cssColor } from '../theme/colors';
+import { textStyle } from '../theme/textStyle';
 
 export interface LaunchNoticeDialogProps {
   readonly notice: LaunchNotice;

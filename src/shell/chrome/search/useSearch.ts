@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { ActivityConfig, AppConfig } from '../../config/model';
+import type { ActivityConfig, AppConfig } from '../../../config/model';
 import { searchActivities } from './activitySearch';
 
 export interface SearchState {

@@ -7,12 +7,12 @@
 // knows).
 import { I18nManager, Text, View, type TextStyle } from 'react-native';
 
-import type { IconGlyph } from '../config/model';
-import { MATERIAL_FACE, faceGlyphOf, materialName } from './iconGlyphs';
-import { MATERIAL_CODE_POINTS } from './iconFonts.generated';
-import { useIconFontsReady } from './theme/iconFontsReady';
+import type { IconGlyph } from '../../config/model';
+import { MATERIAL_FACE, faceGlyphOf, materialName } from '../iconGlyphs';
+import { MATERIAL_CODE_POINTS } from '../iconFonts.generated';
+import { useIconFontsReady } from '../theme/iconFontsReady';
 
-export { materialName } from './iconGlyphs';
+export { materialName } from '../iconGlyphs';
 
 interface GlyphTextProps {
   readonly face: string;

@@ -6,21 +6,26 @@ import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ActivityConfig, AppBarAction, AppTheme, ScreenAppBarAction } from '../config/model';
-import { useFocusRing } from './a11y/focusRing';
-import { webOnly } from './a11y/webProps';
+import type {
+  ActivityConfig,
+  AppBarAction,
+  AppTheme,
+  ScreenAppBarAction,
+} from '../../config/model';
+import { useFocusRing } from '../a11y/focusRing';
+import { webOnly } from '../a11y/webProps';
 import {
   appBarActionsForeground,
   appBarColor,
   appBarForeground,
   layoutActions,
   statusBarContent,
-} from './appBarLayout';
+} from '../appBarLayout';
 import { MaterialGlyph } from './icons';
 import { OverflowMenu } from './OverflowMenu';
-import { useRuntime } from './runtime/RuntimeContext';
-import { cssColor } from './theme/colors';
-import { textStyle } from './theme/textStyle';
+import { useRuntime } from '../runtime/RuntimeContext';
+import { cssColor } from '../theme/colors';
+import { textStyle } from '../theme/textStyle';
 
 /** The toolkit's toolbar height, below the status bar; a dashboard configures its own. */
 export const TOOLBAR_HEIGHT = 56;

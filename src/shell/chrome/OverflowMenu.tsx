@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { webOnly } from './a11y/webProps';
+import { webOnly } from '../a11y/webProps';
 import { MaterialGlyph } from './icons';
 import { PopupMenu } from './PopupMenu';
 

@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { useScreenTheme } from './runtime/RuntimeContext';
-import { faceName } from './theme/fonts';
+import { useScreenTheme } from '../runtime/RuntimeContext';
+import { faceName } from '../theme/fonts';
 
 const SHOW_DELAY_MS = 500;
 

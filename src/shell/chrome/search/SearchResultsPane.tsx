@@ -1,8 +1,8 @@
 // The results of the activity search, in place of a screen's content.
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ActivityConfig, AppTheme } from '../../config/model';
-import { textStyle } from '../theme/textStyle';
+import type { ActivityConfig, AppTheme } from '../../../config/model';
+import { textStyle } from '../../theme/textStyle';
 
 export interface SearchResultsPaneProps {
   readonly results: readonly ActivityConfig[];

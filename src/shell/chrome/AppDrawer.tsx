@@ -4,16 +4,16 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme, DrawerConfig, DrawerEntry, TextRole, TextTheme } from '../config/model';
-import { TEXT_ROLES } from '../config/model';
-import { domElement, focusFirstWithin } from './a11y/focus';
-import { useFocusRing } from './a11y/focusRing';
-import { webOnly } from './a11y/webProps';
+import type { AppTheme, DrawerConfig, DrawerEntry, TextRole, TextTheme } from '../../config/model';
+import { TEXT_ROLES } from '../../config/model';
+import { domElement, focusFirstWithin } from '../a11y/focus';
+import { useFocusRing } from '../a11y/focusRing';
+import { webOnly } from '../a11y/webProps';
 import { ConfiguredIcon, MaterialGlyph } from './icons';
-import { useAppNavigation } from './runtime/useAppNavigation';
-import { useRuntime, useScreenTheme } from './runtime/RuntimeContext';
-import { cssColor } from './theme/colors';
-import { textStyle } from './theme/textStyle';
+import { useAppNavigation } from '../runtime/useAppNavigation';
+import { useRuntime, useScreenTheme } from '../runtime/RuntimeContext';
+import { cssColor } from '../theme/colors';
+import { textStyle } from '../theme/textStyle';
 
 export interface AppDrawerProps {
   readonly open: boolean;

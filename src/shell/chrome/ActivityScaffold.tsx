@@ -3,12 +3,12 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ActivityConfig } from '../config/model';
-import { shownActions } from '../config/lookups';
+import type { ActivityConfig } from '../../config/model';
+import { shownActions } from '../../config/lookups';
 import { AppBar, type LeadingButton, type ScreenActionRenderer } from './AppBar';
-import { appBarElevation } from './appBarLayout';
-import { useAppNavigation } from './runtime/useAppNavigation';
-import { useRuntime } from './runtime/RuntimeContext';
+import { appBarElevation } from '../appBarLayout';
+import { useAppNavigation } from '../runtime/useAppNavigation';
+import { useRuntime } from '../runtime/RuntimeContext';
 import { ScreenFrame, screenTheme } from './ScreenFrame';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsPane } from './search/SearchResultsPane';

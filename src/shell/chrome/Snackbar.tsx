@@ -4,9 +4,9 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useScreenTheme } from './runtime/RuntimeContext';
-import { cssColor } from './theme/colors';
-import { textStyle } from './theme/textStyle';
+import { useScreenTheme } from '../runtime/RuntimeContext';
+import { cssColor } from '../theme/colors';
+import { textStyle } from '../theme/textStyle';
 
 export interface SnackbarOptions {
   readonly durationMs: number;

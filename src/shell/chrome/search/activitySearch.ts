@@ -1,7 +1,7 @@
 // Finds activities by their keywords with Fuse.js 3 scoring (default options).
 import Fuse from 'fuse.js';
 
-import type { ActivityConfig, AppConfig } from '../../config/model';
+import type { ActivityConfig, AppConfig } from '../../../config/model';
 
 export interface SearchIndex {
   readonly texts: readonly string[];

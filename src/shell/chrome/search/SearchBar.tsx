@@ -4,11 +4,11 @@ import { Animated, Easing, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '../../config/model';
+import type { AppTheme } from '../../../config/model';
 import { TOOLBAR_HEIGHT } from '../AppBar';
 import { MaterialGlyph } from '../icons';
-import { cssColor } from '../theme/colors';
-import { textStyle } from '../theme/textStyle';
+import { cssColor } from '../../theme/colors';
+import { textStyle } from '../../theme/textStyle';
 
 export interface SearchBarProps {
   readonly theme: AppTheme;

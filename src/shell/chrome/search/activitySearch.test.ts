@@ -1,8 +1,8 @@
 import Fuse from 'fuse.js';
 
-import { velmora } from '../../config/apps/velmora';
-import { testConfig } from '../../testing/configs';
-import type { ActivityDefinition, AppDefinition } from '../../config/definition';
+import { velmora } from '../../../config/apps/velmora';
+import { testConfig } from '../../../testing/configs';
+import type { ActivityDefinition, AppDefinition } from '../../../config/definition';
 import { buildSearchIndex, searchActivities } from './activitySearch';
 
 // Three searchable activities (two sharing one keyword text) beside the Velmora ones.

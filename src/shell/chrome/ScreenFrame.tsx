@@ -6,16 +6,16 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ThemeProvider } from 'react-native-paper';
 
-import type { ActivityConfig, AppTheme } from '../config/model';
-import { listenForEscape, rememberFocus } from './a11y/focus';
-import { useFocusRing } from './a11y/focusRing';
-import { useScreenFocus } from './a11y/screenFocus';
-import { webOnly } from './a11y/webProps';
+import type { ActivityConfig, AppTheme } from '../../config/model';
+import { listenForEscape, rememberFocus } from '../a11y/focus';
+import { useFocusRing } from '../a11y/focusRing';
+import { useScreenFocus } from '../a11y/screenFocus';
+import { webOnly } from '../a11y/webProps';
 import { AppDrawer } from './AppDrawer';
-import { ScreenThemeProvider, useRuntime } from './runtime/RuntimeContext';
+import { ScreenThemeProvider, useRuntime } from '../runtime/RuntimeContext';
 import { SnackbarHost } from './Snackbar';
-import { cssColor } from './theme/colors';
-import { toPaperTheme } from './theme/paperTheme';
+import { cssColor } from '../theme/colors';
+import { toPaperTheme } from '../theme/paperTheme';
 
 export function screenTheme(activity: ActivityConfig, appTheme: AppTheme): AppTheme {
   return activity.theme ?? appTheme;

@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 
-import type { Argb } from '../config/model';
-import { domElement, focusFirstMenuItem, moveMenuFocus, rememberFocus } from './a11y/focus';
-import { useFocusRing } from './a11y/focusRing';
-import type { KeyEventLike } from './a11y/webProps';
-import { cssColor, solid } from './theme/colors';
+import type { Argb } from '../../config/model';
+import { domElement, focusFirstMenuItem, moveMenuFocus, rememberFocus } from '../a11y/focus';
+import { useFocusRing } from '../a11y/focusRing';
+import type { KeyEventLike } from '../a11y/webProps';
+import { cssColor, solid } from '../theme/colors';
 
 /** What the anchor needs to draw itself: how to open the menu and whether it is open. */
 export interface MenuAnchorState {
