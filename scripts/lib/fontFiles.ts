@@ -5,7 +5,7 @@
 //   and each icon font subset to the glyphs the configurations and the code draw;
 // - for the phones, the same icon subsets as TTF files under .generated/fonts/native/;
 // - the modules that name them: src/shell/theme/webFonts.generated.ts (faces, files and
-//   ranges), src/shell/iconFonts.generated.ts (the glyphs of each icon face) and
+//   ranges), src/shell/lib/iconFonts.generated.ts (the glyphs of each icon face) and
 //   src/shell/theme/nativeIconFonts.generated.ts (the phones' icon font files).
 // The result is kept under .generated/fonts/ and made again only when what it is made of changes.
 import { createHash } from 'node:crypto';
@@ -21,7 +21,7 @@ import {
   faceGlyphOf,
   iconGlyphsIn,
   materialNames,
-} from '../../src/shell/iconGlyphs';
+} from '../../src/shell/lib/iconGlyphs';
 import { fontProvider, textFacesOf } from '../../src/shell/theme/fonts';
 import { LATIN, unicodeRange } from './unicodeRanges';
 
@@ -34,7 +34,7 @@ const PUBLIC_FONTS = join(ROOT, 'public', 'fonts');
 const NATIVE_FONTS = join(ROOT, '.generated', 'fonts', 'native');
 const PLAN_FILE = join(ROOT, '.generated', 'fonts', 'plan.json');
 export const WEB_FONTS_MODULE = join(ROOT, 'src', 'shell', 'theme', 'webFonts.generated.ts');
-export const ICON_FONTS_MODULE = join(ROOT, 'src', 'shell', 'iconFonts.generated.ts');
+export const ICON_FONTS_MODULE = join(ROOT, 'src', 'shell', 'lib', 'iconFonts.generated.ts');
 export const NATIVE_ICON_FONTS_MODULE = join(
   ROOT,
   'src',

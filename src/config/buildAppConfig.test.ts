@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { iconFace } from '../shell/iconGlyphs';
+import { iconFace } from '../shell/lib/iconGlyphs';
 import { demo, DEMO_IMAGES } from './apps/demo';
 import { velmora } from './apps/velmora';
 import { buildAppConfig, ConfigurationError, onceOnly, type BuildPorts } from './buildAppConfig';

@@ -8,7 +8,7 @@ import type { DashboardActivityConfig, TileStyle } from '../../config/model';
 import { dashboardTiles } from '../../config/lookups';
 import { leadingButton } from '../../shell/chrome/ActivityScaffold';
 import { AppBar } from '../../shell/chrome/AppBar';
-import { appBarElevation } from '../../shell/appBarLayout';
+import { appBarElevation } from '../../shell/lib/appBarLayout';
 import { useAppNavigation } from '../../shell/runtime/useAppNavigation';
 import { useRuntime } from '../../shell/runtime/RuntimeContext';
 import { ScreenFrame, screenTheme } from '../../shell/chrome/ScreenFrame';

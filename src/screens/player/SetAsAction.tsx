@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Portal } from 'react-native-paper';
 
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../../config/model';
-import { appBarActionsForeground } from '../../shell/appBarLayout';
+import { appBarActionsForeground } from '../../shell/lib/appBarLayout';
 import { MaterialGlyph } from '../../shell/chrome/icons';
 import { webOnly } from '../../shell/a11y/webProps';
 import { PopupMenu, type MenuAnchorState } from '../../shell/chrome/PopupMenu';

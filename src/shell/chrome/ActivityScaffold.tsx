@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ActivityConfig } from '../../config/model';
 import { shownActions } from '../../config/lookups';
 import { AppBar, type LeadingButton, type ScreenActionRenderer } from './AppBar';
-import { appBarElevation } from '../appBarLayout';
+import { appBarElevation } from '../lib/appBarLayout';
 import { useAppNavigation } from '../runtime/useAppNavigation';
 import { useRuntime } from '../runtime/RuntimeContext';
 import { ScreenFrame, screenTheme } from './ScreenFrame';

@@ -20,7 +20,7 @@ import {
   appBarForeground,
   layoutActions,
   statusBarContent,
-} from '../appBarLayout';
+} from '../lib/appBarLayout';
 import { MaterialGlyph } from './icons';
 import { OverflowMenu } from './OverflowMenu';
 import { useRuntime } from '../runtime/RuntimeContext';

@@ -8,11 +8,11 @@
 import { I18nManager, Text, View, type TextStyle } from 'react-native';
 
 import type { IconGlyph } from '../../config/model';
-import { MATERIAL_FACE, faceGlyphOf, materialName } from '../iconGlyphs';
-import { MATERIAL_CODE_POINTS } from '../iconFonts.generated';
+import { MATERIAL_FACE, faceGlyphOf, materialName } from '../lib/iconGlyphs';
+import { MATERIAL_CODE_POINTS } from '../lib/iconFonts.generated';
 import { useIconFontsReady } from '../theme/iconFontsReady';
 
-export { materialName } from '../iconGlyphs';
+export { materialName } from '../lib/iconGlyphs';
 
 interface GlyphTextProps {
   readonly face: string;

@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TERMS_PAGE_ROUTE } from '../../config/reservedRoutes';
 import { installFocusRing } from '../a11y/focusRing';
-import { checkFirstLaunch } from '../firstLaunch';
+import { checkFirstLaunch } from '../lib/firstLaunch';
 import { GestureRoot } from './GestureRoot';
 import { LaunchNoticeDialog } from '../chrome/LaunchNoticeDialog';
 import { PageStorageProvider } from '../runtime/PageStorage';

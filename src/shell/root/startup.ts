@@ -14,7 +14,7 @@ import { DebugLogHook } from '../../platform/logs';
 import { startServices } from '../../services/startServices';
 import { AnalyticsObserver } from '../../services/analytics/AnalyticsObserver';
 import { AppFrame } from './AppFrame';
-import { beforeSend, crashTags, releaseName } from '../crashReporting';
+import { beforeSend, crashTags, releaseName } from '../lib/crashReporting';
 import { createPlatformPorts, createRuntime } from './createRuntime';
 import type { AppRuntime } from '../runtime/runtime';
 import { cssColor } from '../theme/colors';

@@ -2,7 +2,7 @@
 // configuration's screens draw with.
 import type { AppConfig, AppTheme } from '../../config/model';
 import type { FontProvider } from '../../platform/ports';
-import { iconFace } from '../iconGlyphs';
+import { iconFace } from '../lib/iconGlyphs';
 
 /** Weights bundled for each family; a style's weight picks the nearest. */
 export const BUNDLED_WEIGHTS: Readonly<Record<string, readonly number[]>> = {

@@ -1,7 +1,7 @@
-import { demo } from '../config/apps/demo';
-import { velmora } from '../config/apps/velmora';
-import { testConfig } from '../testing/configs';
-import type { AppBarAction, AppTheme } from '../config/model';
+import { demo } from '../../config/apps/demo';
+import { velmora } from '../../config/apps/velmora';
+import { testConfig } from '../../testing/configs';
+import type { AppBarAction, AppTheme } from '../../config/model';
 import {
   appBarActionsForeground,
   appBarElevation,

@@ -2,7 +2,7 @@
 // of the code are glyph meanings (skip next, loop, …): each is drawn with the bundled Material
 // icon font's glyph of that meaning, named here. Font Awesome 5 code points are drawn as they
 // are. A configured icon's face is found by its font package and family. The build subsets each icon font to the glyphs drawn (scripts/lib/fontFiles.ts).
-import type { IconGlyph } from '../config/model';
+import type { IconGlyph } from '../../config/model';
 
 /** The registered face of the Material icon font. */
 export const MATERIAL_FACE = 'MaterialIcons';

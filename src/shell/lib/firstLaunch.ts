@@ -1,5 +1,5 @@
 // The first-launch check: shows the configured launch notice once and records that it was shown.
-import type { DebugLog, PreferencesStore } from '../platform/ports';
+import type { DebugLog, PreferencesStore } from '../../platform/ports';
 
 export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
 

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../platform/ports';
+import type { PreferencesStore } from '../../platform/ports';
 import { checkFirstLaunch, LAUNCH_NOTICE_KEY } from './firstLaunch';
 
 function store(read: () => Promise<boolean | null>) {

@@ -1,7 +1,7 @@
 // How an app bar lays out its actions, how its icons look, whether it casts a shadow, and the
 // status bar's content over it.
-import type { AppBarAction, AppTheme } from '../config/model';
-import { cssColor, isOpaque } from './theme/colors';
+import type { AppBarAction, AppTheme } from '../../config/model';
+import { cssColor, isOpaque } from '../theme/colors';
 
 export interface ActionsLayout {
   readonly buttons: readonly AppBarAction[];

@@ -1,7 +1,7 @@
 // The font files the build makes cover what the registered configurations and the code draw:
 // every icon glyph has its glyph in its face's subset, and every text face a screen or the UI
 // toolkit asks for is made (so no fallback face ever draws the app's text).
-import { registeredConfigs } from '../../scripts/lib/fontFiles';
+import { registeredConfigs } from '../../../scripts/lib/fontFiles';
 import {
   MATERIAL_BY_CODE_POINT,
   MATERIAL_FACE,
@@ -10,8 +10,8 @@ import {
   materialName,
 } from './iconGlyphs';
 import { ICON_FACE_GLYPHS, MATERIAL_CODE_POINTS } from './iconFonts.generated';
-import { PAPER_FONT_WEIGHTS, faceName, textFacesOf } from './theme/fonts';
-import { WEB_FONT_FACES } from './theme/webFonts.generated';
+import { PAPER_FONT_WEIGHTS, faceName, textFacesOf } from '../theme/fonts';
+import { WEB_FONT_FACES } from '../theme/webFonts.generated';
 
 const configs = registeredConfigs();
 

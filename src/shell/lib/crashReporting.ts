@@ -1,7 +1,7 @@
 // What the start-up hands the crash reporter: the release name, the scope's tags and user, and
 // the before-send hook that tags an event with the activity a text hint names.
-import type { AppConfig } from '../config/model';
-import type { CrashEvent } from '../platform/ports';
+import type { AppConfig } from '../../config/model';
+import type { CrashEvent } from '../../platform/ports';
 
 export function releaseName(config: AppConfig): string {
   return `${config.appId}+${config.version}+${config.versionCode}@${config.builderVersion}`;

@@ -1,5 +1,5 @@
-import { velmora } from '../config/apps/velmora';
-import { testConfig } from '../testing/configs';
+import { velmora } from '../../config/apps/velmora';
+import { testConfig } from '../../testing/configs';
 import { beforeSend, crashTags, releaseName } from './crashReporting';
 
 const config = testConfig(velmora);
