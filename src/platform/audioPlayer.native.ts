@@ -14,6 +14,7 @@ import {
 import {
   PlatformError,
   type AudioPlayer,
+  type AudioPlayerOptions,
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
@@ -21,9 +22,7 @@ import {
 } from './ports';
 import { EventStream, ValueStream } from './valueStream';
 
-export interface NativeAudioPlayerOptions {
-  /** The URI the native player loads for a source URI ("asset:///…" resolved to the asset). */
-  readonly resolveUri: (uri: string) => string;
+export interface NativeAudioPlayerOptions extends AudioPlayerOptions {
   /** The native module; the app's own by default. */
   readonly native?: AppMediaPlayerModule;
   /** Wall-clock milliseconds, for the position between two status reports. */

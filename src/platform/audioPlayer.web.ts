@@ -16,6 +16,7 @@ import { AudioDeck, type DeckEvent } from './audioDeck.web';
 import { diagnoseTrackFailure, type FailureCause } from './audioFailure.web';
 import type {
   AudioPlayer,
+  AudioPlayerOptions,
   AudioSource,
   LoopMode,
   PlaybackEvent,
@@ -29,18 +30,13 @@ export const STALL_TIMEOUT_MS = 8000;
 /** Query flag that asks the service worker to serve (and keep) an offline copy of the track. */
 export const OFFLINE_COPY_PARAM = 'offline-copy';
 
-export interface WebAudioPlayerOptions {
-  /** A loadable URL for a source URI ("asset:///…" resolved to the app's asset URL). */
-  readonly resolveUri: (uri: string) => string;
-}
-
 export function sourceUrl(source: AudioSource, resolveUri: (uri: string) => string): string {
   const url = resolveUri(source.uri);
   if (!source.caching) return url;
   return url + (url.includes('?') ? '&' : '?') + `${OFFLINE_COPY_PARAM}=1`;
 }
 
-export function createAudioPlayer(options: WebAudioPlayerOptions): AudioPlayer {
+export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {
   return new WebAudioPlayer(options);
 }
 
@@ -69,7 +65,7 @@ class WebAudioPlayer implements AudioPlayer {
   /** Set when the browser refused to start the prepared element: one element plays everything. */
   private singleElement = false;
 
-  constructor(private readonly options: WebAudioPlayerOptions) {
+  constructor(private readonly options: AudioPlayerOptions) {
     const onEvent = (deck: AudioDeck, type: DeckEvent) => this.onDeckEvent(deck, type);
     this.active = new AudioDeck('app', onEvent);
     this.spare = new AudioDeck('next', onEvent);

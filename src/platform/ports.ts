@@ -185,6 +185,11 @@ export interface Subscribable<T> {
   subscribe(next: (value: T) => void, error?: (e: unknown) => void): () => void;
 }
 
+export interface AudioPlayerOptions {
+  /** The URL or URI the platform loads for a source URI ("asset:///…" resolved to the asset). */
+  readonly resolveUri: (uri: string) => string;
+}
+
 export interface AudioPlayer {
   /**
    * Replaces the playlist. Resolves once the player holds the new one; from then on nothing is

@@ -1,10 +1,17 @@
-// On the web the drawer needs no gesture handler: a plain full-size view, so that neither the
-// gesture handler nor the animation libraries it pulls in reach the web bundle.
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+// What both gesture roots export (GestureRoot.web.tsx, GestureRoot.native.tsx). Metro bundles a
+// side in this file's place, so the file holds no code; the type checker holds each side to it
+// (src/platform/platformSides.ts).
+import type { JSX, ReactNode } from 'react';
 
-export function GestureRoot({ children }: { readonly children: ReactNode }) {
-  return <View style={styles.fill}>{children}</View>;
+import type { PlatformSides } from '../../platform/platformSides';
+import type * as Native from './GestureRoot.native';
+import type * as Web from './GestureRoot.web';
+
+export interface GestureRootAdapter {
+  /** Wraps the whole app; on the phones the root of gesture handling. */
+  readonly GestureRoot: (props: { readonly children: ReactNode }) => JSX.Element;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+type _Sides = PlatformSides<GestureRootAdapter, [typeof Web, typeof Native]>;
+
+export declare const GestureRoot: GestureRootAdapter['GestureRoot'];
