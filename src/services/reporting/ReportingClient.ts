@@ -1,7 +1,7 @@
 // The app's client of the builder's reporting service: pings at creation, 30 minutes after each
 // ping and at each return to the foreground; applies the remote ad settings of the answers;
 // reports interstitial impressions as signed events.
-import { Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 
 import type { ReportingServiceConfig } from '../../config/model';
 import type {

@@ -1,7 +1,7 @@
 // The configuration's launch notice: a modal dialog over the app that only its button closes
 // (a tap outside it does not; the system back gesture does, as it closes any dialog).
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { AppTheme, LaunchNotice } from '../../config/model';
