@@ -3,8 +3,12 @@
 // the same file), resuming a paused, buffered track, the gap between tracks (seen in the
 // elements' positions and heard with tones), bytes fetched for one linear play on emulated
 // Android (offline copies), render counts per element during playback and long tasks meanwhile.
+// The render counts come from a build of their own that keeps them (BENCH_RENDER_COUNTS=1):
+// every other build, the stack's included, compiles them out (scripts/babel/stripRenderCounts.js).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { createDevServer } from '../devserver/server';
+import { exportWebBuild, webBuildDir } from '../scripts/exportWeb';
 import type { BenchContext, Figures } from './run';
 
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
@@ -22,7 +26,6 @@ function median(values: readonly number[]): number {
 
 // Plain JavaScript text: the runner's compiled functions would carry helpers the page lacks.
 const INSTRUMENT = `
-  window.__countPlayerRenders = true;
   window.__bench = { longTasks: [], pressedAt: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push(entry.startTime);
@@ -292,7 +295,23 @@ async function heardGaps(browser: Browser, url: string): Promise<number[]> {
   }
 }
 
-async function renderRates(page: Page): Promise<Figures> {
+/** Renders per element and long tasks during 10 s of playback, on the build that counts them. */
+async function renderRates(browser: Browser): Promise<Figures> {
+  const webRoot = await exportWebBuild('velmora', {
+    env: { BENCH_RENDER_COUNTS: '1' },
+    outDir: webBuildDir('velmora-render-counts'),
+  });
+  const server = await createDevServer({ webRoot, port: 0, host: '127.0.0.1' });
+  const { context, page } = await openPlayer(browser, server.url);
+  try {
+    return await ratesDuringPlayback(page);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+async function ratesDuringPlayback(page: Page): Promise<Figures> {
   await button(page, 'Play').click();
   await waitAdvancing(page);
   const before = (await page.evaluate('({ ...(window.__playerRenderCounts ?? {}) })')) as Record<
@@ -378,8 +397,6 @@ export default async function playerBench(ctx: BenchContext): Promise<Figures> {
     let figures: Figures;
     try {
       const plays = await playToSound(page);
-      const rates = await renderRates(page);
-      await button(page, 'Pause').click();
       const gaps = await trackGaps(page);
       figures = {
         [`first play on a fresh page, press to audio time advancing, median of ${FIRST_PLAYS} [ms]`]:
@@ -391,7 +408,7 @@ export default async function playerBench(ctx: BenchContext): Promise<Figures> {
           median(plays),
         'gap between tracks, last advance of one to first advance of the next, median of 5 [ms]':
           median(gaps),
-        ...rates,
+        ...(await renderRates(browser)),
       };
     } finally {
       await context.close();

@@ -83,6 +83,17 @@ describe('end-to-end harness', () => {
     expect(missing.status).toBe(404);
   });
 
+  it("serves scripts without the bench's render counting, which only the bench's build keeps", async () => {
+    const html = await (await fetch(appUrl() + '/')).text();
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+    const code = await Promise.all(
+      scripts.map(async (src) => (await fetch(new URL(src, appUrl() + '/'))).text()),
+    );
+    // The player's code is there, without the counting.
+    expect(code.join('\n')).toContain('player-body');
+    expect(code.join('\n')).not.toMatch(/countRender|__playerRenderCounts/);
+  });
+
   it('emulates a browser on Android with user-agent client hints', async () => {
     const android = await openApp(browser, { android: { version: '10', sdk: 29 } });
     try {

@@ -1,14 +1,13 @@
-// Render counts per player element for the benchmark; active only when the page set the global
-// flag before the app started, so a normal run pays one property read per render.
+// Render counts per player element for the bench (bench/player.bench.ts), kept in the page's
+// `__playerRenderCounts`. Only the bench's own build holds them: every other build drops this
+// module and each call to it (scripts/babel/stripRenderCounts.js), so a call must stand as a
+// statement of its own.
 
 interface RenderCountGlobals {
-  __countPlayerRenders?: boolean;
   __playerRenderCounts?: Record<string, number>;
 }
 
 export function countRender(element: string): void {
-  const g = globalThis as RenderCountGlobals;
-  if (!g.__countPlayerRenders) return;
-  const counts = (g.__playerRenderCounts ??= {});
+  const counts = ((globalThis as RenderCountGlobals).__playerRenderCounts ??= {});
   counts[element] = (counts[element] ?? 0) + 1;
 }
