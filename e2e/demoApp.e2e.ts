@@ -1,7 +1,8 @@
 // What the demo configuration shows that Velmora's does not: the launch notice, a grid of four
 // columns, a dashboard without a drawer that shows a back button when it has somewhere to go
-// back to, its own app-bar height and icon size, a scroll offset kept per dashboard route, and
-// an activity that an interstitial may precede.
+// back to, its own app-bar height and icon size, a scroll offset kept per dashboard route, an
+// activity that an interstitial may precede, an app bar of four actions with an overflow menu,
+// and the activity search.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { glyphSize, LAUNCH_FLAG_KEY, launchBrowser, openApp, waitFor } from './support';
@@ -144,6 +145,36 @@ describe('demo configuration', () => {
     await page.waitForURL((url) => url.pathname === NOTES);
     await page.getByRole('heading', { name: 'Notes' }).waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('builds its own app, and an app bar of four actions gathers two in an overflow menu', async () => {
+    const { page, context } = await openApp(browser, { app: 'demo' });
+    await visibleDashboard(page).tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    await expect(page.title()).resolves.toBe('DEMO SOUNDS - Demo Sounds');
+    await page.getByTestId('dashboard-tile').first().click();
+    // The demo player's style "none" shows no leading button.
+    await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
+    await expect(page.getByLabel('Back', { exact: true }).count()).resolves.toBe(0);
+    await page.getByLabel('More options').click();
+    // The player's own set-as action and "Home" stay in the bar; the rest go to the menu.
+    const items = page.getByRole('menuitem');
+    await items.first().waitFor({ state: 'visible' });
+    await expect(items.allTextContents()).resolves.toEqual(['Notes', 'Search', 'About']);
+    await items.filter({ hasText: 'About' }).click();
+    await page.waitForURL((url) => url.pathname === '/about');
+    await context.close();
+  });
+
+  it('offers the activity search where the configuration asks for it', async () => {
+    const { page, context } = await openApp(browser, { app: 'demo' });
+    await visibleDashboard(page).tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByLabel('Search').first().click();
+    // Fuse.js 3 looks near the start of the keyword text: "demo" opens it.
+    await page.getByPlaceholder('Search').fill('demo');
+    await page.getByTestId('search-results').getByText('Demo player').waitFor({ state: 'visible' });
+    await page.getByPlaceholder('Search').fill('qqqqqq');
+    await page.getByText('No matches found').waitFor({ state: 'visible' });
     await context.close();
   });
 });

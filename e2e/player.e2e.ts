@@ -1,11 +1,10 @@
 // The player in chromium against the dev backend: play, skip, seek, repeat, the media session,
 // leaving and reopening the screen, and failing tracks.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { audio, button, play, text } from './playerPage';
-import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
+import { backend, browserSession, waitFor, type OpenedApp } from './support';
 
-const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
 const TRACK_ERROR = 'An error has occurred while trying to load audio.';
 
 /** Keeps the handlers the app gives the media session, so a test can press the system's buttons. */
@@ -22,50 +21,18 @@ async function isDisabled(page: Page, label: string): Promise<boolean> {
   return (await button(page, label).getAttribute('aria-disabled')) === 'true';
 }
 
-async function openPlayer(
-  browser: Browser,
-  options: { android?: boolean } = {},
-): Promise<OpenedApp> {
-  const opened = await openApp(browser, { path: PLAYER_ROUTE, android: options.android });
-  await opened.page.evaluate(CAPTURE_MEDIA_HANDLERS);
-  await opened.page.getByTestId('player-body').waitFor({ timeout: 30000 });
-  await waitFor(
-    async () => (await text(opened.page, 'track-title')) !== '',
-    15000,
-    'the first track',
-  );
-  return opened;
-}
-
 describe('player', () => {
-  let browser: Browser;
-  const opened: OpenedApp[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await backend().reset();
-  });
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.context.close();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession();
 
   async function open(options: { android?: boolean } = {}): Promise<OpenedApp> {
-    const app = await openPlayer(browser, options);
-    opened.push(app);
+    const app = await session.open({ path: VELMORA_PLAYER_ROUTE, android: options.android });
+    await app.page.evaluate(CAPTURE_MEDIA_HANDLERS);
+    await waitForPlayer(app.page);
     return app;
   }
 
   it('opens from the dashboard, plays and moves the seek bar labels', async () => {
-    const app = await openApp(browser);
-    opened.push(app);
+    const app = await session.open();
     const { page } = app;
     await page.getByTestId('dashboard-tile').first().click();
     await page.getByTestId('player-body').waitFor({ timeout: 30000 });
@@ -292,24 +259,12 @@ describe('player', () => {
 });
 
 describe('player with asset tracks (demo app)', () => {
-  let browser: Browser;
-  let app: OpenedApp | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await app?.context.close();
-    await browser?.close();
-  });
+  const session = browserSession({ resetBackend: false });
 
   it('plays an asset track from the app bundle', async () => {
-    app = await openApp(browser, { app: 'demo' });
-    const { page } = app;
+    const { page } = await session.open({ app: 'demo' });
     await page.getByTestId('dashboard-tile').first().click();
-    await page.getByTestId('player-body').waitFor({ timeout: 30000 });
-    await waitFor(async () => (await text(page, 'track-title')) !== '', 15000, 'the first track');
+    await waitForPlayer(page);
     await play(page);
     expect((await audio(page))!.src).toContain('/assets/');
   });

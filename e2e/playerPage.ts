@@ -1,9 +1,18 @@
-// What the player tests read off the page: the app's audio element, texts by test id, buttons
-// by accessible name, pressing play until the audio element plays, and whether the track list
-// is fully open.
+// What the player tests read off the page: the player's route, waiting for the player, the app's
+// audio element, texts by test id, buttons by accessible name, pressing play until the audio
+// element plays, and whether the track list is fully open.
 import type { Page } from 'playwright-core';
 
 import { waitFor } from './support';
+
+/** Velmora's player screen. */
+export const VELMORA_PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
+
+/** Waits until the player screen shows with its first track. */
+export async function waitForPlayer(page: Page): Promise<void> {
+  await page.getByTestId('player-body').waitFor({ timeout: 30000 });
+  await waitFor(async () => (await text(page, 'track-title')) !== '', 15000, 'a track');
+}
 
 export interface AudioSnapshot {
   readonly src: string;

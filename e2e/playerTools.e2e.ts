@@ -1,18 +1,10 @@
 // The player's tools in chromium: artwork from ID3 tags (demo app), the track list panel, the
 // speed menu, the sleep timer and the set-as action.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  backend,
-  launchBrowser,
-  openApp,
-  waitFor,
-  type OpenAppOptions,
-  type OpenedApp,
-} from './support';
-import { audio, button, play, text } from './playerPage';
+import { browserSession, waitFor, type OpenAppOptions, type OpenedApp } from './support';
+import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
 
-const VELMORA_PLAYER = '/audioplayeronline_1625587044_99e5072d93';
 const DEMO_PLAYER = '/audioplayeronline_1700000100_b2c3d4e5f6';
 
 async function openSetAsMenu(page: Page): Promise<void> {
@@ -21,30 +13,11 @@ async function openSetAsMenu(page: Page): Promise<void> {
 }
 
 describe('player tools', () => {
-  let browser: Browser;
-  const opened: OpenedApp[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await backend().reset();
-  });
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.context.close();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession();
 
   async function openPlayer(options: OpenAppOptions = {}): Promise<OpenedApp> {
-    const app = await openApp(browser, { path: VELMORA_PLAYER, ...options });
-    opened.push(app);
-    await app.page.getByTestId('player-body').waitFor({ timeout: 30000 });
-    await waitFor(async () => (await text(app.page, 'track-title')) !== '', 15000, 'a track');
+    const app = await session.open({ path: VELMORA_PLAYER_ROUTE, ...options });
+    await waitForPlayer(app.page);
     return app;
   }
 

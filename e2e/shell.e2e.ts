@@ -1,5 +1,5 @@
-// The app shell in the browser: dashboard, drawer, navigation, document title, crash reports,
-// the first-launch flag, and the demo configuration's overflow menu.
+// The app shell in the browser: dashboard, drawer, navigation, document title, crash reports
+// and the first-launch flag (the demo configuration's app bar and search: demoApp.e2e.ts).
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -172,47 +172,5 @@ describe('app shell', () => {
       ),
     );
     expect(event).toBeTruthy();
-  });
-});
-
-describe('demo configuration', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('builds its own app, and an app bar of four actions gathers two in an overflow menu', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo' });
-    await (await tiles(page)).first().waitFor();
-    await expect(page.title()).resolves.toBe('DEMO SOUNDS - Demo Sounds');
-    await page.getByTestId('dashboard-tile').first().click();
-    // The demo player's style "none" shows no leading button.
-    await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
-    await expect(page.getByLabel('Back', { exact: true }).count()).resolves.toBe(0);
-    await page.getByLabel('More options').click();
-    // The player's own set-as action and "Home" stay in the bar; the rest go to the menu.
-    const items = page.getByRole('menuitem');
-    await items.first().waitFor({ state: 'visible' });
-    await expect(items.allTextContents()).resolves.toEqual(['Notes', 'Search', 'About']);
-    await items.filter({ hasText: 'About' }).click();
-    await page.waitForURL((url) => url.pathname === '/about');
-    await context.close();
-  });
-
-  it('offers the activity search where the configuration asks for it', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo' });
-    await (await tiles(page)).first().waitFor();
-    await page.getByLabel('Search').first().click();
-    // Fuse.js 3 looks near the start of the keyword text: "demo" opens it.
-    await page.getByPlaceholder('Search').fill('demo');
-    await page.getByTestId('search-results').getByText('Demo player').waitFor({ state: 'visible' });
-    await page.getByPlaceholder('Search').fill('qqqqqq');
-    await page.getByText('No matches found').waitFor({ state: 'visible' });
-    await context.close();
   });
 });

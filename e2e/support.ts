@@ -225,6 +225,44 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
   return { context, page, pageErrors, consoleErrors };
 }
 
+/**
+ * The life of a describe block's tests: one browser for them all, the dev backend reset before
+ * each test (unless told otherwise), and every app a test opened with `open` closed after it.
+ */
+export function browserSession(options: { resetBackend?: boolean } = {}) {
+  let launched: Browser | undefined;
+  const opened: OpenedApp[] = [];
+  beforeAll(async () => {
+    launched = await launchBrowser();
+  });
+  if (options.resetBackend ?? true) {
+    beforeEach(async () => {
+      await backend().reset();
+    });
+  }
+  afterEach(async () => {
+    for (const app of opened.splice(0)) await app.context.close();
+  });
+  afterAll(async () => {
+    await launched?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!launched) throw new Error('The browser starts in beforeAll');
+      return launched;
+    },
+    /** Opens the app as openApp does; it is closed after the test. */
+    async open(opts: OpenAppOptions = {}): Promise<OpenedApp> {
+      return this.track(await openApp(this.browser, opts));
+    },
+    /** Closes an app that was opened otherwise after the test. */
+    track(app: OpenedApp): OpenedApp {
+      opened.push(app);
+      return app;
+    },
+  };
+}
+
 export interface Backend {
   reset(): Promise<void>;
   crashEvents(): Promise<CrashEvent[]>;

@@ -2,12 +2,10 @@
 // element and started as the current one ends, the title, the media session and the speed
 // follow; on a browser that runs Android the prepared track is fetched once and kept; a pause
 // from outside the app shows on the screen; the end of the last track leaves nothing stale.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { audio, button, play, text } from './playerPage';
-import { appUrl, backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
-
-const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
+import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
+import { appUrl, backend, browserSession, waitFor, type OpenedApp } from './support';
 
 interface ElementSnapshot {
   readonly src: string;
@@ -48,30 +46,11 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
 }
 
 describe('track changes', () => {
-  let browser: Browser;
-  const opened: OpenedApp[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await backend().reset();
-  });
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.context.close();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession();
 
   async function open(android = false): Promise<OpenedApp> {
-    const app = await openApp(browser, { path: PLAYER_ROUTE, android });
-    opened.push(app);
-    await app.page.getByTestId('player-body').waitFor({ timeout: 30000 });
-    await waitFor(async () => (await text(app.page, 'track-title')) !== '', 15000, 'a track');
+    const app = await session.open({ path: VELMORA_PLAYER_ROUTE, android });
+    await waitForPlayer(app.page);
     return app;
   }
 
