@@ -22,9 +22,13 @@ export interface AudioSnapshot {
   readonly playbackRate: number;
 }
 
-export function audio(page: Page): Promise<AudioSnapshot | null> {
-  return page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]');
+/**
+ * One of the player's audio elements: "app" plays the current track, "next" prepares the next
+ * one (or finishes the previous one).
+ */
+export function audio(page: Page, element: 'app' | 'next' = 'app'): Promise<AudioSnapshot | null> {
+  return page.evaluate((which) => {
+    const element = document.querySelector<HTMLAudioElement>(`audio[data-player="${which}"]`);
     if (!element) return null;
     return {
       src: decodeURIComponent(element.currentSrc || element.src),
@@ -33,7 +37,7 @@ export function audio(page: Page): Promise<AudioSnapshot | null> {
       duration: element.duration,
       playbackRate: element.playbackRate,
     };
-  });
+  }, element);
 }
 
 export const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();

@@ -7,25 +7,6 @@ import type { Page } from 'playwright-core';
 import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
 import { appUrl, backend, browserSession, waitFor, type OpenedApp } from './support';
 
-interface ElementSnapshot {
-  readonly src: string;
-  readonly paused: boolean;
-  readonly currentTime: number;
-}
-
-/** The element that prepares the next track (or finishes the previous one). */
-function spare(page: Page): Promise<ElementSnapshot | null> {
-  return page.evaluate(() => {
-    const element = document.querySelector<HTMLAudioElement>('audio[data-player="next"]');
-    if (!element) return null;
-    return {
-      src: decodeURIComponent(element.currentSrc || element.src),
-      paused: element.paused,
-      currentTime: element.currentTime,
-    };
-  });
-}
-
 /** Moves the playing element close to its end, so that a test need not wait for the track. */
 async function nearTheEnd(page: Page, secondsLeft: number): Promise<void> {
   await waitFor(async () => ((await audio(page))?.duration ?? 0) > 0, 10000, 'the duration');
@@ -62,7 +43,7 @@ describe('track changes', () => {
     await page.getByTestId('speed-1.5x').click();
     await play(page);
     await waitFor(
-      async () => (await spare(page))?.src.includes('03 - Noches de Ámbar.mp3'),
+      async () => (await audio(page, 'next'))?.src.includes('03 - Noches de Ámbar.mp3'),
       10000,
       'the next track to be prepared',
     );
@@ -85,11 +66,11 @@ describe('track changes', () => {
     expect(await text(page, 'speed-label')).toBe('1.5x');
     // The element that played the ended track is silent again, and prepares the one after.
     await waitFor(
-      async () => (await spare(page))?.src.includes('04 - Río Lento.mp3'),
+      async () => (await audio(page, 'next'))?.src.includes('04 - Río Lento.mp3'),
       10000,
       'the track after to be prepared',
     );
-    expect((await spare(page))?.paused).toBe(true);
+    expect((await audio(page, 'next'))?.paused).toBe(true);
   });
 
   it('on Android fetches a track prepared ahead once and keeps its copy', async () => {
@@ -105,7 +86,7 @@ describe('track changes', () => {
     await waitForTitle(page, 'Ceniza y Sal');
     await play(page);
     await waitFor(
-      async () => (await spare(page))?.src.includes('03 - Noches de Ámbar.mp3'),
+      async () => (await audio(page, 'next'))?.src.includes('03 - Noches de Ámbar.mp3'),
       10000,
       'the next track to be prepared',
     );
