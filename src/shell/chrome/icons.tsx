@@ -1,6 +1,7 @@
 // Icons named by code points in the configuration. Material code points are glyph meanings and
 // are drawn with the bundled Material font's glyph of the same meaning; other code points are
-// drawn as they are, in the face that the glyph's font package and family name (iconGlyphs.ts).
+// drawn as they are, in the face that the glyph's font package and family name
+// (shell/lib/iconGlyphs.ts).
 // Each icon waits for its own face and takes its size meanwhile. Glyphs are decoration: the
 // control around them carries the name, so they are hidden from assistive technology (on the
 // phones by the accessibility props, in a browser by aria-hidden, the only one of them the web
