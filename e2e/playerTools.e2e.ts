@@ -177,12 +177,12 @@ describe('player tools', () => {
   });
 
   it.each([
-    ['on desktop', {}, 'Set as alarm', "Alarm can't be set on this platform"],
+    ['on desktop', {}, 'Set as alarm', 'Setting an alarm sound needs the Android app'],
     [
       'in a browser on Android',
       { android: true },
       'Set as ringtone',
-      "Ringtone can't be set on this platform",
+      'Setting a ringtone needs the Android app',
     ],
   ])('%s says that the platform cannot set sounds', async (_name, options, entry, message) => {
     const { page } = await openPlayer(options);

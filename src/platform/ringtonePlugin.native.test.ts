@@ -200,7 +200,7 @@ if (Platform.OS === 'ios') {
         },
         _RingtoneKind.alarm,
       );
-      expect(snacks).toEqual(["plain: Alarm can't be set on this platform"]);
+      expect(snacks).toEqual(['plain: Setting an alarm sound needs the Android app']);
     });
   });
 }

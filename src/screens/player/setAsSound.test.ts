@@ -196,14 +196,14 @@ describe('setAsSound', () => {
       'a browser on a computer',
       'other',
       _RingtoneKind.ringtone,
-      "Ringtone can't be set on this platform",
+      'Setting a ringtone needs the Android app',
     ],
-    ['iOS', 'ios', _RingtoneKind.alarm, "Alarm can't be set on this platform"],
+    ['iOS', 'ios', _RingtoneKind.alarm, 'Setting an alarm sound needs the Android app'],
     [
       'a browser on Android 13',
       'android',
       _RingtoneKind.notification,
-      "Notification can't be set on this platform",
+      'Setting a notification sound needs the Android app',
     ],
   ])(
     'on %s, where the plug-in cannot set sounds, says so in a plain snack bar',

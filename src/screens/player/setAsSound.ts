@@ -46,9 +46,15 @@ const LABELS: Readonly<Record<_RingtoneKind, string>> = {
   [_RingtoneKind.alarm]: 'Alarm',
 };
 
-/** What the user is told where the platform cannot set system sounds. */
+const SOUNDS: Readonly<Record<_RingtoneKind, string>> = {
+  [_RingtoneKind.ringtone]: 'a ringtone',
+  [_RingtoneKind.notification]: 'a notification sound',
+  [_RingtoneKind.alarm]: 'an alarm sound',
+};
+
+/** What the user is told where the platform cannot set system sounds: where they can. */
 export function unsupportedPlatformMessage(kind: _RingtoneKind): string {
-  return `${LABELS[kind]} can't be set on this platform`;
+  return `Setting ${SOUNDS[kind]} needs the Android app`;
 }
 
 /** On Android checks the version (read anew each time), then sets the sound; rejects only when
