@@ -2,7 +2,7 @@
 // crash reporting, start the builder services, then show the app frame and hand the analytics
 // user id over.
 import { registerRootComponent } from 'expo';
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement, startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { selectedAppDefinition } from '../../config/apps';
@@ -42,8 +42,16 @@ function createFrameGate() {
   };
 }
 
+// The frame is rendered as a transition: React renders it in slices and lets the browser run
+// between them, instead of one long task from the start-up to the first screen.
 function Root({ gate, config }: { gate: ReturnType<typeof createFrameGate>; config: AppConfig }) {
-  const runtime = useSyncExternalStore(gate.subscribe, gate.current);
+  const [runtime, setRuntime] = useState(gate.current);
+  useEffect(() => {
+    const update = () => startTransition(() => setRuntime(gate.current()));
+    const unsubscribe = gate.subscribe(update);
+    update();
+    return unsubscribe;
+  }, [gate]);
   if (!runtime) {
     return createElement(View, {
       style: { flex: 1, backgroundColor: cssColor(config.theme.scaffoldBackgroundColor) },
