@@ -5,6 +5,8 @@
 //   at 1× and 4× CPU slow-down;
 // - repeat loads through the app's service worker: the second load and the third, whose
 //   scripts come from the worker's cache.
+// The loads run in a browser with no DevTools runtime on the page (bareBrowser.ts).
+import { launchBareBrowser } from './bareBrowser';
 import { FLOOR_TEXT_ID } from './floor';
 import { coldLoad, median, repeatLoads, type LoadFigures, type LoadOptions } from './pageLoad';
 import type { BenchContext, Figures } from './run';
@@ -32,7 +34,7 @@ export default async function dashboardBench(ctx: BenchContext): Promise<Figures
     cpuThrottling,
   });
 
-  const browser = await ctx.launchBrowser();
+  const browser = await launchBareBrowser();
   const figures: Figures = {};
   try {
     const cold: Record<number, { app: LoadFigures[]; floor: LoadFigures[] }> = {};

@@ -1,12 +1,13 @@
 // One page load in headless chromium, measured in the page's own clock (performance.now() counts
 // from navigation start): when the first element the user waits for shows, the long tasks until
 // then (total blocking time: the part of each task over 50 ms; the longest task), and every
-// script and font fetched until then, with its bytes on disk (gzip for scripts).
+// script and font fetched until then, with its bytes on disk (gzip for scripts). The browser is
+// driven over a bare DevTools connection (bareBrowser.ts), so the page runs as in a user's.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BareBrowser, BarePage } from './bareBrowser';
 
 export const VIEWPORT = { width: 412, height: 860 } as const;
 
@@ -25,11 +26,18 @@ export interface LoadFigures {
 // Plain JavaScript text, not functions: the TypeScript runner adds helpers to compiled
 // functions that do not exist in the page.
 
-/** Runs before any script of the page: records long tasks and when the element first shows. */
-const instrument = (selector: string) => `
+/**
+ * Runs before any script of the page: records long tasks and when the element first shows.
+ * Without `serviceWorker` the page cannot register one, as in a cold load.
+ */
+const instrument = (selector: string, serviceWorker: boolean) => `
   (() => {
-    const bench = { tasks: [], visibleAt: undefined };
+    let shown;
+    const bench = { tasks: [], visibleAt: undefined, visible: new Promise((r) => (shown = r)) };
     window.__load = bench;
+    if (!${serviceWorker} && navigator.serviceWorker) {
+      navigator.serviceWorker.register = () => Promise.reject(new Error('blocked by the bench'));
+    }
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
@@ -41,6 +49,7 @@ const instrument = (selector: string) => `
         if (box.width > 0 && box.height > 0 && box.top < window.innerHeight &&
             style.visibility !== 'hidden' && Number(style.opacity) > 0) {
           bench.visibleAt = performance.now();
+          shown();
           return;
         }
       }
@@ -107,18 +116,54 @@ export interface LoadOptions {
   readonly cpuThrottling: number;
 }
 
-async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
-  if (rate === 1) return;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls the page until the expression gives a value; the page may still be navigating. */
+async function waitForValue<T>(page: BarePage, expression: string, what: string): Promise<T> {
+  const deadline = Date.now() + 120000;
+  for (;;) {
+    const value = await page.evaluate<T | null>(expression).catch(() => null);
+    if (value !== null && value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(50);
+  }
 }
 
-/** Loads the page in `page` (already throttled and instrumented) and reads its figures. */
-async function measure(page: Page, options: LoadOptions): Promise<LoadFigures> {
-  await page.goto(options.url);
-  await page.locator(options.selector).first().waitFor({ state: 'visible', timeout: 120000 });
-  const handle = await page.waitForFunction(READ, undefined, { timeout: 30000 });
-  const reading = (await handle.jsonValue()) as PageReading;
+/** A page set up for a measured load: phone viewport, CPU slow-down, the bench's script. */
+async function preparePage(
+  page: BarePage,
+  options: LoadOptions,
+  serviceWorker: boolean,
+): Promise<void> {
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width: VIEWPORT.width,
+    height: VIEWPORT.height,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  if (options.cpuThrottling !== 1) {
+    await page.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling });
+  }
+  await page.send('Page.enable');
+  await page.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: instrument(options.selector, serviceWorker),
+  });
+}
+
+/** Loads the page in `page` (already prepared) and reads its figures. */
+async function measure(page: BarePage, options: LoadOptions): Promise<LoadFigures> {
+  const { errorText } = await page.send<{ errorText?: string }>('Page.navigate', {
+    url: options.url,
+  });
+  if (errorText) throw new Error(`Loading ${options.url} failed: ${errorText}`);
+  // Evaluated in the new document only: the blank page before it has no bench record. A fetch
+  // has its timing entry once it completes: the fonts asked for until then are read when the
+  // page's font loads are done.
+  const reading = await waitForValue<PageReading>(
+    page,
+    `window.__load ? window.__load.visible.then(() => document.fonts.ready).then(() => ${READ}) : null`,
+    `${options.selector} to show on ${options.url}`,
+  );
   return {
     visibleMs: reading.visibleMs,
     totalBlockingMs: reading.totalBlockingMs,
@@ -128,12 +173,11 @@ async function measure(page: Page, options: LoadOptions): Promise<LoadFigures> {
 }
 
 /** A load in a fresh profile: no HTTP cache, no service worker. */
-export async function coldLoad(browser: Browser, options: LoadOptions): Promise<LoadFigures> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+export async function coldLoad(browser: BareBrowser, options: LoadOptions): Promise<LoadFigures> {
+  const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: instrument(options.selector) });
-    await throttle(context, page, options.cpuThrottling);
+    await preparePage(page, options, false);
     return await measure(page, options);
   } finally {
     await context.close();
@@ -146,29 +190,30 @@ export async function coldLoad(browser: Browser, options: LoadOptions): Promise<
  * with the scripts from the worker's cache. Without one, the later loads use the HTTP cache.
  */
 export async function repeatLoads(
-  browser: Browser,
+  browser: BareBrowser,
   options: LoadOptions,
   serviceWorker: boolean,
 ): Promise<readonly [LoadFigures, LoadFigures, LoadFigures]> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
+  const context = await browser.newContext();
   try {
     const loads: LoadFigures[] = [];
     for (let i = 0; i < 3; i++) {
       const page = await context.newPage();
-      await page.addInitScript({ content: instrument(options.selector) });
-      await throttle(context, page, options.cpuThrottling);
+      await preparePage(page, options, serviceWorker);
       const load = await measure(page, options);
       loads.push(load);
       if (serviceWorker && i === 0) {
-        await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
-          timeout: 30000,
-        });
+        await waitForValue(
+          page,
+          'navigator.serviceWorker.controller !== null || null',
+          'the service worker to control the page',
+        );
       } else if (serviceWorker) {
         // The worker stores what it served once each response is complete.
-        await page.waitForFunction(
-          `(async (paths) => (await Promise.all(paths.map((p) => caches.match(p)))).every(Boolean))(${JSON.stringify(load.scripts)})`,
-          undefined,
-          { timeout: 30000 },
+        await waitForValue(
+          page,
+          `(async (paths) => (await Promise.all(paths.map((p) => caches.match(p)))).every(Boolean) || null)(${JSON.stringify(load.scripts)})`,
+          'the worker to keep the scripts',
         );
       }
       await page.close();

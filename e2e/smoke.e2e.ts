@@ -85,10 +85,12 @@ describe('end-to-end harness', () => {
 
   it("serves scripts without the bench's render counting, which only the bench's build keeps", async () => {
     const html = await (await fetch(appUrl() + '/')).text();
-    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-    const code = await Promise.all(
-      scripts.map(async (src) => (await fetch(new URL(src, appUrl() + '/'))).text()),
-    );
+    const read = (srcs: string[]) =>
+      Promise.all(srcs.map(async (src) => (await fetch(new URL(src, appUrl() + '/'))).text()));
+    const start = await read([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+    // The chunks the start scripts load later (the screens after the first one).
+    const chunks = new Set(start.join('\n').match(/\/_expo\/static\/js\/web\/[\w.-]+\.js/g));
+    const code = [...start, ...(await read([...chunks]))];
     // The player's code is there, without the counting.
     expect(code.join('\n')).toContain('player-body');
     expect(code.join('\n')).not.toMatch(/countRender|__playerRenderCounts/);

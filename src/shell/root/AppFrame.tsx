@@ -20,12 +20,16 @@ import { LaunchNoticeDialog } from '../chrome/LaunchNoticeDialog';
 import { PageStorageProvider } from '../runtime/PageStorage';
 import { TERMS_LINK, type TermsParams } from '../../screens/about/aboutTexts';
 import { documentTitle, routeActivity, routePath, routeTable } from '../lib/routeTable';
-import { RouteScreen } from './RouteScreen';
+import { preloadScreens, RouteScreen, Terms } from './RouteScreen';
 import { RuntimeProvider } from '../runtime/RuntimeContext';
 import type { AppRuntime } from '../runtime/runtime';
-import { TermsScreen } from '../../screens/about/TermsScreen';
 import { cssColor } from '../theme/colors';
 import { toPaperTheme } from '../theme/paperTheme';
+
+/** The other screens' code loads in the frame after the first screen is painted. */
+function preloadAfterPaint(): void {
+  requestAnimationFrame(() => setTimeout(() => void preloadScreens(), 0));
+}
 
 /** Activity routes take no parameters; the terms page takes the About route that opened it. */
 type RouteParams = Record<string, TermsParams | undefined>;
@@ -84,7 +88,10 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                 documentTitle={{
                   formatter: (options) => documentTitle(options?.title, config.name),
                 }}
-                onReady={() => ports.crashReporter.attachNavigation(navigatorRef)}
+                onReady={() => {
+                  ports.crashReporter.attachNavigation(navigatorRef);
+                  preloadAfterPaint();
+                }}
               >
                 <Stack.Navigator
                   initialRouteName={config.initialRoute}
@@ -104,7 +111,7 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                   ))}
                   <Stack.Screen
                     name={TERMS_PAGE_ROUTE}
-                    component={TermsScreen}
+                    component={Terms.Screen}
                     options={{ title: TERMS_LINK }}
                   />
                 </Stack.Navigator>
