@@ -43,7 +43,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // start runs only the modules the first screen touches, in smaller pieces, instead of every
 // module of the bundle in one long task. Kept eager: Metro's defaults, Expo's bundle-URL helper,
 // which reads the running script's address while it loads (web workers resolve their chunk
-// against it), and the web view adapter, whose load and error events keep their order as written.
+// against it), the web view adapter, whose load and error events keep their order as written,
+// and the modules of the frame and the first screen, which the start evaluates in a task of
+// their own before the first render (src/shell/root/startup.ts).
 const { existsSync, readdirSync } = require('node:fs');
 const path = require('node:path');
 
@@ -54,6 +56,13 @@ const eagerFiles = [
   path.join(__dirname, 'src', 'screens', 'customPage', 'CustomPageScreen.tsx'),
   path.join(__dirname, 'src', 'screens', 'customPage', 'customPageBack.ts'),
   path.join(__dirname, 'src', 'screens', 'customPage', 'errorPage.ts'),
+  path.join(__dirname, 'src', 'shell', 'root', 'AppFrame.tsx'),
+  path.join(__dirname, 'src', 'shell', 'root', 'RouteScreen.tsx'),
+  path.join(__dirname, 'src', 'screens', 'dashboard', 'DashboardScreen.tsx'),
+  path.join(__dirname, 'src', 'screens', 'dashboard', 'DashboardTile.tsx'),
+  path.join(__dirname, 'src', 'shell', 'chrome', 'ScreenFrame.tsx'),
+  path.join(__dirname, 'src', 'shell', 'chrome', 'AppBar.tsx'),
+  path.join(__dirname, 'src', 'shell', 'chrome', 'ActivityScaffold.tsx'),
 ];
 // A moved or renamed file would silently turn lazy again.
 for (const file of eagerFiles) {

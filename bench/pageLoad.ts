@@ -38,9 +38,13 @@ const instrument = (selector: string, serviceWorker: boolean) => `
     if (!${serviceWorker} && navigator.serviceWorker) {
       navigator.serviceWorker.register = () => Promise.reject(new Error('blocked by the bench'));
     }
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
+    const keep = (entries) => {
+      for (const e of entries) bench.tasks.push({ start: e.startTime, duration: e.duration });
+    };
+    bench.observer = new PerformanceObserver((list) => keep(list.getEntries()));
+    bench.observer.observe({ type: 'longtask', buffered: true });
+    // The observer hears of a task in a later task: the reading takes what is still pending.
+    bench.takePending = () => keep(bench.observer.takeRecords());
     const check = () => {
       const el = document.querySelector(${JSON.stringify(selector)});
       if (el) {
@@ -64,6 +68,7 @@ const READ = `
     const bench = window.__load;
     if (!bench || bench.visibleAt === undefined) return undefined;
     const until = bench.visibleAt;
+    bench.takePending();
     const tasks = bench.tasks.filter((t) => t.start < until);
     const resources = performance.getEntriesByType('resource')
       .filter((r) => r.startTime < until)

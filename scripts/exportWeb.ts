@@ -7,6 +7,8 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hintStartScripts } from './lib/compileHints';
+
 export const APP_NAMES = ['velmora', 'demo'] as const;
 export type AppName = (typeof APP_NAMES)[number];
 
@@ -60,5 +62,6 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
       `expo export of the '${app}' web build failed (exit ${code}):\n${output.join('').slice(-8000)}`,
     );
   }
+  hintStartScripts(outDir);
   return outDir;
 }

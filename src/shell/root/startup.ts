@@ -2,7 +2,7 @@
 // crash reporting, start the builder services, then show the app frame and hand the analytics
 // user id over.
 import { registerRootComponent } from 'expo';
-import { createElement, startTransition, useEffect, useState } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { selectedAppDefinition } from '../../config/apps';
@@ -42,22 +42,25 @@ function createFrameGate() {
   };
 }
 
-// The frame is rendered as a transition: React renders it in slices and lets the browser run
-// between them, instead of one long task from the start-up to the first screen.
 function Root({ gate, config }: { gate: ReturnType<typeof createFrameGate>; config: AppConfig }) {
-  const [runtime, setRuntime] = useState(gate.current);
-  useEffect(() => {
-    const update = () => startTransition(() => setRuntime(gate.current()));
-    const unsubscribe = gate.subscribe(update);
-    update();
-    return unsubscribe;
-  }, [gate]);
+  const runtime = useSyncExternalStore(gate.subscribe, gate.current);
   if (!runtime) {
     return createElement(View, {
       style: { flex: 1, backgroundColor: cssColor(config.theme.scaffoldBackgroundColor) },
     });
   }
   return createElement(AppFrame, { runtime });
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Evaluates the app frame's module and, with it, the modules of the first screen that
+ * metro.config.js keeps eager (an import is otherwise evaluated where it is first used: here,
+ * in the middle of the first render).
+ */
+function evaluateFrameModules(): void {
+  if (typeof AppFrame !== 'function') throw new Error('The app frame did not load');
 }
 
 export function main(): void {
@@ -92,8 +95,16 @@ export function main(): void {
   const fonts = loadFonts(config).catch((error: unknown) => {
     debugLog.log(`Fonts not loaded: ${String(error)}`);
   });
+  // The frame's modules are evaluated in a task of their own and the frame is rendered in the
+  // next one: the start runs as shorter tasks, with the browser free to paint in between.
   const showFrame = () => {
-    void fonts.then(() => gate.show(runtime));
+    void fonts
+      .then(nextTask)
+      .then(() => {
+        evaluateFrameModules();
+        return nextTask();
+      })
+      .then(() => gate.show(runtime));
   };
   startServices(config, { navigation: runtime.navigation, ports, ads: adsSdk }).then(
     () => {
