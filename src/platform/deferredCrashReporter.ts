@@ -7,7 +7,7 @@
 // does not fetch the SDK sooner: the start's own errors (the analytics call that has no native
 // side) would otherwise bring it back in front of the first screen.
 import type { NavigationBreadcrumb } from './navigationBreadcrumbs';
-import type { CrashReporterOptions } from './ports';
+import type { CrashReporter, CrashReporterOptions } from './ports';
 import { sentryInitOptions } from './sentryShared';
 
 /** How an uncaught error reached the reporter. */
@@ -39,11 +39,8 @@ export interface DeferredCrashReporterDeps {
   readonly now: () => number;
 }
 
-export interface DeferredCrashReporter {
-  init(options: CrashReporterOptions): void;
-  captureException(error: unknown): Promise<void>;
-  setUser(id: string): void;
-  setTags(tags: Readonly<Record<string, string>>): void;
+/** The port's calls, less the navigation recorder, which the web adapter builds on these two. */
+export interface DeferredCrashReporter extends Omit<CrashReporter, 'attachNavigation'> {
   /** A breadcrumb, stamped with the time of the call. */
   addBreadcrumb(crumb: NavigationBreadcrumb): void;
   /** The first screen is on its way: the SDK starts once it is painted. */
