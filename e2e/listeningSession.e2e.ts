@@ -17,6 +17,7 @@ import {
   audio,
   button,
   listenerView,
+  listFullyClosed,
   listFullyOpen,
   nearTheEnd,
   pauseElementFromOutside,
@@ -192,7 +193,7 @@ const listOffset = async (page: Page) => (await listenerView(page)).list?.offset
 async function toggleList(page: Page, open: boolean): Promise<void> {
   await page.getByTestId('track-list-toggle').click();
   await waitFor(
-    async () => (await listFullyOpen(page)) === open,
+    async () => (open ? listFullyOpen(page) : listFullyClosed(page)),
     5000,
     `the list to ${open ? 'open' : 'close'}`,
   );

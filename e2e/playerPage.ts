@@ -67,6 +67,16 @@ export const listFullyOpen = (page: Page) =>
     return !!panel && !!clip && Math.abs(clip.offsetHeight - panel.offsetHeight) < 1;
   });
 
+/** Whether the track list panel is shown at no height (its closing has ended). */
+export const listFullyClosed = (page: Page) =>
+  page.evaluate(() => {
+    const panel = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="track-list-panel"]'),
+    ).find((p) => p.offsetHeight > 0);
+    const clip = panel?.firstElementChild as HTMLElement | null | undefined;
+    return !!clip && clip.offsetHeight === 0;
+  });
+
 /**
  * Records what the app hands the Media Session, which the browser does not let a page read
  * back: the action handlers (so a test can press the system's buttons) and the last position

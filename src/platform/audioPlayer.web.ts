@@ -341,8 +341,8 @@ class WebAudioPlayer implements AudioPlayer {
     this.failing = false;
     this.pendingSeekMs = positionMs > 0 ? positionMs : null;
     this.duration.set(null);
-    this.setState('loading');
     this.currentIndex.force(index);
+    this.setState('loading', true);
     this.emitEvent();
   }
 
@@ -414,11 +414,16 @@ class WebAudioPlayer implements AudioPlayer {
         this.pendingSeekMs = positionMs;
       }
     }
+    // The item changes as on every load: the old duration goes while the old index stands, then
+    // the index moves, then the new item's duration and state follow.
+    this.duration.set(null);
+    this.currentIndex.force(next.position);
+    this.emitEvent();
     this.publishDuration();
     this.setState(
       next.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'loading',
+      true,
     );
-    this.currentIndex.force(next.position);
     this.emitEvent();
     if (scheduled) this.startAfterSwitch();
   }
@@ -517,8 +522,10 @@ class WebAudioPlayer implements AudioPlayer {
     });
   }
 
-  private setState(state: PlayerProcessingState): void {
-    this.processingState.set(state);
+  /** A new processing state; `newItem` reports it even when equal (the item has changed). */
+  private setState(state: PlayerProcessingState, newItem = false): void {
+    if (newItem) this.processingState.force(state);
+    else this.processingState.set(state);
     if (this.isStallWatched()) {
       if (!this.stallTimer) this.armStallTimer();
     } else {

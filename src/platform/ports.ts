@@ -207,6 +207,13 @@ export interface AudioPlayer {
   setLoopMode(mode: LoopMode): Promise<void>;
   dispose(): Promise<void>;
 
+  /**
+   * The playlist position being played. A change of item is reported in one order, whether the
+   * child was loaded or had been prepared ahead: the old duration is cleared (null) while the old
+   * index still stands, then the index moves, then the new item's duration and its processing
+   * state follow; that state is reported even when it equals the old item's (a gapless change
+   * goes from ready to ready).
+   */
   readonly currentIndex: Subscribable<number | null>;
   /**
    * Playback events; a platform error arrives on the error channel and the stream goes on. An
@@ -214,8 +221,9 @@ export interface AudioPlayer {
    * replaced since (another playlist, another child).
    */
   readonly playbackEvents: Subscribable<PlaybackEvent>;
-  /** Duration of the current item in milliseconds, or null when unknown. */
+  /** Duration of the item at the current index in milliseconds, or null when unknown. */
   readonly duration: Subscribable<number | null>;
+  /** The processing state of the item at the current index. */
   readonly processingState: Subscribable<PlayerProcessingState>;
   /** Whether the player plays; also turns off when something outside the app pauses it. */
   readonly playing: Subscribable<boolean>;

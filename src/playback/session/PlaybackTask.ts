@@ -12,7 +12,8 @@
 // the keys of the playlist the player holds, taken over once the player has applied it. A track
 // error is charged to the entry the player was on when the error arrived; once that entry has
 // left the queue (a second report of the same failure, or a queue replaced since), it removes
-// nothing.
+// nothing. Skips go by queue position, so a track listed twice is two places to be: the current
+// item is published with its position.
 import {
   isPlatformError,
   type AudioPlayer,
@@ -72,8 +73,9 @@ export class PlaybackTask {
   private lastKey = 0;
   private skipState: ProcessingState | null = null;
   private playerState: PlayerProcessingState = 'idle';
-  private publishedQueue: readonly QueueItem[] = [];
   private publishedItem: QueueItem | null = null;
+  /** The position a skip or a jump has asked the player for, until the player reports it. */
+  private pendingPosition: number | null = null;
   private readonly subscriptions: (() => void)[] = [];
   private stopping: Promise<void> | null = null;
   /** The end of the last edit asked for; the next one starts after it. */
@@ -112,7 +114,10 @@ export class PlaybackTask {
   private subscribe(): void {
     const player = this.player;
     this.subscriptions.push(
-      player.currentIndex.subscribe(() => this.syncCurrentItem(true)),
+      player.currentIndex.subscribe((index) => {
+        if (index === this.pendingPosition) this.pendingPosition = null;
+        this.syncCurrentItem(true);
+      }),
       player.playbackEvents.subscribe(
         () => void this.broadcastState().catch((e) => this.logError('broadcasting', e)),
         (error) => this.handleTrackError(error),
@@ -155,6 +160,7 @@ export class PlaybackTask {
     void this.publishCurrentItem(item).catch((e) => this.logError('publishing the item', e));
   }
 
+  /** The player reports each item's duration once its index has moved there (the port's order). */
   private onDuration(duration: number | null): void {
     const index = this.player.index;
     const current = this.itemAtPlayerIndex();
@@ -243,21 +249,41 @@ export class PlaybackTask {
     }
   }
 
+  /**
+   * One queue position on from where playback is, or is going (a skip the player has not
+   * reported yet); nothing past either end. Positions, not ids: a track listed twice has two.
+   */
   private skipBy(step: 1 | -1): void {
-    const current = this.publishedItem;
-    if (!current) return;
-    const position = indexOfId(this.publishedQueue, current.id);
-    if (position < 0) return;
-    const target = this.publishedQueue[position + step];
-    if (target) this.skipToQueueItem(target.id);
+    if (this.itemAtPlayerIndex() == null) return;
+    const from = this.pendingPosition ?? this.player.index;
+    if (from === null) return;
+    const target = from + step;
+    if (target >= 0 && target < this.queue.length) this.skipToPosition(target);
   }
 
+  /** The first entry of that track. */
   private skipToQueueItem(id: string): void {
     const position = indexOfId(this.queue, id);
-    if (position < 0) return;
+    if (position >= 0) this.skipToPosition(position);
+  }
+
+  /** Publishes the skip state at once, then moves the player; a failed seek is logged. */
+  private skipToPosition(position: number): void {
     const index = this.player.index ?? 0;
     this.skipState = index < position ? 'skippingToNext' : 'skippingToPrevious';
-    this.player.seek(0, position).catch((error) => this.logError('skip', error));
+    void this.broadcastState().catch((e) => this.logError('broadcasting', e));
+    this.expectPosition(position);
+    this.player.seek(0, position).catch((error) => {
+      if (this.pendingPosition === position) this.pendingPosition = null;
+      this.logError('skip', error);
+    });
+  }
+
+  /** A seek to `position` has been told; the player reports it unless it is there already. */
+  private expectPosition(position: number): void {
+    if (this.pendingPosition !== null || position !== this.player.index) {
+      this.pendingPosition = position;
+    }
   }
 
   /** Seeks by a signed offset within the current item, kept inside 0 … duration. */
@@ -280,6 +306,7 @@ export class PlaybackTask {
     if (!Number.isInteger(index)) return;
     let seeking: Promise<void> | undefined;
     await this.edit(async () => {
+      if (index >= 0 && index < this.queue.length) this.expectPosition(index);
       seeking = this.player.seek(0, index);
       seeking.catch(() => undefined);
     });
@@ -287,20 +314,20 @@ export class PlaybackTask {
     try {
       await seeking;
     } catch (error) {
+      if (this.pendingPosition === index) this.pendingPosition = null;
       const failed = this.failedEntry();
       await this.edit(() => this.dropFailedTrack(error, failed));
     }
   }
 
+  /** "loadBackgroundImage" sets the picture of the current track: of each of its entries. */
   private async customAction(name: string, argument: unknown): Promise<void> {
     if (name === 'loadBackgroundImage') {
       if (typeof argument !== 'string') return;
-      const index = this.player.index;
       const current = this.itemAtPlayerIndex();
-      if (index === null || !current) return;
-      const updated = withField(current, 'artUri', argument);
-      this.queue[index] = updated;
-      await this.publishCurrentItem(updated);
+      if (!current) return;
+      this.queue = this.queue.map((q) => (q.id === current.id ? withField(q, 'artUri', argument) : q));
+      await this.publishCurrentItem(this.queue[this.player.index!]);
       await this.publishQueue();
     }
     // Any other name ("setBackgroundImageToNull" among them) changes nothing.
@@ -395,6 +422,7 @@ export class PlaybackTask {
     keys: readonly number[],
     initialIndex: number,
   ): Promise<void> {
+    this.pendingPosition = null;
     await this.player.setPlaylist(sources, initialIndex);
     this.playerKeys = [...keys];
   }
@@ -427,13 +455,13 @@ export class PlaybackTask {
   }
 
   private async publishQueue(): Promise<void> {
-    this.publishedQueue = [...this.queue];
-    await this.deps.host.setQueue(this.publishedQueue);
+    await this.deps.host.setQueue([...this.queue]);
   }
 
+  /** Publishes an item of the queue as the current item, with its position (the player's). */
   private async publishCurrentItem(item: QueueItem | null): Promise<void> {
     this.publishedItem = item;
-    await this.deps.host.setCurrentItem(item);
+    await this.deps.host.setCurrentItem(item, item ? this.player.index : null);
   }
 
   private logError(what: string, error: unknown): void {
