@@ -60,6 +60,8 @@ function mediaPath(track: Track): string {
   );
 }
 
+const fileName = (track: Track) => mediaPath(track).split('/').pop()!;
+
 const pictures = new Map<string, string | null>();
 
 /** The picture an asset track's tag holds (base64); network tracks never show one. */
@@ -135,7 +137,8 @@ async function differences(view: ListenerView, s: Session): Promise<string[]> {
   if (view.rows !== s.queue.length) d.push(`${view.rows} rows for ${s.queue.length} tracks`);
   if (view.currentRows.join() !== String(s.position)) d.push(`current rows [${view.currentRows}]`);
   const list = view.list;
-  if (list && s.listOffset !== null && !near(list.offset, s.listOffset, 1)) {
+  if (!list) d.push('no track list to scroll');
+  else if (s.listOffset !== null && !near(list.offset, s.listOffset, 1)) {
     d.push(`list scrolled to ${list.offset}, not ${s.listOffset}`);
   }
   if (view.previousEnabled !== s.position > 0) {
@@ -181,7 +184,9 @@ async function prepared(s: Session, position: number): Promise<void> {
   await waitFor(
     async () => {
       const next = await audio(s.page, 'next');
-      return next !== null && next.src !== '' && decodeURIComponent(new URL(next.src).pathname) === path;
+      return (
+        next !== null && next.src !== '' && decodeURIComponent(new URL(next.src).pathname) === path
+      );
     },
     15000,
     `position ${position} to be prepared`,
@@ -199,7 +204,7 @@ async function toggleList(page: Page, open: boolean): Promise<void> {
   );
 }
 
-/** Drags the seek bar's thumb to a fraction of the track. */
+/** Drags the seek bar's thumb to a fraction of the track; waits until the element is there. */
 async function seekTo(page: Page, fraction: number): Promise<void> {
   const box = (await page.getByTestId('seek-slider').boundingBox())!;
   const y = box.y + box.height / 2;
@@ -207,6 +212,14 @@ async function seekTo(page: Page, fraction: number): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * fraction, y, { steps: 4 });
   await page.mouse.up();
+  await waitFor(
+    async () => {
+      const a = await audio(page);
+      return a !== null && near(a.currentTime, a.duration * fraction, 0.5);
+    },
+    5000,
+    'the seek',
+  );
 }
 
 describe('a listening session', () => {
@@ -231,6 +244,9 @@ describe('a listening session', () => {
   it('of network tracks (velmora)', async () => {
     const s = await start('velmora');
     const { page } = s;
+    // Missing from the start, so that no earlier load of it can be played from a cache.
+    const failing = s.queue[17];
+    await backend().setMediaFault(fileName(failing), '404');
     // A long list starts scrolled down by one row.
     s.listOffset = 56;
     await expectListenerSees(s, 'opening the player');
@@ -285,22 +301,12 @@ describe('a listening session', () => {
     await toggleList(page, false);
 
     await seekTo(page, 0.3);
-    await waitFor(
-      async () => {
-        const a = await audio(page);
-        return a !== null && near(a.currentTime, a.duration * 0.3, 0.5);
-      },
-      5000,
-      'the seek',
-    );
     await expectListenerSees(s, 'a seek');
 
     await pressMediaKey(page, 'pause');
     s.playing = false;
     await expectListenerSees(s, 'a pause from the media keys');
 
-    const failing = s.queue[17];
-    await backend().setMediaFault(mediaPath(failing).split('/').pop()!, '404');
     await play(page);
     s.playing = true;
     await expectListenerSees(s, 'play again');
@@ -317,6 +323,9 @@ describe('a listening session', () => {
   it('of packaged and network tracks, one of them listed twice (demo)', async () => {
     const s = await start('demo');
     const { page } = s;
+    const failing = s.queue[s.queue.length - 2];
+    expect(isNetwork(failing)).toBe(true);
+    await backend('demo').setMediaFault(fileName(failing), '404');
     // The list is shorter than the panel: it starts at its top.
     s.listOffset = 0;
     await expectListenerSees(s, 'opening the player');
@@ -353,38 +362,25 @@ describe('a listening session', () => {
     await expectListenerSees(s, 'a jump to the last row, a track listed twice');
     await toggleList(page, false);
 
+    // Previous goes one position back, to a track that cannot be loaded: it leaves the queue
+    // and playback pauses on the one that followed it, the second entry of the first track.
     await button(page, 'Previous').click();
+    await page.getByTestId('snackbar-error').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('snackbar-error').innerText()).toBe(TRACK_ERROR);
+    s.queue.splice(last - 1, 1);
     s.position = last - 1;
-    await expectListenerSees(s, 'Previous from the track listed twice');
+    s.playing = false;
+    await expectListenerSees(s, 'Previous from the track listed twice, to a failing track');
+
+    await play(page);
+    s.playing = true;
+    await expectListenerSees(s, 'play again');
 
     await seekTo(page, 0.3);
-    await waitFor(
-      async () => {
-        const a = await audio(page);
-        return a !== null && near(a.currentTime, a.duration * 0.3, 0.5);
-      },
-      5000,
-      'the seek',
-    );
     await expectListenerSees(s, 'a seek');
 
     await pauseElementFromOutside(page);
     s.playing = false;
     await expectListenerSees(s, 'a pause from outside the app');
-
-    const failing = 3;
-    expect(isNetwork(s.queue[failing])).toBe(true);
-    await backend('demo').setMediaFault(mediaPath(s.queue[failing]).split('/').pop()!, '404');
-    await play(page);
-    s.playing = true;
-    await expectListenerSees(s, 'play again');
-    await toggleList(page, true);
-    await page.getByTestId('track-row').nth(failing).click();
-    await page.getByTestId('snackbar-error').waitFor({ timeout: 20000 });
-    expect(await page.getByTestId('snackbar-error').innerText()).toBe(TRACK_ERROR);
-    s.queue.splice(failing, 1);
-    s.position = failing;
-    s.playing = false;
-    await expectListenerSees(s, 'a track that cannot be loaded');
   });
 });

@@ -326,7 +326,9 @@ export class PlaybackTask {
       if (typeof argument !== 'string') return;
       const current = this.itemAtPlayerIndex();
       if (!current) return;
-      this.queue = this.queue.map((q) => (q.id === current.id ? withField(q, 'artUri', argument) : q));
+      this.queue = this.queue.map((q) =>
+        q.id === current.id ? withField(q, 'artUri', argument) : q,
+      );
       await this.publishCurrentItem(this.queue[this.player.index!]);
       await this.publishQueue();
     }
