@@ -20,6 +20,17 @@ import {
   type ArtworkState,
 } from './ArtworkTracker';
 import type { ArtworkSession } from './artworkSession';
+import { MediaSessionService } from '../session/MediaSessionService';
+import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
+import { FakeClock } from '../../testing/clock';
+import {
+  fakeDevice,
+  fakeFiles,
+  FakeMediaControls,
+  RecordingAudioSession,
+} from '../../testing/fakePorts';
+import { item } from '../../testing/queueItems';
+import { settle } from '../../testing/settle';
 
 type ArtworkItem = Pick<QueueItem, 'id' | 'title' | 'album'>;
 const artworkLoading = (id: string) => new ArtworkLoading(id);
@@ -296,6 +307,55 @@ describe('ArtworkTracker', () => {
     t.play(asset('one.mp3', 'One'), 'ready');
     await t.settle();
     expect(t.states).toEqual([INITIAL]);
+  });
+});
+
+describe('ArtworkTracker on the playback service', () => {
+  it('follows the current item when the next one was prepared and follows without a gap', async () => {
+    const players: FakeAudioPlayer[] = [];
+    const service = new MediaSessionService({
+      createPlayer: () => {
+        players.push(new FakeAudioPlayer());
+        return players[players.length - 1];
+      },
+      createMediaControls: () => new FakeMediaControls(),
+      audioSession: new RecordingAudioSession(),
+      device: fakeDevice('other'),
+      files: fakeFiles,
+      clock: new FakeClock(),
+      log: { log: () => undefined },
+    });
+    const extractor = new ArtworkExtractor({
+      session: service,
+      assets: {
+        url: (p) => '/assets/' + p,
+        readBytes: async (path) => new TextEncoder().encode(path),
+      },
+      id3: { firstPicture: async (bytes) => library[new TextDecoder().decode(bytes)] ?? null },
+      files: fakeFiles,
+      consoleLog: () => undefined,
+      reportUncaught: () => undefined,
+    });
+    const tracker = new ArtworkTracker(service, extractor);
+    const ids = ['one.mp3', 'none.mp3', 'two.mp3'].map((f) => 'asset:///downloaded_assets/p/' + f);
+    await service.startPlaybackService(ids.map((id, i) => item(i + 1, { id })));
+    await settle();
+    tracker.add(new ArtworkWatchRequested());
+    const player = players[0];
+    await service.play();
+    player.reach('ready');
+    await settle(3);
+    expect(tracker.state).toEqual(artworkReady(ids[0], P1));
+    // Each item ends by itself; the one after it had its data already.
+    player.prepare(1, 4000);
+    player.endItem();
+    await settle(3);
+    expect(tracker.state).toEqual(ABSENT);
+    player.prepare(2, 5000);
+    player.endItem();
+    await settle(3);
+    expect(tracker.state).toEqual(artworkReady(ids[2], P2));
+    tracker.close();
   });
 });
 

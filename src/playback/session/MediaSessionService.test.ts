@@ -15,7 +15,7 @@ import { recordPublished } from '../../testing/publishedRecord';
 import { settle } from '../../testing/settle';
 import { MUSIC_AUDIO_SESSION } from './audioSessionConfiguration';
 import { MediaSessionService } from './MediaSessionService';
-import type { PlaybackState } from './PlaybackState';
+import type { PlaybackState, ProcessingState } from './PlaybackState';
 
 function setUp(
   os: OperatingSystem = 'other',
@@ -292,6 +292,77 @@ describe('commands', () => {
     expect(player().calls).toContain('seek(2500)');
     expect(seen.items[seen.items.length - 1]?.title).toBe('Track 2');
     expect(controls.metadata?.title).toBe('Track 2');
+  });
+});
+
+describe("changes of track, reported in the web player's order", () => {
+  const durations = (queue: readonly QueueItem[] | null | undefined) =>
+    queue?.map((q) => q.duration ?? null);
+
+  type Change = (s: MediaSessionService, p: FakeAudioPlayer) => Promise<void> | void;
+  it.each<[string, Change, ProcessingState | null]>([
+    ['the item ends by itself', (_s, p) => p.endItem(), null],
+    ['skip to next', (s) => s.skipToNext(), 'skippingToNext'],
+    ['a jump from the track list', (s) => s.customAction('seekToTrack', 1), null],
+  ])(
+    'to a prepared item (%s) gives the new item its duration and leaves the old one its own',
+    async (_name, change, skipState) => {
+      const { service, player, seen } = await started(3);
+      player().knowDuration(20_000);
+      await service.play();
+      player().reach('ready');
+      await settle();
+      player().prepare(1, 5_000);
+      const statesBefore = seen.states.length;
+      await change(service, player());
+      await settle();
+      expect(service.latestCurrentItem).toEqual({ ...item(2), duration: 5_000 });
+      expect(service.latestCurrentIndex).toBe(1);
+      expect(durations(service.latestQueue)).toEqual([20_000, 5_000, null]);
+      // A skip is published as such before the player is ready on the new item.
+      const states = seen.states
+        .slice(statesBefore)
+        .map((st) => st.processingState)
+        .filter((st, i, all) => st !== all[i - 1]);
+      expect(states).toEqual(skipState ? [skipState, 'ready'] : ['ready']);
+    },
+  );
+
+  it.each([
+    ['[A, B, A] next from 1', ['A', 'B', 'A'], 1, 'skipToNext', 2],
+    ['[A, B, A] previous from 2', ['A', 'B', 'A'], 2, 'skipToPrevious', 1],
+    ['[A, A, B] next from 0', ['A', 'A', 'B'], 0, 'skipToNext', 1],
+    ['[A, A, B] next from 1', ['A', 'A', 'B'], 1, 'skipToNext', 2],
+    ['[A, A, B] previous from 1', ['A', 'A', 'B'], 1, 'skipToPrevious', 0],
+    ['[A, A] next from 1, the last position', ['A', 'A'], 1, 'skipToNext', 1],
+  ] as const)(
+    'skips by queue position with a track listed twice: %s',
+    async (_name, names, from, command, to) => {
+      const track = { A: item(1), B: item(2) };
+      const { service, player } = setUp();
+      await service.startPlaybackService(names.map((n) => track[n]));
+      await settle();
+      await service.customAction('seekToTrack', from);
+      await settle();
+      await service[command]();
+      await settle();
+      expect(player().index).toBe(to);
+      expect(service.latestCurrentIndex).toBe(to);
+      expect(service.latestCurrentItem?.id).toBe(track[names[to] as 'A' | 'B'].id);
+    },
+  );
+
+  it('gives the picture to every entry of the current track', async () => {
+    const { service } = setUp();
+    await service.startPlaybackService([item(1), item(2), item(1)]);
+    await settle();
+    await service.customAction('loadBackgroundImage', 'file:///tmp/imageTrack 1.jpg');
+    await settle();
+    expect(service.latestQueue?.map((q) => q.artUri ?? null)).toEqual([
+      'file:///tmp/imageTrack 1.jpg',
+      null,
+      'file:///tmp/imageTrack 1.jpg',
+    ]);
   });
 });
 

@@ -8,7 +8,11 @@
 // - the queue is what the burst asked for: one failing track reported once or twice removes
 //   exactly that track, and the edits apply in the order sent (a refused playlist leaves the
 //   queue as it was). Where the outcome depends on timing (see dependsOnTiming), only the
-//   alignment is checked.
+//   alignment is checked;
+// - a lone next or previous moves exactly one queue position (none past either end), also when
+//   the queue holds a track more than once.
+// The stand-in player may have the next item prepared, which it then moves to at once, with its
+// duration and ready, as the web player's switch does; items also end by themselves.
 import * as fc from 'fast-check';
 
 import { PlatformError } from '../../platform/ports';
@@ -26,7 +30,10 @@ import { MediaSessionService } from './MediaSessionService';
 import type { RepeatMode } from './PlaybackState';
 
 type Command =
-  | { readonly kind: 'play' | 'pause' | 'next' | 'previous' | 'artwork' | 'outsidePause' }
+  | {
+      readonly kind: 'play' | 'pause' | 'next' | 'previous' | 'artwork' | 'outsidePause' | 'end';
+    }
+  | { readonly kind: 'prepareNext'; readonly ms: number }
   | { readonly kind: 'seek'; readonly ms: number }
   | { readonly kind: 'skipTo' | 'add' | 'remove' | 'seekToTrack'; readonly n: number }
   | { readonly kind: 'replace'; readonly ns: readonly number[] }
@@ -41,8 +48,11 @@ const track = fc.integer({ min: 1, max: POOL });
 
 const command: fc.Arbitrary<Command> = fc.oneof(
   fc
-    .constantFrom(...(['play', 'pause', 'next', 'previous', 'artwork', 'outsidePause'] as const))
+    .constantFrom(
+      ...(['play', 'pause', 'next', 'previous', 'artwork', 'outsidePause', 'end'] as const),
+    )
     .map((kind) => ({ kind })),
+  fc.integer({ min: 1000, max: 300_000 }).map((ms) => ({ kind: 'prepareNext' as const, ms })),
   fc.integer({ min: 0, max: 20_000 }).map((ms) => ({ kind: 'seek' as const, ms })),
   fc
     .tuple(fc.constantFrom(...(['skipTo', 'add', 'remove'] as const)), track)
@@ -59,7 +69,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
 const burst = fc.array(command, { minLength: 1, maxLength: 5 });
 
 /** Commands that move playback to another track. */
-const MOVES = new Set(['next', 'previous', 'skipTo', 'seekToTrack']);
+const MOVES = new Set(['next', 'previous', 'skipTo', 'seekToTrack', 'end']);
 
 function harness(s: fc.Scheduler) {
   const players: FakeAudioPlayer[] = [];
@@ -112,6 +122,17 @@ function harness(s: fc.Scheduler) {
       case 'outsidePause':
         player().pauseFromOutside();
         return Promise.resolve();
+      case 'prepareNext': {
+        const index = player().index;
+        if (index !== null) player().prepare(index + 1, c.ms);
+        return Promise.resolve();
+      }
+      case 'end': {
+        // Not the last item: its end would complete the playlist and end the service.
+        const index = player().index;
+        if (index !== null && index + 1 < player().sources.length) player().endItem();
+        return Promise.resolve();
+      }
       case 'trackError': {
         const reports = [];
         for (let i = 0; i < c.reports; i++)
@@ -181,7 +202,7 @@ describe('queue and player after random command sequences', () => {
           await s.waitIdle();
           for (const commands of bursts) {
             const before = ids(service.latestQueue);
-            const failingAt = player().index;
+            const indexBefore = player().index;
             const sent = commands.map((c) => send(c).catch(() => undefined));
             await s.waitIdle();
             await Promise.all(sent);
@@ -209,11 +230,17 @@ describe('queue and player after random command sequences', () => {
               });
             }
 
-            if (!dependsOnTiming(failingAt, commands)) {
+            if (!dependsOnTiming(indexBefore, commands)) {
               expect({ queue: ids(queue), context }).toEqual({
-                queue: expectedQueue(before, failingAt, commands),
+                queue: expectedQueue(before, indexBefore, commands),
                 context,
               });
+            }
+            const lone = commands.length === 1 ? commands[0].kind : null;
+            if ((lone === 'next' || lone === 'previous') && indexBefore !== null) {
+              const step = lone === 'next' ? 1 : -1;
+              const moved = Math.min(Math.max(indexBefore + step, 0), before.length - 1);
+              expect({ index, context }).toEqual({ index: moved, context });
             }
           }
           // The end leaves nothing behind: no item, no queue, nothing playing.

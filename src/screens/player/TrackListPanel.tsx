@@ -2,7 +2,7 @@
 // animation runs (fast-out-slow-in); closed, it is invisible, cannot be touched and is out of the
 // tab order and of the accessibility tree. A tap on a row plays that queue position. It scrolls by
 // itself only as TrackListScrollRule says: never away from where the listener has scrolled it.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -124,8 +124,11 @@ const TrackList = memo(function TrackList({
   /** The offset of a scroll the list made itself, until its scroll event has come. */
   const ownScroll = useRef<number | null>(null);
   const rows = queue?.length ?? 0;
+  // What the callbacks below read: the values of the last render.
   const latest = useRef({ open, currentIndex, rows, height });
-  latest.current = { open, currentIndex, rows, height };
+  useLayoutEffect(() => {
+    latest.current = { open, currentIndex, rows, height };
+  }, [open, currentIndex, rows, height]);
   const viewport = useCallback((): RowViewport | null => {
     const { currentIndex: index, rows: count, height: viewHeight } = latest.current;
     if (index < 0) return null;
