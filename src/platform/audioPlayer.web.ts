@@ -8,7 +8,7 @@
 // error only after ~30 s and a hanging one never does. A failure while preparing the next child
 // is not reported: that child is loaded again when playback reaches it, and fails then if it
 // still cannot be played. A report concerns the child at the current index, and none arrives
-// for a load that has been replaced.
+// for a load that has been replaced. Play loads a failed child again.
 //
 // The playing flag follows the element too: a pause from outside the app (system media
 // controls, the operating system taking audio focus) turns it off.
@@ -127,6 +127,8 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.currentIndex.value === null) return;
     this.playing.set(true);
     if (this.processingState.value === 'completed') this.load(this.sources.length - 1, 0);
+    // A child that failed to load is loaded again: the network may be back.
+    else if (this.failing && this.loadedIndex !== null) this.load(this.loadedIndex, this.positionMs);
     this.emitEvent();
     this.prepareNext();
     await this.startElement();
@@ -517,7 +519,10 @@ class WebAudioPlayer implements AudioPlayer {
     const url = this.options.resolveUri(source.uri);
     void diagnoseTrackFailure(url, cause, mediaErrorCode).then((error) => {
       if (!this.disposed && this.active === deck && deck.loadId === loadId) {
+        // As the phones' players do: the error, then the idle state of the failed child.
         this.playbackEvents.fail(error);
+        this.setState('idle');
+        this.emitEvent();
       }
     });
   }

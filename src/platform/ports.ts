@@ -155,6 +155,31 @@ export function isPlatformError(error: unknown): error is PlatformError {
   return error instanceof PlatformError;
 }
 
+/**
+ * Codes of failures that say the network is down rather than the track bad: the device is
+ * offline or the server cannot be reached at all. The web player's own ("offline",
+ * "unreachable"), media3's on Android, and NSURLErrorDomain's on iOS (not connected, timed out,
+ * cannot find or connect to the host, connection lost, no data allowed, roaming off).
+ */
+const NETWORK_DOWN_CODES: ReadonlySet<string> = new Set([
+  'offline',
+  'unreachable',
+  'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED',
+  'ERROR_CODE_IO_NETWORK_CONNECTION_TIMEOUT',
+  'NSURLErrorDomain:-1009',
+  'NSURLErrorDomain:-1001',
+  'NSURLErrorDomain:-1003',
+  'NSURLErrorDomain:-1004',
+  'NSURLErrorDomain:-1005',
+  'NSURLErrorDomain:-1018',
+  'NSURLErrorDomain:-1020',
+]);
+
+/** Whether a player's failure is explained by the network being down. */
+export function isNetworkDown(error: PlatformError): boolean {
+  return NETWORK_DOWN_CODES.has(error.code);
+}
+
 /** What the system's media controls show for one child of the playlist. */
 export interface AudioSourceMetadata {
   readonly title: string;

@@ -197,6 +197,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.playing.set(false);
     this.emitEvent();
   }
+  /** Something outside the app started playback (a headset button the browser handled). */
+  playFromOutside(): void {
+    this.playing.set(true);
+    this.emitEvent();
+  }
   emitEvent(): void {
     this.playbackEvents.emit({
       positionMs: this.positionMs,

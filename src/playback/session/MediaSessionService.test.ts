@@ -401,10 +401,65 @@ describe('track errors', () => {
 
   it('handles a failed "seekToTrack" as a track error', async () => {
     const { service, player, seen } = await started(3);
+    await service.play();
     player().failSeek = new PlatformError('media', 'bad');
     await service.customAction('seekToTrack', 1);
     await settle();
     expect(seen.events).toEqual(['TrackErrorEvent']);
+  });
+});
+
+describe('what a failing track takes from the queue', () => {
+  const queueOf = (service: MediaSessionService) => service.latestQueue?.map((q) => q.title);
+  const missing = () => new PlatformError('http404', 'missing');
+
+  it('nothing when it failed while paused (it was only being prepared)', async () => {
+    const { service, player, seen } = await started(3);
+    await player().failTrack(missing());
+    await settle();
+    expect(queueOf(service)).toEqual(['Track 1', 'Track 2', 'Track 3']);
+    expect(seen.events).toEqual([]);
+  });
+
+  it.each(['offline', 'unreachable', 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED'])(
+    'nothing when the network is down (%s): the screens are told, and it is paused there',
+    async (code) => {
+      const { service, player, seen } = await started(3);
+      await service.customAction('seekToTrack', 1);
+      await service.play();
+      await settle();
+      const calls = player().calls.length;
+      await player().failTrack(new PlatformError(code, 'no network'));
+      await settle();
+      expect(queueOf(service)).toEqual(['Track 1', 'Track 2', 'Track 3']);
+      expect(seen.events).toEqual(['TrackErrorEvent']);
+      expect(player().calls.slice(calls)).toEqual(['pause', 'setPlaylist(3,1)']);
+      expect(service.latestCurrentItem?.title).toBe('Track 2');
+      expect(player().isPlaying).toBe(false);
+    },
+  );
+
+  it('at most one track per listener action when every track fails', async () => {
+    const { service, player, seen } = await started(4);
+    await service.play();
+    await settle();
+    await player().failTrack(missing());
+    await settle();
+    expect(queueOf(service)).toEqual(['Track 2', 'Track 3', 'Track 4']);
+    // Started again from outside the app (no action of the listener reached it): it stays.
+    player().playFromOutside();
+    await player().failTrack(missing());
+    await settle();
+    expect(queueOf(service)).toEqual(['Track 2', 'Track 3', 'Track 4']);
+    expect(player().isPlaying).toBe(false);
+    // Next and Play: the one failure after them is charged.
+    await service.skipToNext();
+    await service.play();
+    await settle();
+    await player().failTrack(missing());
+    await settle();
+    expect(queueOf(service)).toEqual(['Track 2', 'Track 4']);
+    expect(seen.events).toEqual(['TrackErrorEvent', 'TrackErrorEvent', 'TrackErrorEvent']);
   });
 });
 
@@ -423,6 +478,7 @@ describe('commands that arrive while the player is busy', () => {
 
   it('a track error sent with an add drops the failed track and keeps the added one', async () => {
     const { service, player } = await started(3);
+    await service.play();
     await Promise.all([
       player().failTrack(new PlatformError('http404', 'missing')),
       service.addQueueItem(item(9)),
@@ -435,6 +491,7 @@ describe('commands that arrive while the player is busy', () => {
   it('a second report of the same failure during the rebuild removes nothing more', async () => {
     const { service, player, seen } = await started(4);
     await service.customAction('seekToTrack', 1);
+    await service.play();
     await settle();
     const failure = new PlatformError('http404', 'missing');
     await Promise.all([player().failTrack(failure), player().failTrack(failure)]);

@@ -14,7 +14,13 @@
 // left the queue (a second report of the same failure, or a queue replaced since), it removes
 // nothing. Skips go by queue position, so a track listed twice is two places to be: the current
 // item is published with its position.
+//
+// A failing track leaves the queue only when it failed while playing, for a reason of its own,
+// and at most one per listener action (play, a skip, a jump): a track that failed while it was
+// only being prepared, or because the network is down, stays, and Play tries it again. A dead
+// network cannot empty the queue a track at a time.
 import {
+  isNetworkDown,
   isPlatformError,
   type AudioPlayer,
   type AudioSource,
@@ -76,6 +82,10 @@ export class PlaybackTask {
   private publishedItem: QueueItem | null = null;
   /** The position a skip or a jump has asked the player for, until the player reports it. */
   private pendingPosition: number | null = null;
+  /** The sources of the playlist the player holds. */
+  private playerSources: AudioSource[] = [];
+  /** A listener action since the last track was dropped: the next failing one may be. */
+  private mayDropTrack = false;
   private readonly subscriptions: (() => void)[] = [];
   private stopping: Promise<void> | null = null;
   /** The end of the last edit asked for; the next one starts after it. */
@@ -199,6 +209,7 @@ export class PlaybackTask {
   async handle(command: TaskCommand): Promise<void> {
     if (this.stopped) return;
     const player = this.player;
+    if (isListenerAction(command)) this.mayDropTrack = true;
     switch (command.type) {
       case 'play':
         try {
@@ -316,7 +327,8 @@ export class PlaybackTask {
     } catch (error) {
       if (this.pendingPosition === index) this.pendingPosition = null;
       const failed = this.failedEntry();
-      await this.edit(() => this.dropFailedTrack(error, failed));
+      const playing = this.player.isPlaying;
+      await this.edit(() => this.onTrackFailure(error, failed, playing));
     }
   }
 
@@ -341,7 +353,9 @@ export class PlaybackTask {
   }
 
   private async addItem(item: QueueItem): Promise<void> {
-    await this.player.addSource(uriSource(item));
+    const source = uriSource(item);
+    await this.player.addSource(source);
+    this.playerSources.push(source);
     const key = this.newKeys(1)[0];
     this.queue.push(item);
     this.keys.push(key);
@@ -361,7 +375,8 @@ export class PlaybackTask {
   handleTrackError(error: unknown): void {
     if (!isPlatformError(error) || this.stopped) return;
     const failed = this.failedEntry();
-    void this.edit(() => this.dropFailedTrack(error, failed)).catch((e) =>
+    const playing = this.player.isPlaying;
+    void this.edit(() => this.onTrackFailure(error, failed, playing)).catch((e) =>
       this.logError('handling a track error', e),
     );
   }
@@ -373,15 +388,42 @@ export class PlaybackTask {
   }
 
   /**
-   * Drops the failed track, rebuilds the playlist without it (starting at the item that
-   * followed it), tells the screens and pauses. Nothing happens when that entry has left the
-   * queue already.
+   * What a failure of the entry `failed` does; `playing` is whether the player played when it
+   * was reported. Nothing happens when that entry has left the queue already, nor for a track
+   * that was only being prepared (paused). A track that failed while playing is dropped when
+   * the failure is its own and a listener action allows it; otherwise it stays, the screens are
+   * told, and the player is paused there on a fresh playlist, so that Play loads it again.
    */
-  private async dropFailedTrack(error: unknown, failed: number | undefined): Promise<void> {
+  private async onTrackFailure(
+    error: unknown,
+    failed: number | undefined,
+    playing: boolean,
+  ): Promise<void> {
     if (!isPlatformError(error) || failed === undefined) return;
     this.deps.log.log(`Track error ${error.code}: ${error.message}`);
     const position = this.keys.indexOf(failed);
-    if (position < 0) return;
+    if (position < 0 || !playing) return;
+    this.skipState = null;
+    if (isNetworkDown(error) || !this.mayDropTrack) {
+      await this.deps.host.sendCustomEvent(TRACK_ERROR_EVENT);
+      await this.deps.host.sendCommand({ type: 'pause' });
+      try {
+        await this.setPlayerPlaylist(this.playerSources, this.keys, position);
+      } catch (error) {
+        if (!this.stopped) this.logError('setting the playlist again', error);
+      }
+      this.syncCurrentItem(true);
+      return;
+    }
+    this.mayDropTrack = false;
+    await this.dropFailedTrack(position);
+  }
+
+  /**
+   * Drops the track at `position`, rebuilds the playlist without it (starting at the item that
+   * followed it), tells the screens and pauses.
+   */
+  private async dropFailedTrack(position: number): Promise<void> {
     const remaining = without(this.queue, position);
     const initial = position < remaining.length ? position : 0;
     try {
@@ -427,6 +469,7 @@ export class PlaybackTask {
     this.pendingPosition = null;
     await this.player.setPlaylist(sources, initialIndex);
     this.playerKeys = [...keys];
+    this.playerSources = [...sources];
   }
 
   private newKeys(count: number): number[] {
@@ -470,6 +513,21 @@ export class PlaybackTask {
     this.deps.log.log(
       `Playback ${what} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
+  }
+}
+
+/** What the listener asks for to hear a track: each lets one failing track be dropped. */
+function isListenerAction(command: TaskCommand): boolean {
+  switch (command.type) {
+    case 'play':
+    case 'skipToNext':
+    case 'skipToPrevious':
+    case 'skipToQueueItem':
+      return true;
+    case 'customAction':
+      return command.name === 'seekToTrack';
+    default:
+      return false;
   }
 }
 
