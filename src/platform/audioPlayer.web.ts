@@ -303,10 +303,14 @@ class WebAudioPlayer implements AudioPlayer {
     this.emitEvent();
   }
 
-  /** A pause the app did not ask for (system controls, audio focus) turns the flag off. */
+  /**
+   * A pause the app did not ask for (system controls, audio focus) turns the flag off. An element
+   * that failed stops too, which is no pause: the failure is reported while the flag still says
+   * playing was asked for.
+   */
   private onElementPause(): void {
     const audio = this.audio;
-    if (!audio.paused || audio.ended || !this.playing.value) return;
+    if (!audio.paused || audio.ended || !this.playing.value || this.failing) return;
     this.playing.set(false);
     this.halt();
     this.emitEvent();
