@@ -128,7 +128,8 @@ class WebAudioPlayer implements AudioPlayer {
     this.playing.set(true);
     if (this.processingState.value === 'completed') this.load(this.sources.length - 1, 0);
     // A child that failed to load is loaded again: the network may be back.
-    else if (this.failing && this.loadedIndex !== null) this.load(this.loadedIndex, this.positionMs);
+    else if (this.failing && this.loadedIndex !== null)
+      this.load(this.loadedIndex, this.positionMs);
     this.emitEvent();
     this.prepareNext();
     await this.startElement();
