@@ -145,7 +145,6 @@ export class RingtoneSetterMock implements RingtoneSetterModule {
 
   /** The module's file name: no path separators or characters that file systems refuse. */
   private static safeFileName(name: string): string {
-    // eslint-disable-next-line no-control-regex
     const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_').trim();
     return cleaned.replace(/^\.+/, '').slice(0, 120) || 'sound.mp3';
   }
