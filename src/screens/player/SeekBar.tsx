@@ -12,7 +12,6 @@ import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { textStyle } from '../../shell/theme/textStyle';
 import { formatPlaybackTime } from './formatPlaybackTime';
-import { countRender } from './renderCounter';
 import { keySeekTarget, seekValueText } from './seekKeys';
 import { useObservable } from './useObservable';
 
@@ -26,7 +25,6 @@ export function sliderValue(
 }
 
 export const SeekBar = memo(function SeekBar() {
-  countRender('SeekBar');
   const { playback } = useRuntime();
   const theme = useScreenTheme();
   const item = useObservable(playback.currentItem, null);
