@@ -134,7 +134,7 @@ async function appPlaying(
   url: string,
   state: Case,
   initScript?: string,
-): Promise<BarePage> {
+): Promise<Opened> {
   const { page, context } = await preparedPage(browser, initScript);
   await go(page, url + '/');
   await waitFor(page, click('[data-testid="dashboard-tile"]'), 'the player tile');
@@ -151,7 +151,7 @@ async function appPlaying(
     );
   }
   await settle(context, page, state);
-  return page;
+  return { page, context };
 }
 
 /** The floor page playing the same file in a bare audio element. */
@@ -206,7 +206,7 @@ async function cpuFigures(ctx: BenchContext): Promise<Figures> {
   for (let round = 0; round < ROUNDS; round++) {
     for (const state of ['visible', 'hidden', 'closed'] as const) {
       app[state].push(
-        await inFreshBrowser(async (b) => measureWindow(b, await appPlaying(b, url, state))),
+        await inFreshBrowser(async (b) => measureWindow(b, (await appPlaying(b, url, state)).page)),
       );
       if (state !== 'closed') {
         floor[state].push(
@@ -260,15 +260,14 @@ async function renderFigures(): Promise<Figures> {
   const server = await createDevServer({ webRoot, port: 0, host: '127.0.0.1' });
   try {
     return await inFreshBrowser(async (browser) => {
-      const page = await appPlaying(browser, server.url, 'visible', RENDER_HOOK);
-      const hider = await browser.newContext();
+      const { page, context } = await appPlaying(browser, server.url, 'visible', RENDER_HOOK);
       const figures: Figures = {};
       const read = () => page.evaluate<RenderReading>(READ_RENDERS);
       const seconds = WINDOW_MS / 1000;
       const v0 = await read();
       await sleep(WINDOW_MS);
       const visible = renderRates(v0, await read(), seconds);
-      await hider.newPage();
+      await context.newPage();
       await waitFor(page, `document.visibilityState === 'hidden'`, 'the page to be hidden');
       const h0 = await read();
       await sleep(WINDOW_MS);
