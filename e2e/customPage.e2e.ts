@@ -33,8 +33,12 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const appErrors = (opened: OpenedApp) =>
   opened.pageErrors.filter((e) => !/on channel flurry/.test(e.message));
 
-/** The page the web view shows, whichever frame shows it (each page gets a new one). */
-const webView = (page: Page) => page.frameLocator('iframe[data-testid="custom-page-web-view"]');
+/**
+ * The page the web view shows, whichever frame shows it (each page gets a new one, and in it the
+ * page sits in the frame of its wrapper document).
+ */
+const webView = (page: Page) =>
+  page.frameLocator('iframe[data-testid="custom-page-web-view"]').frameLocator('iframe');
 
 async function openLyrics(page: Page): Promise<FrameLocator> {
   const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });

@@ -1,11 +1,15 @@
-// Prepares a same-origin HTML page for the iframe web view: a <base> so that its relative links
-// and files resolve against its real address, and a first script that hands the page's window to
-// the web view before any script of the page runs.
+// Prepares an HTML page for the iframe web view: first in its head, the policy that limits what
+// its own frames may show (in a view that checks navigations), a <base> so that its relative
+// links and files resolve against its real address, and a first script that hands the page's
+// window to the web view before any script of the page runs.
+import { WRAPPER_MARK } from './frameWrapper';
 
 export const INSTALL_EVENT = 'appwebview:install';
 
+// Told on the web view's own frame: the page's frame element, or the one of the wrapper around it.
 const INSTALL_SCRIPT =
-  '<script>(function(s){var f=window.frameElement;' +
+  '<script>(function(s){var f=window.frameElement,d=f&&f.ownerDocument;' +
+  `if(d&&d.documentElement.hasAttribute("${WRAPPER_MARK}"))f=d.defaultView.frameElement;` +
   `if(f)f.dispatchEvent(new CustomEvent("${INSTALL_EVENT}",{detail:window}));` +
   'if(s)s.remove();})(document.currentScript)</script>';
 
@@ -13,9 +17,13 @@ function attributeText(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** The page with the base and the install script first in its head (or where a head begins). */
-export function frameDocument(html: string, baseUrl: string): string {
-  const prelude = `<base href="${attributeText(baseUrl)}">${INSTALL_SCRIPT}`;
+/** The page with the prelude first in its head (or where a head begins). */
+export function frameDocument(html: string, baseUrl: string, policy: string | null): string {
+  const prelude =
+    (policy === null
+      ? ''
+      : `<meta http-equiv="Content-Security-Policy" content="${attributeText(policy)}">`) +
+    `<base href="${attributeText(baseUrl)}">${INSTALL_SCRIPT}`;
   const head = /<head(?:\s[^>]*)?>/i.exec(html);
   // Before the doctype the page would be drawn in quirks mode, so the prelude goes after it.
   const at = head
