@@ -119,8 +119,11 @@ export interface OpenAppOptions {
    * the app loads, so a configured launch notice does not cover the screen.
    */
   firstLaunch?: boolean;
-  /** Called with the new page before the app loads in it (to listen from the first request). */
-  beforeLoad?: (page: Page) => void;
+  /**
+   * Called with the new page before the app loads in it (to listen from the first request, to
+   * add init scripts); a promise it answers is waited for.
+   */
+  beforeLoad?: (page: Page) => unknown;
 }
 
 /** Where the web build's preferences store keeps the first-launch flag. */
@@ -217,7 +220,7 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
-  opts.beforeLoad?.(page);
+  await opts.beforeLoad?.(page);
   const path = opts.path ?? '/';
   await page.goto(appUrl(opts.app) + (path.startsWith('/') ? path : '/' + path), {
     waitUntil: 'load',

@@ -1,5 +1,4 @@
-// Prepares an HTML page for the iframe web view: first in its head, the policy that limits what
-// its own frames may show (in a view that checks navigations), a <base> so that its relative
+// Prepares an HTML page for the iframe web view: first in its head, a <base> so that its relative
 // links and files resolve against its real address, and a first script that hands the page's
 // window to the web view before any script of the page runs.
 import { WRAPPER_MARK } from './frameWrapper';
@@ -18,12 +17,8 @@ function attributeText(value: string): string {
 }
 
 /** The page with the prelude first in its head (or where a head begins). */
-export function frameDocument(html: string, baseUrl: string, policy: string | null): string {
-  const prelude =
-    (policy === null
-      ? ''
-      : `<meta http-equiv="Content-Security-Policy" content="${attributeText(policy)}">`) +
-    `<base href="${attributeText(baseUrl)}">${INSTALL_SCRIPT}`;
+export function frameDocument(html: string, baseUrl: string): string {
+  const prelude = `<base href="${attributeText(baseUrl)}">${INSTALL_SCRIPT}`;
   const head = /<head(?:\s[^>]*)?>/i.exec(html);
   // Before the doctype the page would be drawn in quirks mode, so the prelude goes after it.
   const at = head

@@ -11,13 +11,13 @@
 // Pages of the app's origin, and data: and blob: pages, are prepared from their text and checked
 // (frameGuard.ts); the others are shown by the browser. In a view that checks navigations, every
 // page sits in a wrapper document whose policy keeps the page's frame where the engine put it
-// (frameWrapper.ts), and a prepared page's own policy keeps its frames on its folder's files
-// (framePolicy.ts): no hop leaves the checks, whatever kind of page it starts from.
+// and the prepared page's own frames empty of loaded documents (frameWrapper.ts,
+// framePolicy.ts): no hop leaves the checks, whatever kind of page it starts from.
 import { frameDocument, INSTALL_EVENT } from './frameDocument';
 import { installFrameGuard, type Destination, type FrameGuardHost } from './frameGuard';
 import { FrameHistory, type FrameEntry } from './frameHistory';
 import { loadFrameDocument, probeReachable, type FetchFunction } from './frameLoader';
-import { pagePolicy, wrapperPolicy } from './framePolicy';
+import { wrapperPolicy } from './framePolicy';
 import { wrapperDocument, type WrappedContent } from './frameWrapper';
 import { fragmentOf, navigationText } from './navigationText';
 import type {
@@ -66,8 +66,9 @@ function blobAsDataUrl(blob: Blob): Promise<string> {
 /** The page a guard was installed on, and what it detaches. */
 interface Installed {
   readonly win: Window;
-  readonly document: Document;
   readonly detach: () => void;
+  /** Whether the page has finished loading. */
+  loaded: boolean;
 }
 
 export class FrameEngine {
@@ -164,23 +165,39 @@ export class FrameEngine {
     if (win !== this.pageWindowOf(frame)) return;
     this.detach();
     const detachGuard = installFrameGuard(win, this.host);
-    const wrapperDocument = this.checks ? frame.contentDocument : null;
+    const page = win.document;
     const onLoad = () => this.pageLoaded(frame, win);
-    const onPageHide = () => this.pageLeft(frame);
-    const onViolation = (e: Event) => this.refused(frame, e as SecurityPolicyViolationEvent);
     win.addEventListener('load', onLoad);
-    win.addEventListener('pagehide', onPageHide);
-    wrapperDocument?.addEventListener('securitypolicyviolation', onViolation);
-    this.installed = {
+    // In a view with checks: the page's frame in the wrapper, and the wrapper's document.
+    const inner = this.checks ? (win.frameElement as HTMLIFrameElement | null) : null;
+    const wrapper = this.checks ? frame.contentDocument : null;
+    const onInnerLoad = () => {
+      let shown: Document | null = null;
+      try {
+        shown = inner?.contentDocument ?? null;
+      } catch {
+        shown = null;
+      }
+      if (shown !== page) this.pageReplaced(frame);
+    };
+    const onViolation = (e: Event) => this.refused(frame, e as SecurityPolicyViolationEvent);
+    inner?.addEventListener('load', onInnerLoad);
+    wrapper?.addEventListener('securitypolicyviolation', onViolation);
+    const installed: Installed = {
       win,
-      document: win.document,
+      loaded: false,
       detach: () => {
-        detachGuard();
-        win.removeEventListener('load', onLoad);
-        win.removeEventListener('pagehide', onPageHide);
-        wrapperDocument?.removeEventListener('securitypolicyviolation', onViolation);
+        inner?.removeEventListener('load', onInnerLoad);
+        wrapper?.removeEventListener('securitypolicyviolation', onViolation);
+        try {
+          detachGuard();
+          win.removeEventListener('load', onLoad);
+        } catch {
+          // The frame shows a document of another origin now: nothing of the page is left there.
+        }
       },
     };
+    this.installed = installed;
   };
 
   private detach(): void {
@@ -190,6 +207,7 @@ export class FrameEngine {
 
   private pageLoaded(frame: HTMLIFrameElement, win: Window): void {
     if (this.disposed || frame !== this.frame) return;
+    if (this.installed?.win === win) this.installed.loaded = true;
     const title = win.document.title.trim() || this.options.title();
     frame.title = title;
     // The wrapper's frame is named as the page too.
@@ -201,18 +219,17 @@ export class FrameEngine {
   }
 
   /**
-   * A prepared page's document went away without the engine asking. In a view with checks, the
-   * wrapper let nothing load in its place (some browsers show their own error page there), or
-   * the page reloaded itself: the page is shown again, as it was.
+   * Something other than the prepared page came to show in the wrapper's frame: the wrapper let
+   * nothing load there, so it is a browser's page of a refused navigation (chromium's), or the
+   * page reloaded itself or wrote a document over itself. A page that had loaded is shown again,
+   * as it was; one that left while it loaded would only leave again.
    */
-  private pageLeft(frame: HTMLIFrameElement): void {
-    if (this.disposed || frame !== this.frame || !this.checks) return;
+  private pageReplaced(frame: HTMLIFrameElement): void {
+    if (this.disposed || frame !== this.frame) return;
+    const loaded = this.installed?.loaded ?? false;
     this.detach();
     const current = this.history.current;
-    if (current?.kind === 'own') {
-      this.rememberScrollOf(current, frame);
-      this.show(current);
-    }
+    if (loaded && current?.kind === 'own') this.show(current);
   }
 
   /**
@@ -221,7 +238,8 @@ export class FrameEngine {
    * out now; of any other it tells no more than the origin or the scheme, which is refused.
    */
   private refused(frame: HTMLIFrameElement, event: SecurityPolicyViolationEvent): void {
-    if (this.disposed || frame !== this.frame) return;
+    const current = this.history.current;
+    if (this.disposed || frame !== this.frame || current?.kind !== 'own') return;
     const blocked = event.blockedURI;
     let whole = false;
     try {
@@ -230,14 +248,12 @@ export class FrameEngine {
     } catch {
       whole = false;
     }
-    const installed = this.installed;
-    if (!whole || !installed) {
+    if (!whole) {
       this.options.onRefused(blocked);
       return;
     }
     const text = navigationText(blocked, null, this.appOrigin);
-    if (this.host.decide(text, installed.win.document.baseURI) === 'allow')
-      this.host.follow(blocked);
+    if (this.host.decide(text, current.base ?? current.url) === 'allow') this.host.follow(blocked);
   }
 
   private commit(entry: FrameEntry, mode: 'push' | 'replace'): void {
@@ -345,8 +361,7 @@ export class FrameEngine {
   /** What the entry's frame holds first. */
   private contentOf(entry: FrameEntry): WrappedContent {
     if (entry.kind === 'own' && entry.html !== null) {
-      const policy = this.checks ? pagePolicy(this.pageFolder) : null;
-      return { srcdoc: frameDocument(entry.html, entry.base ?? entry.url, policy) };
+      return { srcdoc: frameDocument(entry.html, entry.base ?? entry.url) };
     }
     return { src: entry.url };
   }

@@ -1,7 +1,9 @@
-// The content security policies of a view that checks navigations. A policy of a document governs
-// what its frames may load, also when a frame navigates by itself, and the browser enforces it
-// whatever the document's scripts do. The wrapper's keeps the page's frame on what the view put
-// there; a page's own keeps its frames (and theirs, which inherit it) on the page's own files.
+// The content security policy of the wrapper around each page of a view that checks navigations.
+// A document's policy governs what its frames may load, also when a frame navigates by itself,
+// and the browser enforces it whatever the scripts in them do. A page the view prepared (its text
+// in the frame, "srcdoc") takes on the wrapper's policy as its own, as do the frames it writes
+// itself (srcdoc, about:blank): so neither the page nor any of its frames loads a document past
+// the checks.
 
 /**
  * The source expression that matches exactly this address (its path, not its query), or null
@@ -22,15 +24,12 @@ export function exactSource(url: string): string | null {
   return `${parsed.protocol}//${parsed.host}${path}`;
 }
 
-/** The wrapper's policy: its frame shows what the view put there and navigates nowhere else. */
+/**
+ * The wrapper's policy: its frame shows what the view put there and navigates nowhere else. A
+ * prepared page (no address) loads no frame nor object; a page the browser shows only its own
+ * address.
+ */
 export function wrapperPolicy(nativeUrl: string | null): string {
-  const source = nativeUrl === null ? null : exactSource(nativeUrl);
-  return `frame-src ${source ?? "'none'"}`;
-}
-
-/** A page's own policy: its frames and embedded objects show only the files of its folder. */
-export function pagePolicy(pageFolder: string | null): string {
-  const folder = pageFolder === null ? null : exactSource(pageFolder);
-  const source = folder !== null && folder.endsWith('/') ? folder : "'none'";
-  return `frame-src ${source}; object-src ${source}`;
+  if (nativeUrl === null) return "frame-src 'none'; object-src 'none'";
+  return `frame-src ${exactSource(nativeUrl) ?? "'none'"}`;
 }
