@@ -299,7 +299,10 @@ describe('lyrics page', () => {
     expect(requested).toEqual([]);
   });
 
-  /** A link to a page that itself links out, in a data: or a blob: address made by the page. */
+  /**
+   * A link to a page that itself links out, in a data: or a blob: address made by the page;
+   * answers the address.
+   */
   const hopLink = (frame: FrameLocator, kind: 'data' | 'blob', inner: string) =>
     frame.locator(':root').evaluate(
       (_root, [k, body]) => {
@@ -314,6 +317,7 @@ describe('lyrics page', () => {
         a.href = href;
         a.textContent = 'hop';
         document.body.prepend(a);
+        return href;
       },
       [kind, inner] as const,
     );
@@ -362,38 +366,62 @@ describe('lyrics page', () => {
     const href = fc
       .tuple(scheme.chain(casing), fc.constantFrom(':', '://'), tail)
       .map(([s, sep, t]) => s + sep + t);
+    await clear(page);
+    const hopUrl = await hopLink(
+      frame,
+      'data',
+      '<a id="fragment" href="#end">end</a><p id="end" style="margin-top:3000px">end</p>',
+    );
+    await frame.locator('#probe').click();
+    await frame.locator('h1:text-is("Hop")').waitFor();
+    const sentinel = 'mailto:sentinel@velmora.example.com';
     await fc.assert(
       fc.asyncProperty(href, async (text) => {
         await clear(page);
-        await hopLink(frame, 'data', `<a id="out" href="${text.replace(/"/g, '&quot;')}">out</a>`);
-        await frame.locator('#probe').click();
-        await frame.locator('h1:text-is("Hop")').waitFor();
-        const hopUrl = await frame.locator(':root').evaluate(() => document.baseURI);
-        await frame.locator('#out').click();
-        await frame.locator(':root').evaluate(() => {
-          const a = document.createElement('a');
-          a.id = 'sentinel';
-          a.href = 'mailto:sentinel@velmora.example.com';
-          document.body.append(a);
-          a.click();
-        });
+        await frame.locator(':root').evaluate(
+          (_root, [h, s]) => {
+            for (const [id, value] of [
+              ['out', h],
+              ['sentinel', s],
+            ]) {
+              document.getElementById(id)?.remove();
+              const a = document.createElement('a');
+              a.id = id;
+              a.setAttribute('href', value);
+              a.textContent = id;
+              document.body.prepend(a);
+            }
+            // Activated as a tap would, in order: the sentinel is decided after the link.
+            document.getElementById('out')?.click();
+            document.getElementById('sentinel')?.click();
+          },
+          [text, sentinel] as const,
+        );
         const urls = await waitFor(
           async () => {
             const l = await launched(page);
-            return l.includes('mailto:sentinel@velmora.example.com') ? l : null;
+            return l.includes(sentinel) ? l : null;
           },
           5000,
           'the sentinel launch',
         );
         const target = linkTarget(text, { documentUrl: hopUrl, pageFolder: null });
-        const expected = target.kind === 'launch' ? [target.url] : [];
-        expect(urls.slice(0, -1)).toEqual(expected);
-        await tapBack(page);
-        await frame.locator('h1:text-is("Letras")').waitFor();
-        expect(path(page)).toBe(LYRICS);
+        expect(urls.slice(0, -1)).toEqual(target.kind === 'launch' ? [target.url] : []);
+        expect(await heading(frame)).toBe('Hop');
       }),
-      { numRuns: 12 },
+      { numRuns: 25 },
     );
+    // Its fragments are its own: they resolve against its address.
+    await frame.locator('#fragment').click();
+    await waitFor(
+      () => frame.locator(':root').evaluate(() => window.scrollY > 0),
+      5000,
+      'the scroll to the fragment',
+    );
+    expect(await heading(frame)).toBe('Hop');
+    await tapBack(page);
+    await frame.locator('h1:text-is("Letras")').waitFor();
+    expect(path(page)).toBe(LYRICS);
   });
 
   it.each([
@@ -425,7 +453,7 @@ describe('lyrics page', () => {
       'a submission',
       'MAILTO:lista@velmora.example.com',
       'submit',
-      'MAILTO:lista@velmora.example.com?tema=hola',
+      'MAILTO:lista@velmora.example.com?tema=hola&via=app',
     ],
     ['form.submit()', 'tel:+34910000002', 'script', 'tel:+34910000002?tema=hola'],
   ])('hands %s to an outside address to the launcher', async (_what, action, how, url) => {

@@ -139,7 +139,8 @@ function harness(limit?: number) {
   };
 }
 
-type Op = { kind: 'push' } | { kind: 'replace' } | { kind: 'frame' } | { kind: 'step'; delta: number };
+type Op =
+  { kind: 'push' } | { kind: 'replace' } | { kind: 'frame' } | { kind: 'step'; delta: number };
 
 const op = (withFrames: boolean): fc.Arbitrary<Op> =>
   fc.oneof(

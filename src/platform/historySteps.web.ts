@@ -198,8 +198,7 @@ export function stepOwnHistoryEntries(): void {
   }
   const history = window.history;
   const timing = performance.getEntriesByType?.('navigation')[0] as
-    | PerformanceNavigationTiming
-    | undefined;
+    PerformanceNavigationTiming | undefined;
   const tracker = new OwnEntriesTracker(history, (timing?.type ?? 'navigate') === 'navigate');
   history.pushState = (data, unused, url) => tracker.pushState(data, unused, url);
   history.replaceState = (data, unused, url) => tracker.replaceState(data, unused, url);

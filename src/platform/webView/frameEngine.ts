@@ -122,6 +122,12 @@ export class FrameEngine {
   private readonly host: FrameGuardHost = {
     decide: (text, documentUrl) =>
       this.options.decide?.({ url: text, documentUrl, pageFolder: this.pageFolder }) ?? 'allow',
+    // A page's base is its own address, but for data: and blob: pages, whose links resolve
+    // against their address as a browser's would (that is, only fragments do).
+    documentUrl: (baseUri) => {
+      const current = this.history.current;
+      return current?.kind === 'own' && baseUri === current.base ? current.url : baseUri;
+    },
     classify: (url) => this.classify(url),
     // As in a browser, a navigation to the page's own address replaces its entry.
     follow: (url) => void this.load(url, this.history.current?.url === url ? 'replace' : 'push'),
@@ -253,7 +259,7 @@ export class FrameEngine {
       return;
     }
     const text = navigationText(blocked, null, this.appOrigin);
-    if (this.host.decide(text, current.base ?? current.url) === 'allow') this.host.follow(blocked);
+    if (this.host.decide(text, current.url) === 'allow') this.host.follow(blocked);
   }
 
   private commit(entry: FrameEntry, mode: 'push' | 'replace'): void {

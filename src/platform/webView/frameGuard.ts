@@ -43,6 +43,8 @@ export type Destination =
 export interface FrameGuardHost {
   /** The check, given the navigation's text and the address it resolves against. */
   decide(text: string | null, documentUrl: string): NavigationDecision;
+  /** The address the page's links resolve against, given its document's base. */
+  documentUrl(baseUri: string): string;
   classify(url: string): Destination;
   /** Loads an allowed navigation the guard took over, as a new history entry. */
   follow(url: string): void;
@@ -123,7 +125,7 @@ export function formUrl(
 export function installFrameGuard(win: Window, host: FrameGuardHost): () => void {
   let active = true;
   const realm = win as PageRealm;
-  const documentUrl = () => win.document.baseURI;
+  const documentUrl = () => host.documentUrl(win.document.baseURI);
 
   const decide = (text: string | null): NavigationDecision => {
     try {
