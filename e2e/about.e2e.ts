@@ -159,9 +159,7 @@ describe('About screen', () => {
       opened = await openApp(browser, {
         serviceWorkers: 'block',
         // As in WebKit before Safari 26.2: the app steps over the entries the terms page made.
-        beforeLoad: (page) =>
-          hidden &&
-          page.addInitScript(() => delete (window as { navigation?: unknown }).navigation),
+        initScripts: hidden ? ['delete window.navigation;'] : [],
       });
       const { page } = opened;
       await page.route(`${TERMS_ORIGIN}/**`, (route) =>

@@ -22,22 +22,15 @@ declare global {
 }
 
 /**
- * Before the app loads: every document (the app's, and each wrapper and page of the web view)
- * tells the app what its policy refused; and, for the paths of a browser without it, the
- * Navigation API is taken away everywhere.
+ * Run before the app loads, in every document (the app's, and each wrapper and page of the web
+ * view): it tells the app what its policy refused.
  */
-async function instrument(page: Page, withoutNavigationApi = false): Promise<void> {
-  await page.addInitScript((hide) => {
-    if (hide) delete (window as { navigation?: unknown }).navigation;
-    document.addEventListener('securitypolicyviolation', (e) => {
-      try {
-        window.top?.refused?.push(e.blockedURI);
-      } catch {
-        // A document of another origin cannot reach the app.
-      }
-    });
-  }, withoutNavigationApi);
-}
+const REPORT_REFUSALS = `document.addEventListener('securitypolicyviolation', (e) => {
+  try { window.top.refused?.push(e.blockedURI); } catch { /* another origin */ }
+});`;
+
+/** Likewise: the browser has no Navigation API, as WebKit before Safari 26.2. */
+const WITHOUT_NAVIGATION_API = 'delete window.navigation;';
 
 const refusals = (page: Page) => page.evaluate(() => window.refused ?? []);
 
@@ -136,7 +129,7 @@ describe('lyrics page', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser, { beforeLoad: (page) => instrument(page) });
+    opened = await openApp(browser, { initScripts: [REPORT_REFUSALS] });
     await recordLaunches(opened.page);
     frame = await openLyrics(opened.page);
   });
@@ -565,7 +558,9 @@ describe('lyrics page without the Navigation API', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser, { beforeLoad: (page) => instrument(page, true) });
+    opened = await openApp(browser, {
+      initScripts: [WITHOUT_NAVIGATION_API, REPORT_REFUSALS],
+    });
     await recordLaunches(opened.page);
     frame = await openLyrics(opened.page);
   });
@@ -697,7 +692,7 @@ describe('lyrics page scripts during load', () => {
   it('refuses a location change while loading where no navigate event shows it', async () => {
     opened = await openApp(browser, {
       serviceWorkers: 'block',
-      beforeLoad: (page) => instrument(page, true),
+      initScripts: [WITHOUT_NAVIGATION_API, REPORT_REFUSALS],
     });
     const { page } = opened;
     await page.route(LYRICS_FILE, (route) =>

@@ -119,11 +119,10 @@ export interface OpenAppOptions {
    * the app loads, so a configured launch notice does not cover the screen.
    */
   firstLaunch?: boolean;
-  /**
-   * Called with the new page before the app loads in it (to listen from the first request, to
-   * add init scripts); a promise it answers is waited for.
-   */
-  beforeLoad?: (page: Page) => unknown;
+  /** Called with the new page before the app loads in it (to listen from the first request). */
+  beforeLoad?: (page: Page) => void;
+  /** Scripts run in the page before the app's own (to record what the app hands the browser). */
+  initScripts?: readonly string[];
 }
 
 /** Where the web build's preferences store keeps the first-launch flag. */
@@ -220,7 +219,8 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
-  await opts.beforeLoad?.(page);
+  opts.beforeLoad?.(page);
+  for (const script of opts.initScripts ?? []) await page.addInitScript(script);
   const path = opts.path ?? '/';
   await page.goto(appUrl(opts.app) + (path.startsWith('/') ? path : '/' + path), {
     waitUntil: 'load',

@@ -86,7 +86,8 @@ describe('frame guard: links', () => {
   ])('checks %s with its text and follows it', (_what, href, attributes, init, url) => {
     const g = guarded();
     const a = link(href, attributes);
-    const event = click(a, init, init.button === 1 ? 'auxclick' : 'click');
+    const mouse: MouseEventInit = init;
+    const event = click(a, mouse, mouse.button === 1 ? 'auxclick' : 'click');
     expect(event.defaultPrevented).toBe(true);
     expect(g.asked).toEqual([{ text: href, documentUrl: BASE }]);
     expect(g.followed).toEqual([url]);
