@@ -133,8 +133,11 @@ function harness(limit?: number) {
         return null;
       }
       tracker.goOwn(delta);
-      index = target;
-      return shownId() === items[index];
+      const landed = shownId() === items[target];
+      // Where it did not land, the navigator takes the entry shown, as react-navigation does
+      // once its wait for the step runs out.
+      index = landed ? target : Math.max(0, items.indexOf(shownId() ?? -1));
+      return landed;
     },
   };
 }
@@ -155,13 +158,40 @@ const op = (withFrames: boolean): fc.Arbitrary<Op> =>
 
 const ops = (withFrames: boolean) => fc.array(op(withFrames), { minLength: 8, maxLength: 60 });
 
+/**
+ * Runs the operations; false when a step of the navigator lands elsewhere than it means. The
+ * history's length, as the tracker sees it at each of the app's calls, is its one witness of the
+ * frames' steps: where the frames' steps since the last call leave it as it was, the steps until
+ * the app's next entry are not held to it.
+ */
 function run(ops: readonly Op[], limit?: number): boolean {
   const h = harness(limit);
+  const length = () => h.browser.history.length;
+  let seen = true;
+  let looked = length();
+  let framed = false;
   for (const o of ops) {
-    if (o.kind === 'push') h.push();
-    else if (o.kind === 'replace') h.replace();
-    else if (o.kind === 'frame') h.browser.frameEntry();
-    else if (h.step(o.delta) === false) return false;
+    if (o.kind === 'frame') {
+      h.browser.frameEntry();
+      framed = true;
+      continue;
+    }
+    const unseen = framed && length() === looked;
+    if (o.kind === 'push') {
+      h.push();
+      seen = true;
+    } else if (o.kind === 'replace') {
+      h.replace();
+      if (unseen) seen = false;
+    } else {
+      const landed = h.step(o.delta);
+      // A step the navigator does not take does not reach the tracker.
+      if (landed === null) continue;
+      if (unseen) seen = false;
+      if (!landed && seen) return false;
+    }
+    framed = false;
+    looked = length();
   }
   return true;
 }
@@ -180,13 +210,26 @@ describe('history steps over the app entries, without the Navigation API', () =>
   });
 
   // Invariant: whatever the app pushes, replaces and steps through, and whatever steps the
-  // frames add in between, each step of the navigator lands on the entry it means.
+  // frames add in between, each step of the navigator lands on the entry it means, as far as the
+  // history's length shows the frames' steps (see run).
   it('lands every step of the navigator on its own entry', () => {
     fc.assert(fc.property(ops(true), (sequence) => run(sequence)));
   });
 
   it('keeps its steps right when the browser drops the first ones at its limit', () => {
     fc.assert(fc.property(ops(false), (sequence) => run(sequence, 6)));
+  });
+
+  it('passes over a step the length did not show once the app has pushed again', () => {
+    const h = harness();
+    h.push();
+    h.push();
+    expect(h.step(-1)).toBe(true);
+    // One step ahead dropped, one added: the length stays.
+    h.browser.frameEntry();
+    h.push();
+    expect(h.step(-1)).toBe(true);
+    expect(h.step(-1)).toBe(true);
   });
 
   it('leaves history.go as it is where the step is unknown', () => {

@@ -116,25 +116,17 @@ export class OwnEntriesTracker {
     return `${this.prefix}.${this.count}`;
   }
 
-  private forget(): void {
-    this.current = null;
-    this.own = [];
-  }
-
-  /** Takes in the steps the frames made since the app last looked. */
+  /**
+   * Takes in the steps the frames made since the app last looked: a new step is the last one and
+   * drops those ahead of the step it was made from, so the length changes (up, or down after a
+   * step back) unless it dropped as many as it added.
+   */
   private sync(): void {
     const length = this.history.length;
-    const before = this.knownLength;
-    if (length === before) return;
+    if (length === this.knownLength) return;
     this.knownLength = length;
     const from = this.current;
-    if (length < before || from === null) {
-      // Steps were dropped: what the app knew of them no longer holds.
-      this.forget();
-      return;
-    }
-    // A new step drops the ones ahead of the step it was made from.
-    this.own = this.own.filter((entry) => entry.step <= from);
+    this.own = from === null ? [] : this.own.filter((entry) => entry.step <= from);
     this.current = length - 1;
   }
 
@@ -153,9 +145,11 @@ export class OwnEntriesTracker {
     const from = this.current;
     const token = this.nextToken();
     this.push(named(data, token), unused, url);
-    // The new entry is the last step. A browser at its limit drops its first steps for it.
+    // The new entry is the last step, right after the step the history was at: that tells the
+    // steps a browser at its limit dropped to make room (a frame's steps the length did not show
+    // make the history longer than the app thought instead, and are passed over).
     const length = this.history.length;
-    const dropped = from === null ? 0 : from + 2 - length;
+    const dropped = from === null ? 0 : Math.max(0, from + 2 - length);
     const kept = from === null ? [] : this.own.filter((entry) => entry.step <= from);
     for (const entry of kept) entry.step -= dropped;
     this.own = [...kept.filter((entry) => entry.step >= 0), { token, step: length - 1 }];

@@ -122,8 +122,8 @@ export class FrameEngine {
   private readonly host: FrameGuardHost = {
     decide: (text, documentUrl) =>
       this.options.decide?.({ url: text, documentUrl, pageFolder: this.pageFolder }) ?? 'allow',
-    // A page's base is its own address, but for data: and blob: pages, whose links resolve
-    // against their address as a browser's would (that is, only fragments do).
+    // The base the engine gave a page stands for the page's address. (A data: or blob: page's
+    // base resolves nothing, and against its address only fragments resolve, as in a browser.)
     documentUrl: (baseUri) => {
       const current = this.history.current;
       return current?.kind === 'own' && baseUri === current.base ? current.url : baseUri;
