@@ -457,7 +457,9 @@ describe('lyrics page', () => {
         const form = document.createElement('form');
         form.id = 'probe-form';
         form.setAttribute('action', a);
-        form.innerHTML = '<input name="tema" value="hola"><button id="probe-submit">send</button>';
+        form.innerHTML =
+          '<input name="tema" value="hola">' +
+          '<button id="probe-submit" name="via" value="app">send</button>';
         document.body.prepend(form);
         if (h === 'script') form.submit();
       },
