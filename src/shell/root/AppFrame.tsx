@@ -20,7 +20,7 @@ import { LaunchNoticeDialog } from '../chrome/LaunchNoticeDialog';
 import { PageStorageProvider } from '../runtime/PageStorage';
 import { TERMS_LINK, type TermsParams } from '../../screens/about/aboutTexts';
 import { documentTitle, linkingTable, routeActivity, routeTable } from '../lib/routeTable';
-import { preloadScreens, RouteScreen, Terms } from './RouteScreen';
+import { preloadScreens, RouteScreen, TermsRoute } from './RouteScreen';
 import { RuntimeProvider } from '../runtime/RuntimeContext';
 import type { AppRuntime } from '../runtime/runtime';
 import { cssColor } from '../theme/colors';
@@ -102,7 +102,7 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                   ))}
                   <Stack.Screen
                     name={TERMS_PAGE_ROUTE}
-                    component={Terms.Screen}
+                    component={TermsRoute}
                     options={{ title: TERMS_LINK }}
                   />
                 </Stack.Navigator>
