@@ -7,7 +7,9 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { appDefinition } from '../src/config/apps/registry';
 import { hintStartScripts } from './lib/compileHints';
+import { writeWebManifest } from './lib/webManifest';
 
 export const APP_NAMES = ['velmora', 'demo'] as const;
 export type AppName = (typeof APP_NAMES)[number];
@@ -63,5 +65,6 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     );
   }
   hintStartScripts(outDir);
+  writeWebManifest(appDefinition(app), outDir, ROOT);
   return outDir;
 }

@@ -1,5 +1,5 @@
 // Draws the apps' image assets: Velmora's (header, drawer header, player background, dashboard
-// tiles, web icon), the demo app's own (header, drawer header, tiles), and each app's phone icons
+// tiles), the demo app's own (header, drawer header, tiles), and each app's phone icons
 // (branding/<app>/: store icon, adaptive-icon layers). Run once; the results are committed, the
 // script is kept so they can be reproduced.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -416,7 +416,6 @@ export const IMAGES: readonly ImageAsset[] = [
     path: 'downloaded_assets/custompage_1625587258_cb630292dc/file_1625587762728.png',
     draw: () => encodePng(lyricsTile(720)),
   },
-  { path: 'icon.png', draw: () => encodePng(velmoraMark(velmoraField(512), 512, false)) },
   { path: DEMO_IMAGES.header, draw: () => encodeJpeg(demoHills(1080, 400, 5)) },
   { path: DEMO_IMAGES.drawerHeader, draw: () => encodePng(demoDrawerHeader(608, 320)) },
   { path: DEMO_IMAGES.playerTile, draw: () => encodePng(demoPlayerTile(512)) },
