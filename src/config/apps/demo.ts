@@ -302,3 +302,5 @@ export const demo: AppDefinition = {
     },
   },
 };
+
+export default demo;
