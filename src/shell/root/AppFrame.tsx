@@ -88,6 +88,8 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                   initialRouteName={config.initialRoute}
                   screenOptions={{
                     headerShown: false,
+                    // Covered screens render nothing until they are on top again (phones).
+                    freezeOnBlur: true,
                     contentStyle: { backgroundColor: cssColor(theme.scaffoldBackgroundColor) },
                   }}
                 >

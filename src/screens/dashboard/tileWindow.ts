@@ -1,0 +1,66 @@
+// Which rows of the dashboard's grid are mounted: those in view, one viewport's worth above and
+// below (so a fling finds them drawn), and the row of the tile that has the keyboard focus with
+// its neighbours (so Tab and Shift+Tab always have a next tile to move to). Every row has the
+// grid's tile height; the grid starts below the header, which scrolls with it.
+
+export interface RowRange {
+  /** First mounted row. */
+  readonly first: number;
+  /** One past the last mounted row. */
+  readonly end: number;
+}
+
+export interface WindowInput {
+  /** The scroll view's offset from its top (header included). */
+  readonly offset: number;
+  /** The scroll view's visible height. */
+  readonly viewportHeight: number;
+  /** Height of the header above the grid. */
+  readonly headerHeight: number;
+  readonly rowHeight: number;
+  readonly rowCount: number;
+  /** The row holding the focused tile, if a tile has the focus. */
+  readonly focusedRow?: number | null;
+}
+
+/**
+ * The mounted rows, in order: those at least partly in view widened by one viewport each way,
+ * and the focused row with its neighbours (apart from them when the view has moved away).
+ */
+export function tileWindow(input: WindowInput): readonly number[] {
+  const { first, end } = viewRange(input);
+  const rows = new Set<number>();
+  for (let row = first; row < end; row++) rows.add(row);
+  const { focusedRow, rowCount } = input;
+  if (focusedRow !== null && focusedRow !== undefined && focusedRow >= 0 && focusedRow < rowCount) {
+    for (let row = Math.max(focusedRow - 1, 0); row < Math.min(focusedRow + 2, rowCount); row++) {
+      rows.add(row);
+    }
+  }
+  return [...rows].sort((a, b) => a - b);
+}
+
+/** Rows that are at least partly in view, widened by one viewport each way. */
+export function viewRange(input: WindowInput): RowRange {
+  const { offset, viewportHeight, headerHeight, rowHeight, rowCount } = input;
+  if (rowCount <= 0 || !(rowHeight > 0)) return { first: 0, end: 0 };
+  const view = Math.max(viewportHeight, 0);
+  const top = Math.max(offset, 0) - headerHeight - view;
+  const bottom = Math.max(offset, 0) - headerHeight + 2 * view;
+  let first = clamp(Math.floor(top / rowHeight), 0, rowCount);
+  let end = clamp(Math.ceil(bottom / rowHeight), 0, rowCount);
+  // At least one row, so that there is always a tile to move the focus into.
+  if (end <= first) {
+    first = clamp(first, 0, rowCount - 1);
+    end = first + 1;
+  }
+  return { first, end };
+}
+
+export function sameRows(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
