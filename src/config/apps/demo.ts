@@ -141,7 +141,8 @@ const tile = (image: string, title: string): TileStyleDefinition => ({
     italic: false,
   },
   subtitle: 'Demo',
-  // Light, as the title: the captions lie over the dark lower part of the pictures.
+  // Light, as the title: the captions lie over the deep indigo footer of the pictures, which the
+  // caption check of scripts/generate-images.ts measures.
   subtitleStyle: {
     fontFamily: 'Lato',
     fontSize: 14,
