@@ -148,6 +148,25 @@ describe('demo configuration', () => {
     await context.close();
   });
 
+  it('shows notes pages of its own, in its light look, whose in-app links open its screens', async () => {
+    const { page, context } = await openApp(browser, { app: 'demo', path: NOTES });
+    const frame = page.frameLocator('iframe[data-testid="custom-page-web-view"]');
+    await frame.locator('h1:text-is("Notes")').waitFor({ timeout: 30000 });
+    const look = await frame.locator('body').evaluate((body) => ({
+      lang: document.documentElement.lang,
+      background: getComputedStyle(document.documentElement).backgroundColor,
+    }));
+    expect(look).toEqual({ lang: 'en', background: 'rgb(250, 247, 240)' });
+    // A page of its folder loads in the web view, and back again.
+    await frame.locator('#link-tips').click();
+    await frame.locator('h1:text-is("Tips")').waitFor();
+    await frame.locator('#link-back').click();
+    await frame.locator('h1:text-is("Notes")').waitFor();
+    await frame.locator('#link-player').click();
+    await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
+    await context.close();
+  });
+
   it('builds its own app, and an app bar of four actions gathers two in an overflow menu', async () => {
     const { page, context } = await openApp(browser, { app: 'demo' });
     await visibleDashboard(page).tiles.first().waitFor({ state: 'visible', timeout: 30000 });

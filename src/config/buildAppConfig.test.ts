@@ -191,9 +191,12 @@ describe('the demo configuration', () => {
     expect(config.interstitialAds).toHaveLength(1);
   });
 
-  it("draws with its own pictures, none of them Velmora's", () => {
-    const own = assetPaths(demo).filter((p) => /\.(png|jpe?g)$/.test(p));
-    expect(own).toEqual(Object.values(DEMO_IMAGES).sort());
+  it("draws with its own pictures and pages, none of them Velmora's", () => {
+    const own = assetPaths(demo);
+    expect(own.filter((p) => /\.(png|jpe?g)$/.test(p))).toEqual(Object.values(DEMO_IMAGES).sort());
+    expect(own.filter((p) => p.endsWith('.html'))).toEqual([
+      'downloaded_assets/custompage_1700000200_c3d4e5f6a7/index.html',
+    ]);
     const velmoraPaths = new Set(assetPaths(velmora));
     expect(own.filter((p) => velmoraPaths.has(p))).toEqual([]);
   });

@@ -224,7 +224,8 @@ export const demo: AppDefinition = {
       // The one activity an interstitial may precede.
       adsEnabled: true,
       adTypes: ['adMobInterstitial'],
-      htmlAssetPath: 'downloaded_assets/custompage_1625587258_cb630292dc/index.html',
+      // The demo's own notes pages, in its light look.
+      htmlAssetPath: PAGE_ASSETS + 'index.html',
       webViewFlags: [true, true, true, false],
       tileStyles: {
         [ROUTES.dashboard]: tile(DEMO_IMAGES.pageTile, 'Notes'),
