@@ -11,6 +11,7 @@ import { DEMO_IMAGES } from '../src/config/apps/demo';
 import { appDefinition, appNames } from '../src/config/apps/registry';
 import { failing, readCaptions, type CaptionReading } from './lib/captionContrast';
 import {
+  demoAboutBackground,
   demoAboutTile,
   demoDrawerHeader,
   demoHills,
@@ -455,6 +456,7 @@ export const IMAGES: readonly ImageAsset[] = [
   { path: DEMO_IMAGES.playerTile, draw: () => encodePng(demoPlayerTile(512)) },
   { path: DEMO_IMAGES.pageTile, draw: () => encodePng(demoNotesTile(512)) },
   { path: DEMO_IMAGES.aboutTile, draw: () => encodePng(demoAboutTile(512)) },
+  { path: DEMO_IMAGES.aboutBackground, draw: () => encodeJpeg(demoAboutBackground(720, 1280), 82) },
 ];
 
 /** Images of the phone builds, outside assets/ so that no app bundle carries them. */

@@ -13,15 +13,13 @@ const ROSE: Rgb = [236, 120, 110];
 const PLUM: Rgb = [92, 60, 118];
 
 /**
- * The tiles' footer: deep indigo from `top` (a fraction of the height) down, blending into the
+ * The tiles' footer: deep indigo (or `colour`) from `top` (a fraction of the height) down, blending into the
  * picture above it over `blend`. The dashboard's captions are drawn there.
  */
-function footer(raster: Raster, top = 0.56, blend = 0.12): Raster {
+function footer(raster: Raster, colour: Rgb = DEEP_INDIGO, top = 0.56, blend = 0.12): Raster {
   const h = raster.height;
-  return raster.paint(
-    { x0: 0, y0: (top - blend) * h, x1: raster.width, y1: h },
-    DEEP_INDIGO,
-    (_x, y) => clamp01((y / h - (top - blend)) / blend),
+  return raster.paint({ x0: 0, y0: (top - blend) * h, x1: raster.width, y1: h }, colour, (_x, y) =>
+    clamp01((y / h - (top - blend)) / blend),
   );
 }
 
@@ -140,7 +138,10 @@ export function demoNotesTile(size: number): Raster {
   return footer(raster);
 }
 
-/** The About tile: a cream disc holding the letter-free sign of information. */
+/**
+ * The About tile: a cream disc holding the letter-free sign of information, over a cream footer:
+ * this tile's caption keeps the theme's default (dark) text styles.
+ */
 export function demoAboutTile(size: number): Raster {
   const raster = new Raster(size, size).fill((u, v) => mix(DEEP_INDIGO, INDIGO, (u + v) / 2));
   const c = size / 2;
@@ -151,5 +152,22 @@ export function demoAboutTile(size: number): Raster {
   raster.disc(c, cy - r * 0.47, r * 0.15, DEEP_INDIGO);
   const stem = { x0: c - r * 0.13, y0: cy - r * 0.2, x1: c + r * 0.13, y1: cy + r * 0.63 };
   raster.paint(stem, DEEP_INDIGO, (x, y) => roundedBox(x, y, stem, r * 0.07));
-  return footer(raster);
+  return footer(raster, CREAM);
+}
+
+/** The About screen's background: deep indigo with faint amber arcs, dark under its text. */
+export function demoAboutBackground(width: number, height: number): Raster {
+  const raster = new Raster(width, height).fill((u, v) =>
+    mix(DEEP_INDIGO, [14, 18, 60], clamp01(0.3 * u + 0.7 * v)),
+  );
+  for (let i = 0; i < 5; i++) {
+    const cx = width * (0.9 - i * 0.05);
+    const cy = height * (0.15 + i * 0.02);
+    const r = width * (0.35 + i * 0.16);
+    raster.paint({ x0: 0, y0: 0, x1: width, y1: height }, AMBER, (x, y) => {
+      const d = Math.abs(Math.hypot(x - cx, y - cy) - r);
+      return 0.16 * clamp01(1.5 - d);
+    });
+  }
+  return raster;
 }
