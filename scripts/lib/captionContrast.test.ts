@@ -6,9 +6,19 @@ import { Raster } from './raster';
 describe('the caption check', () => {
   it("finds every caption of the apps' pictures at 4.5:1 or more", () => {
     const readings = checkCaptions();
-    // The demo's tile titles and subtitles, its app-bar and drawer titles; Velmora's tiles and
-    // drawer title are transparent, its app-bar title is not.
-    expect(new Set(readings.map((r) => r.label)).size).toBe(9);
+    // Velmora's tile titles and drawer title are transparent, its app-bar title is not.
+    expect([...new Set(readings.map((r) => r.label))].sort()).toEqual([
+      "demo: 'About' app-bar title",
+      "demo: 'DEMO SOUNDS' app-bar title",
+      "demo: 'DEMO SOUNDS' tile 'About' subtitle",
+      "demo: 'DEMO SOUNDS' tile 'About' title",
+      "demo: 'DEMO SOUNDS' tile 'Demo player' subtitle",
+      "demo: 'DEMO SOUNDS' tile 'Demo player' title",
+      "demo: 'DEMO SOUNDS' tile 'Notes' subtitle",
+      "demo: 'DEMO SOUNDS' tile 'Notes' title",
+      'demo: drawer header title',
+      "velmora: 'VELMORA' app-bar title",
+    ]);
     expect(failing(readings)).toEqual([]);
   });
 

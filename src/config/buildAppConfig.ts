@@ -52,7 +52,12 @@ export function deepFreeze<T>(value: T, seen = new Set<object>()): T {
   }
   seen.add(value);
   Object.freeze(value);
-  Object.values(value).forEach((v) => deepFreeze(v, seen));
+  // A loop rather than Object.values(): a playlist of thousands of tracks is walked at start-up.
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const child = record[key];
+    if (typeof child === 'object' && child !== null) deepFreeze(child, seen);
+  }
   return value;
 }
 
@@ -87,7 +92,10 @@ function isIconGlyph(value: unknown): value is IconGlyph {
   );
 }
 
-/** Every text style and icon reachable from `value` names a family the font provider knows. */
+/**
+ * Every text style and icon reachable from `value` names a family the font provider knows. A
+ * playlist holds neither, and may hold thousands of tracks: it is not walked.
+ */
 function checkFonts(value: unknown, fonts: FontCatalog, seen = new Set<unknown>()): void {
   if (typeof value !== 'object' || value === null || seen.has(value)) return;
   seen.add(value);
@@ -97,7 +105,10 @@ function checkFonts(value: unknown, fonts: FontCatalog, seen = new Set<unknown>(
   if (isIconGlyph(value) && fonts.hasIcon && !fonts.hasIcon(value.fontFamily, value.fontPackage)) {
     throw new ConfigurationError(iconFontNotFoundMessage(value.fontFamily, value.fontPackage));
   }
-  Object.values(value).forEach((child) => checkFonts(child, fonts, seen));
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    if (key !== 'playlist') checkFonts(record[key], fonts, seen);
+  }
 }
 
 function checkRoute(route: string, seenRoutes: Set<string>, initialRoute: string): void {
