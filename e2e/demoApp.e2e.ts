@@ -137,6 +137,27 @@ describe('demo configuration', () => {
     await context.close();
   });
 
+  it('mounts the rows of tiles near the view, and the keyboard still reaches every tile', async () => {
+    // A short, wide window: one row of tiles in view and below it, the second one out of reach.
+    const { page, context } = await openApp(browser, {
+      app: 'demo',
+      viewport: { width: 800, height: 120 },
+    });
+    const { tiles } = visibleDashboard(page);
+    await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    await expect(tiles.allTextContents()).resolves.toEqual(['Demo playerDemo', 'NotesDemo']);
+    await tiles.first().focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const box = el?.getBoundingClientRect();
+      return { text: el?.textContent, inView: !!box && box.top < innerHeight && box.bottom > 0 };
+    });
+    expect(focused).toEqual({ text: 'AboutDemo', inView: true });
+    await context.close();
+  });
+
   it('opens the activity an interstitial may precede at once when no ad is ready', async () => {
     const { page, context, pageErrors } = await openApp(browser, { app: 'demo' });
     const { tiles } = visibleDashboard(page);
