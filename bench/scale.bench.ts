@@ -142,7 +142,7 @@ async function startScaleApp(): Promise<{ app: Case; server: DevServer }> {
   const server = await createDevServer({ webRoot: outDir, port: 0, host: '127.0.0.1' });
   return {
     app: {
-      label: `${SCALE_TILES} tiles, ${SCALE_TRACKS} tracks`,
+      label: `${SCALE_TILES.toLocaleString('en-US')} tiles, ${SCALE_TRACKS.toLocaleString('en-US')} tracks`,
       url: server.url,
       webRoot: outDir,
     },
@@ -183,7 +183,7 @@ export default async function scaleBench(ctx: BenchContext): Promise<Figures> {
             median(loads.get(c)!.longest),
           );
         }
-        figures[`dashboard: first tile, ${SCALE_TILES} tiles / 2 tiles, ${rate}× CPU`] =
+        figures[`dashboard: first tile, ${large.label} / ${small.label}, ${rate}× CPU`] =
           (median(loads.get(large)!.visible) / median(loads.get(small)!.visible)).toFixed(2) + '×';
       }
     } finally {
