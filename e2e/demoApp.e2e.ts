@@ -173,7 +173,7 @@ describe('demo configuration', () => {
     const { page, context } = await openApp(browser, { app: 'demo', path: NOTES });
     const frame = page.frameLocator('iframe[data-testid="custom-page-web-view"]');
     await frame.locator('h1:text-is("Notes")').waitFor({ timeout: 30000 });
-    const look = await frame.locator('body').evaluate((body) => ({
+    const look = await frame.locator('body').evaluate(() => ({
       lang: document.documentElement.lang,
       background: getComputedStyle(document.documentElement).backgroundColor,
     }));

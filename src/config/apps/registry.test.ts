@@ -2,8 +2,6 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import selected from '@selected-app';
-
 import { buildAppConfig } from '../buildAppConfig';
 import { appDefinition, appNames, definitionIn } from './registry';
 import { velmora } from './velmora';
@@ -42,6 +40,7 @@ describe('the registry of apps', () => {
   });
 
   it("gives the type check and the unit tests Velmora's definition as the selected app", () => {
-    expect(selected).toBe(velmora);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect((require('@selected-app') as { default: unknown }).default).toBe(velmora);
   });
 });
