@@ -38,7 +38,9 @@ const hostile = fc.record({
   drawerRoutes: fc.array(route, { maxLength: 3 }),
 });
 
-function definitionOf(h: fc.RecordValue<typeof hostile>): AppDefinition {
+type Hostile = typeof hostile extends fc.Arbitrary<infer T> ? T : never;
+
+function definitionOf(h: Hostile): AppDefinition {
   const activities = velmora.activities.map((a, i): ActivityDefinition => {
     const moved = { ...a, route: h.routes[i] ?? a.route } as ActivityDefinition;
     return moved.kind === 'dashboard'

@@ -1,6 +1,6 @@
 // The home screen: a header app bar that scrolls away with the grid of picture tiles, the
 // drawer, and the dormant activity search. The grid mounts only the rows near the view
-// (tileWindow.ts), so a dashboard of a thousand tiles costs what one of a few does.
+// (shell/lib/listWindow.ts), so a dashboard of a thousand tiles costs what one of a few does.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import {
@@ -20,6 +20,7 @@ import { dashboardTiles } from '../../config/lookups';
 import { leadingButton } from '../../shell/chrome/ActivityScaffold';
 import { AppBar } from '../../shell/chrome/AppBar';
 import { appBarElevation } from '../../shell/lib/appBarLayout';
+import { mountedRows, sameRows } from '../../shell/lib/listWindow';
 import { useAppNavigation } from '../../shell/runtime/useAppNavigation';
 import { useRuntime } from '../../shell/runtime/RuntimeContext';
 import { ScreenFrame, screenTheme } from '../../shell/chrome/ScreenFrame';
@@ -28,7 +29,6 @@ import { SearchResultsPane } from '../../shell/chrome/search/SearchResultsPane';
 import { useSearch } from '../../shell/chrome/search/useSearch';
 import { DashboardTile } from './DashboardTile';
 import { tileGrid } from './tileGrid';
-import { sameRows, tileWindow } from './tileWindow';
 import { useRestoredScroll } from './useRestoredScroll';
 
 const SCROLL_KEY = 'dashboard';
@@ -89,7 +89,7 @@ function DashboardBody({
   }));
   const latest = useRef(initialView);
   const rowsOf = useCallback(
-    (v: GridView) => tileWindow({ ...v, headerHeight, rowHeight, rowCount }),
+    (v: GridView) => mountedRows({ ...v, headerHeight, rowHeight, rowCount }),
     [headerHeight, rowHeight, rowCount],
   );
   const [rows, setRows] = useState(() => rowsOf(initialView));

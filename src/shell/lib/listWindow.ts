@@ -1,7 +1,7 @@
-// Which rows of the dashboard's grid are mounted: those in view, one viewport's worth above and
-// below (so a fling finds them drawn), and the row of the tile that has the keyboard focus with
-// its neighbours (so Tab and Shift+Tab always have a next tile to move to). Every row has the
-// grid's tile height; the grid starts below the header, which scrolls with it.
+// Which rows of a long list of rows of one height are mounted (the dashboard's grid, the track
+// list): those in view, one viewport's worth above and below (so a fling finds them drawn), and
+// the row that has the keyboard focus with its neighbours (so Tab and Shift+Tab always have a
+// next control to move to). The rows may start below a header that scrolls with them.
 
 export interface RowRange {
   /** First mounted row. */
@@ -19,7 +19,7 @@ export interface WindowInput {
   readonly headerHeight: number;
   readonly rowHeight: number;
   readonly rowCount: number;
-  /** The row holding the focused tile, if a tile has the focus. */
+  /** The row holding the focused control, if one has the focus. */
   readonly focusedRow?: number | null;
 }
 
@@ -27,7 +27,7 @@ export interface WindowInput {
  * The mounted rows, in order: those at least partly in view widened by one viewport each way,
  * and the focused row with its neighbours (apart from them when the view has moved away).
  */
-export function tileWindow(input: WindowInput): readonly number[] {
+export function mountedRows(input: WindowInput): readonly number[] {
   const { first, end } = viewRange(input);
   const rows = new Set<number>();
   for (let row = first; row < end; row++) rows.add(row);

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 
-import { tileWindow, viewRange } from './tileWindow';
+import { mountedRows, viewRange } from './listWindow';
 
 const range = (first: number, end: number) =>
   Array.from({ length: end - first }, (_, i) => first + i);
 
 const base = { viewportHeight: 800, headerHeight: 56, rowHeight: 400, rowCount: 500 };
 
-describe('the mounted rows of the tile grid', () => {
+describe('the mounted rows of a long list', () => {
   it.each([
     // offset → rows: in view at the top (0–1), one viewport below (…3)
     [0, { first: 0, end: 4 }],
@@ -19,20 +19,20 @@ describe('the mounted rows of the tile grid', () => {
     [-120, { first: 0, end: 4 }],
   ])('at offset %i mounts %o', (offset, rows) => {
     expect(viewRange({ ...base, offset })).toEqual(rows);
-    expect(tileWindow({ ...base, offset })).toEqual(range(rows.first, rows.end));
+    expect(mountedRows({ ...base, offset })).toEqual(range(rows.first, rows.end));
   });
 
   it('mounts nothing without rows, and one row before the viewport is measured', () => {
-    expect(tileWindow({ ...base, rowCount: 0, offset: 0 })).toEqual([]);
-    expect(tileWindow({ ...base, viewportHeight: 0, offset: 0 })).toEqual([0]);
+    expect(mountedRows({ ...base, rowCount: 0, offset: 0 })).toEqual([]);
+    expect(mountedRows({ ...base, viewportHeight: 0, offset: 0 })).toEqual([0]);
   });
 
   it('keeps the focused row and its neighbours mounted, wherever the view is', () => {
-    expect(tileWindow({ ...base, offset: 0, focusedRow: 3 })).toEqual(range(0, 5));
-    expect(tileWindow({ ...base, offset: 0, focusedRow: 300 })).toEqual([
+    expect(mountedRows({ ...base, offset: 0, focusedRow: 3 })).toEqual(range(0, 5));
+    expect(mountedRows({ ...base, offset: 0, focusedRow: 300 })).toEqual([
       0, 1, 2, 3, 299, 300, 301,
     ]);
-    expect(tileWindow({ ...base, offset: 0, focusedRow: 499 })).toEqual([0, 1, 2, 3, 498, 499]);
+    expect(mountedRows({ ...base, offset: 0, focusedRow: 499 })).toEqual([0, 1, 2, 3, 498, 499]);
   });
 
   // Invariant: every row that is partly in view is mounted, the range stays within the grid,
