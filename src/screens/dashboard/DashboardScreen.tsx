@@ -20,7 +20,7 @@ import { dashboardTiles } from '../../config/lookups';
 import { leadingButton } from '../../shell/chrome/ActivityScaffold';
 import { AppBar } from '../../shell/chrome/AppBar';
 import { appBarElevation } from '../../shell/lib/appBarLayout';
-import { mountedRows, sameRows } from '../../shell/lib/listWindow';
+import { mountedRows, nextMountedRows } from '../../shell/lib/listWindow';
 import { useAppNavigation } from '../../shell/runtime/useAppNavigation';
 import { useRuntime } from '../../shell/runtime/RuntimeContext';
 import { ScreenFrame, screenTheme } from '../../shell/chrome/ScreenFrame';
@@ -88,18 +88,17 @@ function DashboardBody({
     focusedRow: null,
   }));
   const latest = useRef(initialView);
-  const rowsOf = useCallback(
-    (v: GridView) => mountedRows({ ...v, headerHeight, rowHeight, rowCount }),
+  const inputsOf = useCallback(
+    (v: GridView) => ({ ...v, headerHeight, rowHeight, rowCount }),
     [headerHeight, rowHeight, rowCount],
   );
-  const [rows, setRows] = useState(() => rowsOf(initialView));
+  const [rows, setRows] = useState(() => mountedRows(inputsOf(initialView)));
   const update = useCallback(
     (change: Partial<GridView>) => {
       latest.current = { ...latest.current, ...change };
-      const next = rowsOf(latest.current);
-      setRows((current) => (sameRows(current, next) ? current : next));
+      setRows((current) => nextMountedRows(current, inputsOf(latest.current)));
     },
-    [rowsOf],
+    [inputsOf],
   );
   // A new width or tile list changes the rows' height and count.
   useEffect(() => update({}), [update]);

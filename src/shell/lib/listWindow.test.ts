@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { mountedRows, viewRange } from './listWindow';
+import { mountedRows, nextMountedRows, viewRange } from './listWindow';
 
 const range = (first: number, end: number) =>
   Array.from({ length: end - first }, (_, i) => first + i);
@@ -61,6 +61,39 @@ describe('the mounted rows of a long list', () => {
             if (inView) expect(row >= first && row < end).toBe(true);
           }
           expect(end - first).toBeLessThanOrEqual(Math.ceil((3 * viewportHeight) / rowHeight) + 2);
+        },
+      ),
+    );
+  });
+
+  it('keeps the mounted rows while they reach half a viewport past the view', () => {
+    const at = (offset: number) => ({ ...base, offset, headerHeight: 0 });
+    const start = mountedRows(at(20000));
+    // Scrolled by less than half a viewport: the same rows.
+    expect(nextMountedRows(start, at(20300))).toBe(start);
+    // Further: the rows around the new view.
+    expect(nextMountedRows(start, at(20500))).toEqual(mountedRows(at(20500)));
+    // Far away (a jump): only the rows near the view.
+    expect(nextMountedRows(start, at(100000))).toEqual(mountedRows(at(100000)));
+  });
+
+  // Invariant: after any sequence of scrolls, the rows in view are mounted and at most five
+  // viewports and a few rows of rows are.
+  it('covers the view after any scrolls, staying within bounds', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: -1000, max: 200000 }), { minLength: 1 }),
+        (offsets) => {
+          let rows: readonly number[] = [];
+          for (const offset of offsets) {
+            const input = { ...base, offset };
+            rows = nextMountedRows(rows, input);
+            const { first, end } = viewRange(input, 0);
+            for (let row = first; row < end; row++) expect(rows).toContain(row);
+            expect(rows.length).toBeLessThanOrEqual(
+              Math.ceil((5 * base.viewportHeight) / base.rowHeight) + 2,
+            );
+          }
         },
       ),
     );

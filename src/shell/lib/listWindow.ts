@@ -1,7 +1,9 @@
 // Which rows of a long list of rows of one height are mounted (the dashboard's grid, the track
 // list): those in view, one viewport's worth above and below (so a fling finds them drawn), and
 // the row that has the keyboard focus with its neighbours (so Tab and Shift+Tab always have a
-// next control to move to). The rows may start below a header that scrolls with them.
+// next control to move to). The rows may start below a header that scrolls with them. While
+// scrolling, the mounted rows change only once the view comes within half a viewport of their
+// edge, so that a scroll draws new rows every few frames rather than in every one.
 
 export interface RowRange {
   /** First mounted row. */
@@ -28,7 +30,26 @@ export interface WindowInput {
  * and the focused row with its neighbours (apart from them when the view has moved away).
  */
 export function mountedRows(input: WindowInput): readonly number[] {
-  const { first, end } = viewRange(input);
+  return withFocus(viewRange(input), input);
+}
+
+/**
+ * The rows to mount after `previous`: the same ones while they still reach half a viewport
+ * beyond the view each way (and no further than two), else those of mountedRows.
+ */
+export function nextMountedRows(
+  previous: readonly number[],
+  input: WindowInput,
+): readonly number[] {
+  const view = Math.max(input.viewportHeight, 0);
+  const needed = withFocus(viewRange(input, view / 2), input);
+  const allowed = new Set(withFocus(viewRange(input, 2 * view), input));
+  const held = new Set(previous);
+  const keep = needed.every((row) => held.has(row)) && previous.every((row) => allowed.has(row));
+  return keep ? previous : mountedRows(input);
+}
+
+function withFocus({ first, end }: RowRange, input: WindowInput): readonly number[] {
   const rows = new Set<number>();
   for (let row = first; row < end; row++) rows.add(row);
   const { focusedRow, rowCount } = input;
@@ -40,13 +61,14 @@ export function mountedRows(input: WindowInput): readonly number[] {
   return [...rows].sort((a, b) => a - b);
 }
 
-/** Rows that are at least partly in view, widened by one viewport each way. */
-export function viewRange(input: WindowInput): RowRange {
+/** Rows that are at least partly in view, widened by `margin` (one viewport) each way. */
+export function viewRange(input: WindowInput, margin = input.viewportHeight): RowRange {
   const { offset, viewportHeight, headerHeight, rowHeight, rowCount } = input;
   if (rowCount <= 0 || !(rowHeight > 0)) return { first: 0, end: 0 };
   const view = Math.max(viewportHeight, 0);
-  const top = Math.max(offset, 0) - headerHeight - view;
-  const bottom = Math.max(offset, 0) - headerHeight + 2 * view;
+  const reach = Math.max(margin, 0);
+  const top = Math.max(offset, 0) - headerHeight - reach;
+  const bottom = Math.max(offset, 0) - headerHeight + view + reach;
   let first = clamp(Math.floor(top / rowHeight), 0, rowCount);
   let end = clamp(Math.ceil(bottom / rowHeight), 0, rowCount);
   // At least one row, so that there is always a tile to move the focus into.
@@ -57,6 +79,7 @@ export function viewRange(input: WindowInput): RowRange {
   return { first, end };
 }
 
+/** Whether two lists of rows are the same rows. */
 export function sameRows(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((row, i) => row === b[i]);
 }
