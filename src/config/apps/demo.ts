@@ -1,19 +1,19 @@
 // A second app on the same engine. It exercises what the Velmora data leaves dormant: packaged
 // tracks with embedded pictures, an app bar with an overflow menu, the "none" navigation style,
 // a dashboard with a back button, a grid of four columns and its own app-bar style, a launch
-// notice, an interstitial allowed on one activity, a banner unit, the activity search, a tile
-// with the theme's default caption styles, an icon mirrored in
-// right-to-left text, notes pages of its own under a translucent app bar (no shadow), and an
-// About screen in a dark theme of its own with a header picture, a background picture (under
-// the translucent layer) and actions of its own.
+// notice, an interstitial allowed on one activity, a banner unit, the activity search, a track
+// listed twice, a tile with the theme's default caption styles, an icon mirrored in right-to-left
+// text, notes pages of its own under a translucent app bar (no shadow), and an About screen in a
+// dark theme of its own with a header picture, a background picture (under the translucent
+// layer) and actions of its own.
 //
 // Left out, and why: a second dashboard of many tiles (the bench's scale case,
 // bench/scaleApp.ts, measures a grid of 1,000; the mounted rows are tested on this one's grid in
 // a short window); a grid of fewer than two columns (tiles twice as tall as wide; the grid's
 // unit test covers it); the reporting service switched off (the end-to-end tests read this
 // app's pings); a drawer header subtitle (drawn in the entries' style, dark for the light drawer,
-// it could not be read over the dark header picture); the site root "/" as its first route (its tests open the dashboard by its
-// route; the navigator's test covers the root).
+// it could not be read over the dark header picture); the site root "/" as its first route (its
+// tests open the dashboard by its route; the navigator's test covers the root).
 import {
   MATERIAL_2018_SIZES,
   uniformTextTheme,
@@ -175,6 +175,8 @@ const tracks: readonly Track[] = [
     location: MEDIA_ARCHIVE + '/download/velmora-discografia/02%20-%20Ceniza%20y%20Sal.mp3',
     metadata: { title: 'Ceniza y Sal', artist: 'Velmora' },
   },
+  // Listed twice: the queue holds two entries of one track.
+  asset('demo_1_campanas.mp3', 'Campanas', 'Demo Ensemble'),
 ];
 
 const tile = (image: string, title: string): TileStyleDefinition => ({
