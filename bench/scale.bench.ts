@@ -13,6 +13,16 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { createDevServer, type DevServer } from '../devserver/server';
+import { MediaSessionService } from '../src/playback/session/MediaSessionService';
+import { FakeAudioPlayer } from '../src/testing/FakeAudioPlayer';
+import { FakeClock } from '../src/testing/clock';
+import {
+  fakeDevice,
+  fakeFiles,
+  FakeMediaControls,
+  RecordingAudioSession,
+} from '../src/testing/fakePorts';
+import { items } from '../src/testing/queueItems';
 import { exportWebBuild, webBuildDir } from '../scripts/exportWeb';
 import { launchBareBrowser } from './bareBrowser';
 import { coldLoad, median, VIEWPORT } from './pageLoad';
@@ -150,12 +160,46 @@ async function startScaleApp(): Promise<{ app: Case; server: DevServer }> {
   };
 }
 
+/** Milliseconds from a duration the player reports to the queue published with it, median. */
+export async function durationToQueue(count: number): Promise<number> {
+  let player: FakeAudioPlayer | undefined;
+  const service = new MediaSessionService({
+    createPlayer: () => (player = new FakeAudioPlayer()),
+    createMediaControls: () => new FakeMediaControls(),
+    audioSession: new RecordingAudioSession(),
+    device: fakeDevice('other'),
+    files: fakeFiles,
+    clock: new FakeClock(),
+    log: { log: () => undefined },
+  });
+  const times: number[] = [];
+  let published: (() => void) | null = null;
+  const subscription = service.queue.subscribe(() => published?.());
+  await service.startPlaybackService(items(count));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  for (let i = 0; i < PRESSES; i++) {
+    const seen = new Promise<void>((resolve) => (published = resolve));
+    const at = performance.now();
+    player!.knowDuration(1000 + i);
+    await seen;
+    times.push(performance.now() - at);
+  }
+  subscription.unsubscribe();
+  await service.stop();
+  return median(times);
+}
+
 export default async function scaleBench(ctx: BenchContext): Promise<Figures> {
   const velmora = ctx.stack.apps.velmora;
   const small: Case = { label: '2 tiles, 29 tracks', url: velmora.url, webRoot: velmora.webRoot };
   const { app: large, server } = await startScaleApp();
   const cases = [small, large];
   const figures: Figures = {};
+  for (const count of [29, SCALE_TRACKS]) {
+    figures[
+      `queue: a duration learnt to the queue published, ${count.toLocaleString('en-US')} tracks, Node, median of ${PRESSES} [ms]`
+    ] = await durationToQueue(count);
+  }
   try {
     const bare = await launchBareBrowser();
     try {
