@@ -7,8 +7,11 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { appDefinition, definitionIn } from '../src/config/apps/registry';
 import { hintStartScripts } from './lib/compileHints';
+import { writeWebManifest } from './lib/webManifest';
 
+/** The apps the end-to-end suite and the bench drive (every registered app is in src/config/apps/). */
 export const APP_NAMES = ['velmora', 'demo'] as const;
 export type AppName = (typeof APP_NAMES)[number];
 
@@ -32,6 +35,8 @@ export interface ExportOptions {
   readonly outDir?: string;
   /** false: keeps names and layout of the code (the bench's render counts name components). */
   readonly minify?: boolean;
+  /** A definition module outside the registry (the bench's generated apps), project-relative. */
+  readonly definitionFile?: string;
 }
 
 export async function exportWebBuild(app: string, options: ExportOptions = {}): Promise<string> {
@@ -45,6 +50,7 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     TMPDIR: tmp,
     EXPO_PUBLIC_DEV_BACKEND: 'same-origin',
     ...options.env,
+    ...(options.definitionFile ? { APP_DEFINITION_FILE: options.definitionFile } : {}),
     EXPO_PUBLIC_APP: app,
     CI: '1',
   };
@@ -66,5 +72,9 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     );
   }
   hintStartScripts(outDir);
+  const definition = options.definitionFile
+    ? definitionIn(join(ROOT, options.definitionFile))
+    : appDefinition(app);
+  writeWebManifest(definition, outDir, ROOT);
   return outDir;
 }

@@ -63,11 +63,11 @@ export function packagedFaces(def: AppDefinition): string[] {
   return faces;
 }
 
-function branch(app: string, index: number, entries: readonly string[]): string {
-  const test =
-    index === 0
-      ? `(process.env.EXPO_PUBLIC_APP || ${JSON.stringify(app)}) === ${JSON.stringify(app)}`
-      : `process.env.EXPO_PUBLIC_APP === ${JSON.stringify(app)}`;
+/** The app a build is for when EXPO_PUBLIC_APP is not set, as in metro.config.js. */
+const DEFAULT_APP = 'velmora';
+
+function branch(app: string, entries: readonly string[]): string {
+  const test = `(process.env.EXPO_PUBLIC_APP || ${JSON.stringify(DEFAULT_APP)}) === ${JSON.stringify(app)}`;
   return [`  if (${test}) {`, '    return {', ...entries, '    };', '  }'].join('\n');
 }
 
@@ -77,14 +77,14 @@ function moduleSource(what: string, name: string, entriesOf: (app: string) => st
     "// EXPO_PUBLIC_APP and drops the other apps' branches with what they require.",
     '/* eslint-disable */',
     `export function ${name}(): Readonly<Record<string, number>> {`,
-    ...appNames.map((app, i) => branch(app, i, entriesOf(app))),
+    ...appNames.map((app) => branch(app, entriesOf(app))),
     '  return {};',
     '}',
     '',
   ].join('\n');
 }
 
-/** The assets module's text; the first registered app is the default one, as in src/config/apps. */
+/** The assets module's text. */
 export function appAssetsSource(): string {
   return moduleSource(
     "This build's packaged files, keyed as the configuration names them.",
