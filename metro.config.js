@@ -11,6 +11,11 @@ const config = getSentryExpoConfig(__dirname, {
   injectReleaseForWeb: false,
 });
 
+// Metro's transform cache does not see environment variables, and the phone builds pick their
+// app's packaged files and faces by the inlined EXPO_PUBLIC_APP (src/platform/appAssets.generated.ts):
+// each app's transforms are cached apart.
+config.cacheVersion = `${config.cacheVersion ?? ''}+app:${process.env.EXPO_PUBLIC_APP || 'velmora'}`;
+
 const PAGE_FILES = ['html', 'css', 'woff', 'woff2'];
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => !PAGE_FILES.includes(ext));
 config.resolver.assetExts = [
