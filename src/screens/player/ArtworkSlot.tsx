@@ -3,18 +3,12 @@
 // initial and absent show nothing, so the placeholder icon behind it shows.
 import { base64 } from '@scure/base';
 import { memo, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ArtworkState, ArtworkTracker } from '../../playback/artwork/ArtworkTracker';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
+import { ProgressRing } from './ProgressRing';
 import { useObservable } from './useObservable';
 
 const FADE_MS = 500;
@@ -32,7 +26,7 @@ export function pictureMediaType(bytes: Uint8Array): string {
   return 'image/jpeg';
 }
 
-export function ArtworkSlot({ tracker }: { tracker: ArtworkTracker }) {
+export function ArtworkSlot({ tracker }: { tracker: Pick<ArtworkTracker, 'states' | 'state'> }) {
   const state = useObservable<ArtworkState>(tracker.states, tracker.state);
   if (state.kind === 'loading') return <LoadingBox />;
   if (state.kind === 'ready') return <ArtworkPicture picture={state.picture} />;
@@ -46,10 +40,7 @@ function LoadingBox() {
       testID="artwork-loading"
       style={[styles.loading, { backgroundColor: cssColor(theme.colorScheme.background) }]}
     >
-      <ActivityIndicator
-        color={cssColor(theme.colorScheme.primary)}
-        accessibilityLabel="Loading the artwork"
-      />
+      <ProgressRing color={cssColor(theme.colorScheme.primary)} label="Loading the artwork" />
     </View>
   );
 }
