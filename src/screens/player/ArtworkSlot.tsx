@@ -1,6 +1,7 @@
 // The artwork slot: what the artwork tracker's state shows. Loading shows a progress ring in a
-// 100 by 100 box; ready shows the decoded picture in a clipped card, fading in over 500 ms;
-// initial and absent show nothing, so the placeholder icon behind it shows.
+// 100 by 100 box; ready shows the decoded picture in a clipped card, fading in over 500 ms, or at
+// once when it was drawn a moment ago; initial and absent show nothing, so the placeholder icon
+// behind it shows.
 import { base64 } from '@scure/base';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -8,6 +9,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 import type { ArtworkState, ArtworkTracker } from '../../playback/artwork/ArtworkTracker';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
+import { DecodedPictures } from './decodedPictures';
 import { ProgressRing } from './ProgressRing';
 import { useObservable } from './useObservable';
 
@@ -45,37 +47,46 @@ function LoadingBox() {
   );
 }
 
+/** The pictures drawn last: one of them shown again is drawn at once, without the fade. */
+const decodedPictures = new DecodedPictures(4);
+
 const ArtworkPicture = memo(function ArtworkPicture({ picture }: { picture: Uint8Array }) {
-  const { width } = useWindowDimensions();
-  const side = width / 1.3;
   const uri = useMemo(
     () => `data:${pictureMediaType(picture)};base64,${base64.encode(picture)}`,
     [picture],
   );
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    opacity.setValue(0);
-    return () => opacity.stopAnimation();
-  }, [uri, opacity]);
-  const fadeIn = () =>
+  // A picture of its own each: its fade starts from its own opacity.
+  return <PictureCard key={uri} uri={uri} />;
+});
+
+function PictureCard({ uri }: { readonly uri: string }) {
+  const { width } = useWindowDimensions();
+  const side = width / 1.3;
+  const [atOnce] = useState(() => decodedPictures.has(uri));
+  const [opacity] = useState(() => new Animated.Value(atOnce ? 1 : 0));
+  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+  const onLoad = () => {
+    decodedPictures.add(uri);
+    if (atOnce) return;
     Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_MS,
       easing: EASE_OUT,
       useNativeDriver: false,
     }).start();
+  };
   return (
     <View style={[styles.card, { width: side, height: side }]}>
       <Animated.Image
         testID="artwork-image"
         source={{ uri }}
         resizeMode="cover"
-        onLoad={fadeIn}
+        onLoad={onLoad}
         style={[styles.picture, { opacity }]}
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   loading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
