@@ -192,7 +192,18 @@ describe('ReportingClient answers', () => {
       { isEnabled: true, interval: 86400000 },
       false,
     ],
-    ['a delay over a day', '{"interstitialDelay":86400001}', before, true],
+    [
+      'a delay over a day',
+      '{"interstitialDelay":86400001}',
+      { isEnabled: true, interval: 86400001 },
+      false,
+    ],
+    [
+      'the longest exact delay',
+      '{"interstitialDelay":9007199254740991}',
+      { isEnabled: true, interval: Number.MAX_SAFE_INTEGER },
+      false,
+    ],
     ['a delay of 1 and 309 zeros', `{"interstitialDelay":1${'0'.repeat(309)}}`, before, true],
     ['a delay beyond exact integers', '{"interstitialDelay":9007199254740993}', before, true],
     [
@@ -315,7 +326,21 @@ describe('ReportingClient splash delays', () => {
     ['a fractional min', '{"splashDelayMin":1.5,"splashDelayMax":4}', 0.5, [], true],
     ['a negative min', '{"splashDelayMin":-5,"splashDelayMax":3}', 0.5, [], true],
     ['a 400-digit max', `{"splashDelayMin":1,"splashDelayMax":${'9'.repeat(400)}}`, 0.5, [], true],
-    ['the widest range', '{"splashDelayMin":0,"splashDelayMax":86400000}', 0.5, [43200000], false],
+    ['a range over a day', '{"splashDelayMin":0,"splashDelayMax":86400002}', 0.5, [43200001], false],
+    [
+      'the widest range, highest draw',
+      '{"splashDelayMin":0,"splashDelayMax":9007199254740991}',
+      1 - 2 ** -53,
+      [Number.MAX_SAFE_INTEGER],
+      false,
+    ],
+    [
+      'a wide range off zero, highest draw',
+      '{"splashDelayMin":3,"splashDelayMax":9007199254740991}',
+      1 - 2 ** -53,
+      [Number.MAX_SAFE_INTEGER],
+      false,
+    ],
   ])('%s', async (_name, body, draw, published, logsError) => {
     const { http, client, log } = setUp({ random: () => draw });
     http.answer = { body };
