@@ -2,12 +2,15 @@
 // origin. Expo inlines EXPO_PUBLIC_* while it transforms and Metro's transform cache does not
 // tell the values apart: a demo export after a Velmora one kept "velmora" inlined. Each app
 // therefore gets its own Metro cache (Metro keeps it under the temporary directory) and its own
-// output folder.
+// output folder. After the export, the start scripts get their compile hint and the service
+// worker its manifest of the build's files.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { appDefinition } from '../src/config/apps/registry';
 import { hintStartScripts } from './lib/compileHints';
+import { writeWorkerManifest } from './lib/workerManifest';
 
 export const APP_NAMES = ['velmora', 'demo'] as const;
 export type AppName = (typeof APP_NAMES)[number];
@@ -63,5 +66,7 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     );
   }
   hintStartScripts(outDir);
+  // Last: the manifest's version covers the files as they are served.
+  writeWorkerManifest(outDir, appDefinition(app));
   return outDir;
 }

@@ -1,6 +1,10 @@
-// Registers the app's service worker (offline copies of tracks, the app shell for an offline
-// start) and links the web app manifest, so the app can be installed.
+// Registers the app's service worker (offline copies of tracks, the build's files for an offline
+// start) and links the web app manifest, so the app can be installed. What the worker tells the
+// pages (a track too large for the storage left) goes to the debug log.
 import type { DebugLog } from './ports';
+
+/** The worker's message when a track's copy does not fit in the storage (once per track). */
+export const OVER_QUOTA_MESSAGE = 'track-copy-over-quota';
 
 function linkManifest(): void {
   if (typeof document === 'undefined' || document.querySelector('link[rel="manifest"]')) return;
@@ -10,9 +14,24 @@ function linkManifest(): void {
   document.head.appendChild(link);
 }
 
+/** The debug log line of a message of the worker; null for a message it does not send. */
+export function workerMessageLine(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, url } = data as { type?: unknown; url?: unknown };
+  if (type === OVER_QUOTA_MESSAGE && typeof url === 'string') {
+    return `Track not kept for offline play, it does not fit in the storage left: ${url}`;
+  }
+  return null;
+}
+
 export function registerServiceWorker(log: DebugLog): void {
   linkManifest();
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const line = workerMessageLine(event.data);
+    if (line !== null) log.log(line);
+  });
+  navigator.serviceWorker.startMessages();
   navigator.serviceWorker
     .register('/sw.js', { scope: '/' })
     .catch((error: unknown) => log.log(`Service worker registration failed: ${String(error)}`));
