@@ -163,7 +163,9 @@ export function createMediaService(mediaRoot: string): DevService & { readonly s
       },
     };
     if (fault === 'portal') {
-      await sendBadAnswer(res, record, 'text/html; charset=utf-8', PORTAL_PAGE, {});
+      await sendBadAnswer(res, record, 'text/html; charset=utf-8', PORTAL_PAGE, {
+        'Content-Length': String(PORTAL_PAGE.length),
+      });
       return true;
     }
     if (fault === 'gzip' || fault === 'no-length' || fault === 'changed') {

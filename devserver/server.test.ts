@@ -184,6 +184,7 @@ describe('dev server', () => {
         (answer) => {
           expect(answer.status).toBe(200);
           expect(answer.headers['content-type']).toContain('text/html');
+          expect(answer.headers['content-length']).toBe(String(PORTAL_PAGE.length));
           expect(answer.body).toEqual(PORTAL_PAGE);
         },
       ],
