@@ -242,15 +242,23 @@ describe('the service worker on a bad network', () => {
       10000,
       'the worker to say the track does not fit',
     );
+    const tried = (await backend().mediaRequests()).filter((r) => r.file === file);
+    // The worker's try to keep it: the whole file, without a Range header.
+    expect(tried.length).toBeGreaterThan(0);
+    expect(tried.every((r) => r.range === null)).toBe(true);
     await playOnce();
     await playOnce();
     expect(await workerMessages(app.page)).toEqual([
       { type: 'track-copy-over-quota', url: appUrl() + trackPath(file) },
     ]);
     expect(await storedCopy(app.page, trackPath(file))).toBeNull();
-    // One try to keep it (the whole file, no Range), then the player's requests pass through.
-    const requests = (await backend().mediaRequests()).filter((r) => r.file === file);
-    expect(requests.map((r) => r.range)).toEqual([null, 'bytes=0-', 'bytes=0-']);
+    // No more tries: the player's own requests pass through, its Range and all. (The browser
+    // sends a request again when the connection it went out on drops, so each may come twice.)
+    const later = (await backend().mediaRequests())
+      .filter((r) => r.file === file)
+      .slice(tried.length);
+    expect(later.length).toBeGreaterThanOrEqual(2);
+    expect(later.every((r) => r.range === 'bytes=0-')).toBe(true);
   });
 });
 
