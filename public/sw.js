@@ -4,8 +4,9 @@
 // load (scripts and their lazy chunks, fonts, pictures, pages). Installing stores all of them in
 // the build's own cache ("app-shell-<version>"), and fails when one cannot be fetched, so the
 // browser tries again at the next load rather than keep a worker that cannot start the app
-// offline; activating removes the caches of other builds. Files of the build are served from
-// its cache; page loads go to the network first, with the build's page as the fallback. Without
+// offline; activating removes the caches of builds older than the one before (a page of that
+// one may still be open). Files of the build are served from its cache; page loads go to the
+// network first, with the build's page as the fallback. Without
 // a manifest (sw.js as it is in the source tree) the worker stores the page and its start
 // scripts, and refreshes other shell files from the network.
 //
