@@ -265,12 +265,18 @@ describe('the service worker on a bad network', () => {
 describe('an offline start from the worker’s cache alone', () => {
   const session = browserSession();
 
-  /** Resource loads of the app's own files that failed (scripts, chunks, fonts, pictures). */
+  /**
+   * Loads of the app's own files (scripts, chunks, fonts, pictures) that failed from now on; a
+   * load that a navigation of the test cut short (net::ERR_ABORTED) did not fail.
+   */
   function watchFailedLoads(app: OpenedApp): string[] {
     const failed: string[] = [];
     app.page.on('requestfailed', (request) => {
       const path = new URL(request.url()).pathname;
-      if (/^\/(_expo|fonts|assets)\//.test(path)) failed.push(path);
+      const error = request.failure()?.errorText ?? '';
+      if (/^\/(_expo|fonts|assets)\//.test(path) && error !== 'net::ERR_ABORTED') {
+        failed.push(`${path}: ${error}`);
+      }
     });
     return failed;
   }
@@ -284,8 +290,9 @@ describe('an offline start from the worker’s cache alone', () => {
     await backend().setMediaDown(false);
   });
 
-  async function expectAppOffline(app: OpenedApp, failed: string[]): Promise<void> {
+  async function expectAppOffline(app: OpenedApp): Promise<void> {
     const { page } = app;
+    const failed = watchFailedLoads(app);
     await page.reload({ waitUntil: 'load' });
     await page.getByTestId('dashboard-tile').first().waitFor({ timeout: 20000 });
     // Every tile's picture decoded.
@@ -320,10 +327,9 @@ describe('an offline start from the worker’s cache alone', () => {
   it('starts, shows its pictures and opens every screen offline', async () => {
     const app = await session.open();
     await disableHttpCache(app);
-    const failed = watchFailedLoads(app);
     await waitForWorker(app.page);
     await goOffline(app);
-    await expectAppOffline(app, failed);
+    await expectAppOffline(app);
   });
 
   it('has the worker installed when its first page was left at once', async () => {
@@ -342,10 +348,9 @@ describe('an offline start from the worker’s cache alone', () => {
     const app = session.track({ ...first, page, pageErrors: [] });
     page.on('pageerror', (error) => app.pageErrors.push(error));
     await disableHttpCache(app);
-    const failed = watchFailedLoads(app);
     await page.goto(appUrl() + '/', { waitUntil: 'load' });
     await waitForWorker(page);
     await goOffline(app);
-    await expectAppOffline(app, failed);
+    await expectAppOffline(app);
   });
 });
