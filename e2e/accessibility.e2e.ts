@@ -69,6 +69,8 @@ interface Walk {
   readonly app: AppName;
   /** The custom page's drawer entry and tile title. */
   readonly page: string;
+  /** The document title of the custom page's HTML. */
+  readonly pageTitle: string;
   /** The screen whose app bar opens the drawer. */
   readonly drawerOn: 'dashboard' | 'page';
   /** The button of the launch notice, when the app shows one. */
@@ -80,6 +82,7 @@ const WALKS: readonly Walk[] = [
   {
     app: 'velmora',
     page: 'LETRAS',
+    pageTitle: 'Letras — Velmora',
     drawerOn: 'dashboard',
     titles: {
       dashboard: 'VELMORA - "Velmora"',
@@ -92,6 +95,7 @@ const WALKS: readonly Walk[] = [
   {
     app: 'demo',
     page: 'Notes',
+    pageTitle: 'Notes — Demo Sounds',
     drawerOn: 'page',
     launchNotice: 'Got it',
     titles: {
@@ -104,9 +108,7 @@ const WALKS: readonly Walk[] = [
   },
 ];
 
-// Both apps show the same lyrics page, and the terms page of an address this machine cannot
-// reach shows the app's error page.
-const PAGE_TITLE = 'Letras — Velmora';
+// The terms page of an address this machine cannot reach shows the app's error page.
 const ERROR_PAGE_TITLE = 'Content not available';
 
 describe('accessibility (axe-core)', () => {
@@ -155,7 +157,7 @@ describe('accessibility (axe-core)', () => {
     } else {
       await tiles.filter({ hasText: walk.page }).click();
     }
-    await frameOf(page, 'custom-page-web-view', 'h1', PAGE_TITLE);
+    await frameOf(page, 'custom-page-web-view', 'h1', walk.pageTitle);
     await titled(page, walk.titles.page);
     await audit(page, 'custom page', findings);
     if (walk.drawerOn === 'page') await openDrawer();

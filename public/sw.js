@@ -30,7 +30,7 @@ const SHELL_CACHE_PREFIX = 'app-shell-';
 const SHELL_CACHE = SHELL_CACHE_PREFIX + BUILD.version;
 const BUILDS_CACHE = 'app-builds-v1';
 const OFFLINE_COPY_MARKER = 'offline-copy=1';
-const FALLBACK_SHELL_URLS = ['/', '/manifest.webmanifest'];
+const FALLBACK_SHELL_URLS = ['/', '/manifest.webmanifest', '/icons/icon-192.png'];
 const PRECACHE_PARALLEL = 4;
 /** A file of the build that gives no answer within this time fails the install. */
 const PRECACHE_TIMEOUT_MS = 30000;
@@ -431,6 +431,7 @@ function isShellAsset(url) {
     url.pathname.startsWith('/_expo/') ||
     url.pathname.startsWith('/assets/') ||
     url.pathname.startsWith('/fonts/') ||
+    url.pathname.startsWith('/icons/') ||
     url.pathname === '/favicon.ico' ||
     url.pathname === '/manifest.webmanifest'
   );

@@ -8,10 +8,12 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appDefinition } from '../src/config/apps/registry';
+import { appDefinition, definitionIn } from '../src/config/apps/registry';
 import { hintStartScripts } from './lib/compileHints';
+import { writeWebManifest } from './lib/webManifest';
 import { writeWorkerManifest } from './lib/workerManifest';
 
+/** The apps the end-to-end suite and the bench drive (every registered app is in src/config/apps/). */
 export const APP_NAMES = ['velmora', 'demo'] as const;
 export type AppName = (typeof APP_NAMES)[number];
 
@@ -33,6 +35,8 @@ export interface ExportOptions {
   readonly verbose?: boolean;
   /** Output folder; the app's folder under the web build root by default. */
   readonly outDir?: string;
+  /** A definition module outside the registry (the bench's generated apps), project-relative. */
+  readonly definitionFile?: string;
 }
 
 export async function exportWebBuild(app: string, options: ExportOptions = {}): Promise<string> {
@@ -45,6 +49,7 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     TMPDIR: tmp,
     EXPO_PUBLIC_DEV_BACKEND: 'same-origin',
     ...options.env,
+    ...(options.definitionFile ? { APP_DEFINITION_FILE: options.definitionFile } : {}),
     EXPO_PUBLIC_APP: app,
     CI: '1',
   };
@@ -66,7 +71,11 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     );
   }
   hintStartScripts(outDir);
-  // Last: the manifest's version covers the files as they are served.
-  writeWorkerManifest(outDir, appDefinition(app));
+  const definition = options.definitionFile
+    ? definitionIn(join(ROOT, options.definitionFile))
+    : appDefinition(app);
+  writeWebManifest(definition, outDir, ROOT);
+  // Last: the worker's manifest lists the files as they are served, the web manifest's too.
+  writeWorkerManifest(outDir, definition);
   return outDir;
 }
