@@ -431,13 +431,18 @@ describe('the app shell', () => {
       ORIGIN + '/',
       fileRoute(new TextEncoder().encode(page), { type: 'text/html' }),
     );
-    serveAll(worker, ['/manifest.webmanifest', '/_expo/static/js/web/index-1.js']);
+    serveAll(worker, [
+      '/manifest.webmanifest',
+      '/icons/icon-192.png',
+      '/_expo/static/js/web/index-1.js',
+    ]);
     await worker.install();
     const cache = await worker.caches.open('app-shell-dev');
     expect((await cache.keys()).map((r) => r.url).sort()).toEqual(
       [
         ORIGIN + '/',
         ORIGIN + '/_expo/static/js/web/index-1.js',
+        ORIGIN + '/icons/icon-192.png',
         ORIGIN + '/manifest.webmanifest',
       ].sort(),
     );
