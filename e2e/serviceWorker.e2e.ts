@@ -314,7 +314,9 @@ describe('an offline start from the worker’s cache alone', () => {
     const tile = page.getByTestId('dashboard-tile').filter({ hasText: CUSTOM_PAGE_TITLE });
     await tile.click();
     await page
+      // The page sits in the frame of the web view's wrapper document.
       .frameLocator('iframe[data-testid="custom-page-web-view"]')
+      .frameLocator('iframe')
       .locator('h1')
       .filter({ hasText: 'Letras' })
       .waitFor({ timeout: 20000 });
