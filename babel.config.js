@@ -6,7 +6,7 @@
 // - in production builds the UI toolkit's imports name each component's own module, so the
 //   bundle holds only the components the app uses;
 // - the bench's render counting is compiled out of every build but the bench's own, which sets
-//   BENCH_RENDER_COUNTS=1 (metro.config.js keeps the two apart in Metro's cache).
+//   BENCH_RENDER_COUNTS=1 (metro.config.js keeps builds of other settings apart in Metro's cache).
 module.exports = function babelConfig(api) {
   const keepRenderCounts = process.env.BENCH_RENDER_COUNTS === '1';
   api.cache.using(() => keepRenderCounts);

@@ -10,11 +10,11 @@ const config = getSentryExpoConfig(__dirname, {
   includeWebReplay: false,
   injectReleaseForWeb: false,
 });
-// The bench's build keeps its render counts (babel.config.js); Metro's transform cache does not
-// see environment variables, so the two kinds of build are cached apart.
-if (process.env.BENCH_RENDER_COUNTS === '1') {
-  config.cacheVersion = `${config.cacheVersion ?? ''}+render-counts`;
-}
+// Metro's transform cache does not see environment variables, yet the build inlines the
+// EXPO_PUBLIC_* values and the bench's build keeps its render counts (babel.config.js): builds
+// with other settings are cached apart (scripts/buildSettings.js).
+const { buildSettingsKey } = require('./scripts/buildSettings');
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(process.env)}`;
 
 const PAGE_FILES = ['html', 'css', 'woff', 'woff2'];
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => !PAGE_FILES.includes(ext));

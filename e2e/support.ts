@@ -121,6 +121,8 @@ export interface OpenAppOptions {
   firstLaunch?: boolean;
   /** Called with the new page before the app loads in it (to listen from the first request). */
   beforeLoad?: (page: Page) => void;
+  /** Base URL of a server of the test's own instead of the stack's server of `app`. */
+  baseUrl?: string;
 }
 
 /** Where the web build's preferences store keeps the first-launch flag. */
@@ -219,7 +221,7 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
   });
   opts.beforeLoad?.(page);
   const path = opts.path ?? '/';
-  await page.goto(appUrl(opts.app) + (path.startsWith('/') ? path : '/' + path), {
+  await page.goto((opts.baseUrl ?? appUrl(opts.app)) + (path.startsWith('/') ? path : '/' + path), {
     waitUntil: 'load',
   });
   return { context, page, pageErrors, consoleErrors };
