@@ -1,9 +1,6 @@
 import fc from 'fast-check';
 
-const { buildSettings, buildSettingsKey } = require('./buildSettings.js') as {
-  buildSettings: (env: Record<string, string | undefined>) => [string, string][];
-  buildSettingsKey: (env: Record<string, string | undefined>) => string;
-};
+import { buildSettings, buildSettingsKey } from './buildSettings';
 
 const BASE = {
   EXPO_PUBLIC_APP: 'velmora',
