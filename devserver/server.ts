@@ -1,6 +1,7 @@
 // The local dev server: one loopback HTTP server per app build that serves the exported web
-// build and, on the same origin, the backends the app talks to (media archive, crash-report
-// sink, reporting service) plus a control API for tests.
+// build (or forwards to Expo's dev server, `npm run dev`) and, on the same origin, the backends
+// the app talks to (media archive, crash-report sink, reporting service) plus a control API for
+// tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -9,12 +10,21 @@ import { createControlService } from './control';
 import { createCrashSink, type CrashState } from './crash';
 import { HttpError, sendJson, type DevService } from './http';
 import { createMediaService, type MediaState } from './media';
+import { createProxyService, forwardUpgrade } from './proxy';
 import { createReportingService, type ReportingState } from './reporting';
 import { createStaticService } from './static';
 
 export interface DevServerOptions {
   /** Folder of the exported web build. */
-  readonly webRoot: string;
+  readonly webRoot?: string;
+  /**
+   * Instead of `webRoot`: the address of a server that answers for the app (Expo's dev server),
+   * to which every request that is not a backend's is forwarded, WebSocket upgrades included.
+   */
+  readonly upstream?: string;
+  /** With `upstream`: a folder whose files are answered before forwarding (the project's
+   * public/ folder, which an export copies into the build and the bundler does not all serve). */
+  readonly publicRoot?: string;
   /** 0 picks a free port. */
   readonly port: number;
   readonly host?: '127.0.0.1';
@@ -42,16 +52,18 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const crash = createCrashSink();
   const reporting = createReportingService();
   const backends: DevService[] = [media, crash, reporting];
-  // Asked in order; the web build comes last because it answers every path.
-  const services: DevService[] = [
-    createControlService(backends),
-    ...backends,
-    createStaticService(options.webRoot),
-  ];
+  // Asked in order; the app comes last because it answers every path.
+  const services: DevService[] = [createControlService(backends), ...backends, ...app(options)];
 
   const server = createServer((req, res) => {
     void route(services, req, res);
   });
+  const { upstream } = options;
+  if (upstream) {
+    server.on('upgrade', (req, socket, head: Buffer) =>
+      forwardUpgrade(upstream, req, socket, head),
+    );
+  }
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(options.port, host, () => {
@@ -71,6 +83,16 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
         server.closeAllConnections();
       }),
   };
+}
+
+function app(options: DevServerOptions): DevService[] {
+  const { webRoot, upstream, publicRoot } = options;
+  if (webRoot !== undefined && upstream === undefined) return [createStaticService(webRoot)];
+  if (upstream !== undefined && webRoot === undefined) {
+    const proxy = createProxyService(upstream);
+    return publicRoot ? [createStaticService(publicRoot, { filesOnly: true }), proxy] : [proxy];
+  }
+  throw new Error('The dev server serves either an exported build (webRoot) or an upstream');
 }
 
 async function route(

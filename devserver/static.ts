@@ -9,7 +9,15 @@ import type { DevService, RequestContext } from './http';
 
 const NO_CACHE = { 'Cache-Control': 'no-cache' } as const;
 
-export function createStaticService(webRoot: string): DevService {
+export interface StaticOptions {
+  /**
+   * Answers only the files that exist and leaves every other request to the services after it
+   * (no index.html, no 404): the project's public/ folder in front of Expo's dev server.
+   */
+  readonly filesOnly?: boolean;
+}
+
+export function createStaticService(webRoot: string, options: StaticOptions = {}): DevService {
   const root = resolve(webRoot);
 
   function fileFor(pathname: string): string | undefined {
@@ -27,6 +35,11 @@ export function createStaticService(webRoot: string): DevService {
   return {
     async handle(ctx: RequestContext): Promise<boolean> {
       const { req, res, url } = ctx;
+      if (options.filesOnly) {
+        if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+        const file = fileFor(url.pathname);
+        return !!file && !url.pathname.endsWith('/') && sendFile(ctx, file, { headers: NO_CACHE });
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' });
         res.end();

@@ -19,7 +19,8 @@ export function webBuildDir(app: string): string {
   return join(process.env.WEB_BUILD_ROOT ?? join(ROOT, '.generated', 'web'), app);
 }
 
-function metroTempDir(): string {
+/** Where Metro keeps its caches for the web builds (its temporary directory). */
+export function metroTempDir(): string {
   return join(ROOT, '.generated', 'metro-tmp', 'web');
 }
 
