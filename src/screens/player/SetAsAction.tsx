@@ -8,6 +8,7 @@ import { Button, Dialog, IconButton, List, Portal } from 'react-native-paper';
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../../config/model';
 import { appBarActionsForeground } from '../../shell/lib/appBarLayout';
 import { MaterialGlyph } from '../../shell/chrome/icons';
+import { iconButtonTarget, textButtonTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
 import { PopupMenu, type MenuAnchorState } from '../../shell/chrome/PopupMenu';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -210,7 +211,11 @@ function VersionDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onClose} labelStyle={buttonLabelStyle(theme)}>
+          <Button
+            onPress={onClose}
+            labelStyle={buttonLabelStyle(theme)}
+            contentStyle={textButtonTarget}
+          >
             OK
           </Button>
         </Dialog.Actions>
@@ -220,7 +225,7 @@ function VersionDialog({
 }
 
 const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
+  transparent: { backgroundColor: 'transparent', ...iconButtonTarget(24) },
   entry: {
     height: 48,
     paddingLeft: 8,

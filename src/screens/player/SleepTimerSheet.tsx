@@ -7,6 +7,7 @@ import { Animated, Easing, Modal, ScrollView, StyleSheet, Text, View } from 'rea
 import { Button, IconButton } from 'react-native-paper';
 
 import { useFocusRing } from '../../shell/a11y/focusRing';
+import { iconButtonTarget, textButtonTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
 import { MaterialGlyph } from '../../shell/chrome/icons';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -120,10 +121,10 @@ export function SleepTimerSheet({
               ))}
             </View>
             <View style={styles.buttons}>
-              <Button onPress={onClose} labelStyle={label}>
+              <Button onPress={onClose} labelStyle={label} contentStyle={textButtonTarget}>
                 Cancel
               </Button>
-              <Button onPress={onOk} labelStyle={label}>
+              <Button onPress={onOk} labelStyle={label} contentStyle={textButtonTarget}>
                 Ok
               </Button>
             </View>
@@ -154,6 +155,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16 },
   picker: { flexDirection: 'row', justifyContent: 'center' },
   wheel: { alignItems: 'center', marginHorizontal: 20 },
-  stepper: { backgroundColor: 'transparent', margin: 0 },
+  stepper: { backgroundColor: 'transparent', ...iconButtonTarget(24), margin: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
 });
