@@ -258,7 +258,7 @@ describe('keyboard', () => {
     const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
     await dialog.waitFor({ state: 'visible' });
     await waitFor(() => focusedWithin(page, '[role="dialog"]'), 5000, 'focus in the sheet');
-    expect(await focused(page)).toBe('sleep-timer-hours-up');
+    expect(await focused(page)).toBe('sleep-timer-hours');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await focusOn(page, 'sleep-timer-button');
