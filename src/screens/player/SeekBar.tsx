@@ -4,8 +4,8 @@
 // keyboard it takes the arrows, PageUp/PageDown, Home and End, each press one seek, and it tells
 // assistive technology where playback is.
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { webOnly, type KeyEventLike } from '../../shell/a11y/webProps';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -14,6 +14,7 @@ import { textStyle } from '../../shell/theme/textStyle';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { countRender } from './renderCounter';
 import { keySeekTarget, seekValueText } from './seekKeys';
+import { TimeLabel } from './TimeLabel';
 import { useObservable } from './useObservable';
 
 /** The slider value: the drag value if any, else the position, never past the duration. */
@@ -38,6 +39,8 @@ export const SeekBar = memo(function SeekBar() {
   const [keyTarget, setKeyTarget] = useState<number | null>(null);
   const keySeekDone = useRef(false);
   const duration = item?.duration ?? 0;
+  const ids = useId();
+  const describedBy = `${ids}-elapsed ${ids}-remaining`;
 
   const value = sliderValue(dragValue ?? keyTarget, position, duration);
   // A released drag value is shown for this one frame, then dropped.
@@ -104,14 +107,25 @@ export const SeekBar = memo(function SeekBar() {
         aria-valuemax={Math.round(duration / 1000)}
         aria-valuenow={Math.round(value / 1000)}
         aria-valuetext={seekValueText(value, duration)}
-        {...webOnly({ tabIndex: 0, onKeyDown })}
+        // Chromium leaves aria-valuetext of an ARIA slider out of its accessibility tree (its
+        // value there is aria-valuenow alone): the named time labels describe the slider, so
+        // the position in words reaches it as the slider's description.
+        {...webOnly({ tabIndex: 0, onKeyDown, 'aria-describedby': describedBy })}
       />
-      <Text testID="seek-elapsed" style={[caption, styles.elapsed]}>
-        {formatPlaybackTime(position)}
-      </Text>
-      <Text testID="seek-remaining" style={[caption, styles.remaining]}>
-        {formatPlaybackTime(duration - position)}
-      </Text>
+      <TimeLabel
+        id={`${ids}-elapsed`}
+        name="Elapsed"
+        time={formatPlaybackTime(position)}
+        testID="seek-elapsed"
+        style={[caption, styles.elapsed]}
+      />
+      <TimeLabel
+        id={`${ids}-remaining`}
+        name="Remaining"
+        time={formatPlaybackTime(duration - position)}
+        testID="seek-remaining"
+        style={[caption, styles.remaining]}
+      />
     </View>
   );
 });
