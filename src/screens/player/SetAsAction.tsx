@@ -224,12 +224,16 @@ function VersionDialog({
   );
 }
 
+const MENU_ENTRY_PADDING = 16;
+
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent', ...iconButtonTarget(24) },
+  // The toolkit's menu entry has 16 of horizontal padding; the list row inside it insets its
+  // content by 8 more on both sides.
   entry: {
     height: 48,
-    paddingLeft: 8,
-    paddingRight: 8,
+    paddingLeft: MENU_ENTRY_PADDING + 8,
+    paddingRight: MENU_ENTRY_PADDING + 8,
     paddingTop: 0,
     paddingBottom: 0,
     justifyContent: 'center',

@@ -34,11 +34,7 @@ export function LaunchNoticeDialog({ notice, theme, visible, onClose }: LaunchNo
   );
 }
 
-function NoticeSurface({
-  notice,
-  theme,
-  onClose,
-}: Omit<LaunchNoticeDialogProps, 'visible'>) {
+function NoticeSurface({ notice, theme, onClose }: Omit<LaunchNoticeDialogProps, 'visible'>) {
   const s = theme.colorScheme;
   const surface = useRef<View>(null);
   const ring = useFocusRing(cssColor(s.onSurface), surface);
