@@ -141,6 +141,19 @@ describe('About screen', () => {
     await expect(termsView(page).locator('#error-title').textContent()).resolves.toBe(
       'The content could not be loaded',
     );
+    // Drawn in the app's own text face (Roboto), loaded into the page from the app's files.
+    const face = await termsView(page)
+      .locator('#error-title')
+      .evaluate(async (title) => {
+        await title.ownerDocument.fonts.ready;
+        const first = getComputedStyle(title).fontFamily.split(',')[0].trim();
+        let loaded = false;
+        title.ownerDocument.fonts.forEach((f) => {
+          if (f.family.replace(/"/g, '') === first && f.status === 'loaded') loaded = true;
+        });
+        return { first, loaded };
+      });
+    expect(face).toEqual({ first: 'Roboto_400', loaded: true });
     await page.getByText('About', { exact: true }).filter({ visible: true }).waitFor();
     const visibleAboutActions = await page
       .getByLabel('About', { exact: true })

@@ -217,9 +217,12 @@ async function servePage(request) {
   }
 }
 
-/** Bundler chunks and fonts carry their content's hash in their names: never stale. */
+/** Bundler chunks and font files carry their content's hash in their names: never stale. */
 function isImmutable(url) {
-  return url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/fonts/');
+  return (
+    url.pathname.startsWith('/_expo/static/') ||
+    (url.pathname.startsWith('/fonts/') && url.pathname.endsWith('.woff2'))
+  );
 }
 
 async function serveShellAsset(event, request) {
