@@ -4,11 +4,26 @@
 // sleep-timer sheet open and playing.
 // Critical and serious violations fail the walk; every finding is listed per screen. On the way
 // it checks that each screen has its own document title and each frame its page's title.
+// Then, on a phone-sized touch screen: 48 × 48 touch targets, and chromium's accessibility tree
+// for the launch notice, the seek bar and the sleep-timer sheet.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
+import { appDefinition } from '../src/config/apps/registry';
+import { buildAppConfig } from '../src/config/buildAppConfig';
+import type { AppTheme } from '../src/config/model';
+import { faceName, fontProvider } from '../src/shell/theme/fonts';
+import { snackbarColors } from '../src/shell/theme/snackbarColors';
 import { audio, button, listFullyOpen, play, text } from './playerPage';
-import { backend, launchBrowser, openApp, waitFor, type AppName, type OpenedApp } from './support';
+import {
+  backend,
+  browserSession,
+  launchBrowser,
+  openApp,
+  waitFor,
+  type AppName,
+  type OpenedApp,
+} from './support';
 
 interface Finding {
   readonly screen: string;
@@ -219,3 +234,301 @@ describe('accessibility (axe-core)', () => {
     expect(findings.filter((f) => BLOCKING.has(f.impact))).toEqual([]);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// Hands and eyes: touch targets on a phone-sized touch screen, and what chromium's accessibility
+// tree (the one screen readers get) holds for the dialogs, the sleep timer and the seek bar.
+
+interface AxNode {
+  readonly role: string;
+  readonly name: string;
+  readonly description: string;
+  readonly value: unknown;
+}
+
+/** Chromium's accessibility tree of the page without its ignored nodes. */
+async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        description?: { value: string };
+        value?: { value: unknown };
+      }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored)
+      .map((n) => ({
+        role: n.role?.value ?? '',
+        name: n.name?.value ?? '',
+        description: n.description?.value ?? '',
+        value: n.value?.value,
+      }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const named = (tree: readonly AxNode[], role: string) =>
+  tree.filter((n) => n.role === role).map((n) => n.name);
+
+interface Target {
+  readonly width: number;
+  readonly height: number;
+  /** Whether a touch at each corner of the 48 × 48 box around the centre lands on the control. */
+  readonly cornersLand: boolean;
+  /** The font size of its Material glyph; null when it draws none. */
+  readonly glyph: number | null;
+}
+
+/** The control's box, where touches around its centre land, and the size of its glyph. */
+function target(control: Locator): Promise<Target> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const half = 48 / 2 - 1;
+    const corners = [
+      [cx - half, cy - half],
+      [cx + half, cy - half],
+      [cx - half, cy + half],
+      [cx + half, cy + half],
+    ];
+    const cornersLand = corners.every(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    });
+    const glyph = Array.from(el.querySelectorAll('*')).find((n) =>
+      getComputedStyle(n).fontFamily.toLowerCase().includes('material'),
+    );
+    return {
+      width: Math.round(r.width),
+      height: Math.round(r.height),
+      cornersLand,
+      glyph: glyph ? parseFloat(getComputedStyle(glyph).fontSize) : null,
+    };
+  });
+}
+
+/** Whether each control takes touches over 48 × 48 and its glyph kept the given size. */
+async function targets(
+  page: Page,
+  controls: readonly (readonly [string, Locator, number | null])[],
+): Promise<{ control: string; big: boolean; cornersLand: boolean; glyph: number | null }[]> {
+  const found = [];
+  for (const [name, control, _glyph] of controls) {
+    const t = await target(control);
+    found.push({
+      control: name,
+      big: t.width >= 48 && t.height >= 48,
+      cornersLand: t.cornersLand,
+      glyph: t.glyph,
+    });
+  }
+  return found;
+}
+
+const fullTargets = (controls: readonly (readonly [string, Locator, number | null])[]) =>
+  controls.map(([control, , glyph]) => ({ control, big: true, cornersLand: true, glyph }));
+
+const PHONE = { width: 412, height: 915 } as const;
+const PLAYER = '/audioplayeronline_1625587044_99e5072d93';
+
+describe('touch targets and the accessibility tree', () => {
+  const session = browserSession();
+
+  it('gives every player control a 48 × 48 target and keeps the glyph sizes of the configuration', async () => {
+    const { page } = await session.open({ path: PLAYER, viewport: PHONE, android: true });
+    await visible(page, 'player-body').waitFor({ timeout: 30000 });
+    await waitFor(async () => (await text(page, 'track-title')) !== '', 15000, 'a track');
+    const label = (name: string) =>
+      page.locator(`[aria-label="${name}"]`).filter({ visible: true });
+    // On the second track every control takes touches (previous is disabled on the first).
+    await visible(page, 'skip-next').click();
+    await waitFor(
+      async () => (await visible(page, 'skip-previous').getAttribute('aria-disabled')) !== 'true',
+      10000,
+      'previous to be enabled',
+    );
+    const player: [string, Locator, number | null][] = [
+      ['Back', label('Back'), 20],
+      ['Set as...', label('Set as...'), 24],
+      ['About', label('About'), 24],
+      ['Repeat one', visible(page, 'repeat-toggle'), 24],
+      ['Previous', visible(page, 'skip-previous'), 26],
+      ['Next', visible(page, 'skip-next'), 26],
+      ['Track list', visible(page, 'track-list-toggle'), 22],
+      ['speed', visible(page, 'speed-menu-button'), null],
+      ['Sleep timer', visible(page, 'sleep-timer-button'), 18],
+    ];
+    expect(await targets(page, player)).toEqual(fullTargets(player));
+    // The sleep timer's outline keeps its drawn height inside its taller target.
+    const outline = await visible(page, 'sleep-timer-outline').boundingBox();
+    expect(outline!.height).toBeLessThan(40);
+
+    await visible(page, 'sleep-timer-button').click();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+    const sheet: [string, Locator, number | null][] = [
+      ['More hours', page.getByTestId('sleep-timer-hours-up'), 28],
+      ['Fewer seconds', page.getByTestId('sleep-timer-seconds-down'), 28],
+      ['Cancel', page.getByRole('button', { name: 'Cancel' }), null],
+      ['Ok', page.getByRole('button', { name: 'Ok' }), null],
+    ];
+    expect(await targets(page, sheet)).toEqual(fullTargets(sheet));
+  });
+
+  it('gives the terms link of the About screen a 48 × 48 target', async () => {
+    const { page } = await session.open({ path: '/about', viewport: PHONE, android: true });
+    const terms = visible(page, 'about-terms');
+    await terms.waitFor({ timeout: 30000 });
+    const about: [string, Locator, number | null][] = [['Terms & Conditions', terms, null]];
+    expect(await targets(page, about)).toEqual(fullTargets(about));
+  });
+
+  it('shows the launch notice as a named modal dialog that keeps focus and leaves the app inert', async () => {
+    const { page } = await session.open({ app: 'demo', viewport: PHONE, firstLaunch: true });
+    const dialog = page.getByRole('dialog', { name: 'Welcome to Demo Sounds' });
+    await dialog.waitFor({ timeout: 30000 });
+    const gotIt = page.getByRole('button', { name: 'Got it' });
+    await waitFor(
+      () => page.evaluate(() => document.activeElement?.textContent === 'Got it'),
+      10000,
+      'the focus on the notice button',
+    );
+    const tree = await accessibilityTree(page);
+    expect(named(tree, 'dialog')).toEqual(['Welcome to Demo Sounds']);
+    // One heading, the dialog's; the dashboard behind it is out of the tree.
+    expect(named(tree, 'heading')).toEqual(['Welcome to Demo Sounds']);
+    expect(named(tree, 'button')).toEqual(['GOT IT']);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Got it');
+    }
+    // The focus ring is a ring like every other, around the label, not a block over it.
+    const ring = await gotIt.evaluate((el) => {
+      const after = getComputedStyle(el, '::after');
+      const box = el.getBoundingClientRect();
+      const label = el.querySelector('div')!.getBoundingClientRect();
+      const width = parseFloat(after.borderTopWidth);
+      return {
+        border: after.borderTopStyle,
+        fill: after.backgroundColor,
+        labelInside:
+          label.top >= box.top + width &&
+          label.bottom <= box.bottom - width &&
+          label.left >= box.left + width &&
+          label.right <= box.right - width,
+      };
+    });
+    expect(ring).toEqual({ border: 'solid', fill: 'rgba(0, 0, 0, 0)', labelInside: true });
+    const notice: [string, Locator, number | null][] = [['Got it', gotIt, null]];
+    expect(await targets(page, notice)).toEqual(fullTargets(notice));
+    await gotIt.click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(named(await accessibilityTree(page), 'heading')).toContain('DEMO SOUNDS');
+  });
+
+  it('names the time labels, describes the seek slider with them, and makes the sleep sheet a dialog of spin buttons', async () => {
+    const { page } = await session.open({ path: PLAYER, viewport: PHONE });
+    await visible(page, 'player-body').waitFor({ timeout: 30000 });
+    await waitFor(async () => (await text(page, 'track-title')) !== '', 15000, 'a track');
+    const duration = await text(page, 'seek-remaining');
+    const tree = await accessibilityTree(page);
+    expect(named(tree, 'timer')).toEqual(['Elapsed 00:00', `Remaining ${duration}`]);
+    const slider = tree.find((n) => n.role === 'slider');
+    expect(slider).toMatchObject({
+      name: 'Seek',
+      description: `Elapsed 00:00 Remaining ${duration}`,
+    });
+
+    await visible(page, 'sleep-timer-button').click();
+    await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+    await waitFor(
+      () => page.evaluate(() => document.activeElement?.getAttribute('role') === 'spinbutton'),
+      5000,
+      'the focus on the first spin button',
+    );
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('End');
+    const sheetTree = await accessibilityTree(page);
+    expect(sheetTree.filter((n) => n.role === 'spinbutton').map((n) => [n.name, n.value])).toEqual([
+      ['Hours', 1],
+      ['Minutes', 59],
+      ['Seconds', 0],
+    ]);
+    // The player behind the sheet is inert: none of its controls is in the tree.
+    expect(named(sheetTree, 'slider')).toEqual([]);
+    expect(named(sheetTree, 'button')).not.toContain('Play');
+
+    // A drag down closes the sheet as "Cancel" does: no countdown starts.
+    const box = (await page.getByTestId('sleep-timer-sheet').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 100);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + 100 + step * 25);
+    await page.mouse.up();
+    await page.getByTestId('sleep-timer-sheet').waitFor({ state: 'detached' });
+    expect(await text(page, 'sleep-timer-label')).toBe('Sleep timer');
+    expect(named(await accessibilityTree(page), 'slider')).toEqual(['Seek']);
+  });
+
+  it("draws the snack bar in the theme's face and Material colours, and the set-as menu clear of its edges", async () => {
+    const { page } = await session.open({ path: PLAYER, viewport: PHONE });
+    await visible(page, 'player-body').waitFor({ timeout: 30000 });
+    await visible(page, 'set-as-button').click();
+    const entry = page.getByRole('menuitem', { name: 'Set as notification' });
+    await entry.waitFor();
+    const inset = await entry.evaluate((el) => {
+      const menu = el.closest('[role="menu"]')!.getBoundingClientRect();
+      const title = Array.from(el.querySelectorAll('div')).find(
+        (d) => d.textContent === 'Set as notification' && d.children.length === 0,
+      )!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      return { left: text.left - menu.left, right: menu.right - text.right };
+    });
+    expect(inset.right).toBeGreaterThanOrEqual(16);
+    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+
+    const bar = visible(page, 'snackbar');
+    await bar.waitFor();
+    const drawn = await bar.evaluate((el) => {
+      let box: Element | null = el;
+      while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        box = box.parentElement;
+      }
+      return {
+        face: getComputedStyle(el).fontFamily,
+        color: getComputedStyle(el).color,
+        background: box ? getComputedStyle(box).backgroundColor : '',
+      };
+    });
+    const theme = playerTheme();
+    const colors = snackbarColors(theme.colorScheme);
+    expect(drawn).toEqual({
+      face: faceName(theme.textTheme.bodyText2.fontFamily, theme.textTheme.bodyText2.fontWeight),
+      color: rgb(colors.text),
+      background: rgb(colors.background),
+    });
+  });
+});
+
+/** The theme of Velmora's player, as the app builds it. */
+function playerTheme(): AppTheme {
+  const config = buildAppConfig(appDefinition('velmora'), {
+    fonts: fontProvider,
+    initialiseAdsSdk: () => undefined,
+  });
+  const player = config.activities.find((e) => e.activity.kind === 'audioPlayer')!.activity;
+  return player.theme ?? config.theme;
+}
+
+/** An opaque ARGB colour as the browser writes it. */
+function rgb(argb: number): string {
+  return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+}

@@ -10,7 +10,7 @@ describe('icon button targets', () => {
     [40, 60, 6],
   ])('an icon of %i gets a %i box with margin %i', (icon, side, margin) => {
     const box = iconButtonTarget(icon);
-    expect(box).toEqual({ width: side, height: side, borderRadius: side / 2, margin });
+    expect(box).toEqual({ width: side, height: side, borderRadius: 0, margin });
     expect(side).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
     const toolkitSlot = icon * 1.5 + 12;
     expect(side + 2 * margin).toBe(Math.max(toolkitSlot, MIN_TOUCH_TARGET));

@@ -22,11 +22,13 @@ const ICON_BUTTON_MARGIN = 6;
 
 /**
  * The box of the toolkit's icon button for an icon of `iconSize`: at least 48 × 48, and the
- * slot it takes in a row (box and margins) unchanged wherever that slot is already 48 wide.
+ * slot it takes in a row (box and margins) unchanged wherever that slot is already 48 wide. The
+ * box is square, as a phone's touch target is: a browser takes touches only inside rounded
+ * corners, and the toolkit's ripple is a circle of its own.
  */
 export function iconButtonTarget(iconSize: number): ViewStyle {
   const drawn = iconSize * ICON_BUTTON_SCALE;
   const side = Math.max(MIN_TOUCH_TARGET, drawn);
   const margin = Math.max(0, (drawn + 2 * ICON_BUTTON_MARGIN - side) / 2);
-  return { width: side, height: side, borderRadius: side / 2, margin };
+  return { width: side, height: side, borderRadius: 0, margin };
 }
