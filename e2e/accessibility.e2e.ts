@@ -435,7 +435,15 @@ describe('touch targets and the accessibility tree', () => {
     const { page } = await session.open({ path: PLAYER, viewport: PHONE });
     await visible(page, 'player-body').waitFor({ timeout: 30000 });
     await waitFor(async () => (await text(page, 'track-title')) !== '', 15000, 'a track');
-    const duration = await text(page, 'seek-remaining');
+    // The track's length is known once the remaining time leaves 00:00.
+    const duration = await waitFor(
+      async () => {
+        const remaining = await text(page, 'seek-remaining');
+        return remaining !== '00:00' && remaining;
+      },
+      15000,
+      "the track's length",
+    );
     const tree = await accessibilityTree(page);
     expect(named(tree, 'timer')).toEqual(['Elapsed 00:00', `Remaining ${duration}`]);
     const slider = tree.find((n) => n.role === 'slider');

@@ -15,6 +15,7 @@ import { ScreenFrame, screenTheme } from '../../shell/chrome/ScreenFrame';
 import { SearchBar } from '../../shell/chrome/search/SearchBar';
 import { SearchResultsPane } from '../../shell/chrome/search/SearchResultsPane';
 import { useSearch } from '../../shell/chrome/search/useSearch';
+import { dashboardLayout } from './dashboardLayout';
 import { DashboardTile } from './DashboardTile';
 import { tileGrid, tileRows } from './tileGrid';
 import { useRestoredScroll } from './useRestoredScroll';
@@ -42,7 +43,8 @@ function DashboardBody({
   const theme = screenTheme(activity, config.theme);
   const tiles = dashboardTiles(config, activity);
   const { width } = useWindowDimensions();
-  const grid = tileGrid(activity.columns, width);
+  const layout = dashboardLayout(activity.columns, width);
+  const grid = tileGrid(layout.columns, layout.width);
   const search = useSearch(config);
   // Whether the grid lies under the app bar; until the first scroll event, the stored offset says.
   const [scrolledUnder, setScrolledUnder] = useState<boolean | null>(null);
@@ -89,7 +91,7 @@ function DashboardBody({
       >
         <View role="banner">{header}</View>
         {search.results ? null : (
-          <View testID="dashboard-grid" role="main">
+          <View testID="dashboard-grid" role="main" style={[styles.grid, { width: layout.width }]}>
             {tileRows(tiles, grid.perRow).map((row, r) => (
               <View key={`row-${r}`} style={styles.row}>
                 {row.map((tile, i) => (
@@ -134,4 +136,5 @@ function DashboardBody({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row' },
+  grid: { alignSelf: 'center' },
 });

@@ -1,5 +1,5 @@
 // The artwork area: a clipped stack of the placeholder icon, the artwork slot, the track list
-// panel and the loading-failure view.
+// panel (unless the list lies beside the player, on a wide window) and the loading-failure view.
 import { memo } from 'react';
 import { type Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { cssColor } from '../../shell/theme/colors';
 import { ArtworkSlot } from './ArtworkSlot';
 import { ErrorDialogView } from './ErrorDialogView';
 import { usePlayerHolders } from './PlayerHolders';
+import { playerLayout } from './playerLayout';
 import { countRender } from './renderCounter';
 import { TrackListPanel } from './TrackListPanel';
 import { useObservable } from './useObservable';
@@ -17,13 +18,15 @@ import { useObservable } from './useObservable';
 export const ArtworkArea = memo(function ArtworkArea({
   panelAnimation,
   panelId,
+  withTrackList,
 }: {
   readonly panelAnimation: Animated.Value;
   readonly panelId: string;
+  readonly withTrackList: boolean;
 }) {
   countRender('ArtworkArea');
   const theme = useScreenTheme();
-  const { width } = useWindowDimensions();
+  const width = playerLayout(useWindowDimensions().width).playerWidth;
   const { artwork } = usePlayerHolders();
   return (
     <View style={styles.area} testID="artwork-area">
@@ -39,7 +42,7 @@ export const ArtworkArea = memo(function ArtworkArea({
           <ArtworkSlot tracker={artwork} />
         </View>
       </View>
-      <TrackListPanel panelAnimation={panelAnimation} id={panelId} />
+      {withTrackList ? <TrackListPanel panelAnimation={panelAnimation} id={panelId} /> : null}
       <LoadFailure />
     </View>
   );

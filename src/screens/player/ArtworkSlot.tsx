@@ -15,6 +15,7 @@ import {
 import type { ArtworkState, ArtworkTracker } from '../../playback/artwork/ArtworkTracker';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
+import { playerLayout } from './playerLayout';
 import { useObservable } from './useObservable';
 
 const FADE_MS = 500;
@@ -55,8 +56,8 @@ function LoadingBox() {
 }
 
 const ArtworkPicture = memo(function ArtworkPicture({ picture }: { picture: Uint8Array }) {
-  const { width } = useWindowDimensions();
-  const side = width / 1.3;
+  // The screen's width on a phone; the player's column on a wider window.
+  const side = playerLayout(useWindowDimensions().width).playerWidth / 1.3;
   const uri = useMemo(
     () => `data:${pictureMediaType(picture)};base64,${base64.encode(picture)}`,
     [picture],
