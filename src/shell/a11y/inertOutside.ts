@@ -4,7 +4,7 @@
 // Browser only; on the phones a modal's window covers the app for the screen readers already.
 import { useEffect, type RefObject } from 'react';
 
-import { domElement } from './focus';
+import { domElement, rememberFocus } from './focus';
 
 /**
  * Makes inert every top-level element of the page but the one that holds `element` (a modal's
@@ -26,10 +26,20 @@ export function makeOutsideInert(element: Element): () => void {
   };
 }
 
-/** Keeps everything outside the view `surface` inert while the calling component is mounted. */
+/**
+ * Keeps everything outside the view `surface` inert while the calling component is mounted. An
+ * inert element loses the focus, so the element that had it (the control that opened the
+ * surface) is remembered first and focused again once the page is no longer inert.
+ */
 export function useInertOutside(surface: RefObject<unknown>): void {
   useEffect(() => {
     const element = domElement(surface.current);
-    return element ? makeOutsideInert(element) : undefined;
+    if (!element) return undefined;
+    const refocus = rememberFocus();
+    const undo = makeOutsideInert(element);
+    return () => {
+      undo();
+      refocus();
+    };
   }, [surface]);
 }
