@@ -121,6 +121,8 @@ export interface OpenAppOptions {
   firstLaunch?: boolean;
   /** Called with the new page before the app loads in it (to listen from the first request). */
   beforeLoad?: (page: Page) => void;
+  /** Scripts run in the page before the app's own (to record what the app hands the browser). */
+  initScripts?: readonly string[];
   /** Base URL of a server of the test's own instead of the stack's server of `app`. */
   baseUrl?: string;
 }
@@ -220,6 +222,7 @@ export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Prom
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   opts.beforeLoad?.(page);
+  for (const script of opts.initScripts ?? []) await page.addInitScript(script);
   const path = opts.path ?? '/';
   await page.goto((opts.baseUrl ?? appUrl(opts.app)) + (path.startsWith('/') ? path : '/' + path), {
     waitUntil: 'load',

@@ -32,15 +32,20 @@ export class ArtworkExtractor {
     }
   }
 
-  /** Starts writing the picture file; answers without waiting for the write. */
-  async savePicture(bytes: Uint8Array, title: string): Promise<void> {
+  /**
+   * Starts writing the picture file of an item, named by its title; answers without waiting for
+   * the write. The written picture goes to the playback task only while that item is still the
+   * current one: it would otherwise become the picture of the track played since.
+   */
+  async savePicture(bytes: Uint8Array, item: Pick<QueueItem, 'id' | 'title'>): Promise<void> {
     const directory = await this.deps.files.temporaryDirectory();
-    const path = picturePath(directory, title);
+    const path = picturePath(directory, item.title);
     this.deps.files
       .writeBytes(path, bytes)
       .then(
         () => {
           this.deps.consoleLog('PTH: ' + path);
+          if (this.deps.session.latestCurrentItem?.id !== item.id) return;
           return this.deps.session.customAction('loadBackgroundImage', pictureUri(path));
         },
         (error: unknown) => this.deps.reportUncaught(error),
