@@ -335,6 +335,19 @@ const fullTargets = (controls: readonly (readonly [string, Locator, number | nul
   controls.map(([control, , glyph]) => ({ control, big: true, cornersLand: true, glyph }));
 
 const PHONE = { width: 412, height: 915 } as const;
+
+/** Waits until the sleep-timer sheet has risen: its bottom edge on the window's. */
+async function sheetRisen(page: Page): Promise<void> {
+  await waitFor(
+    () =>
+      page.getByTestId('sleep-timer-sheet').evaluate((el) => {
+        const bottom = el.getBoundingClientRect().bottom;
+        return Math.abs(bottom - window.innerHeight) < 0.5;
+      }),
+    5000,
+    'the sheet to rise',
+  );
+}
 const PLAYER = '/audioplayeronline_1625587044_99e5072d93';
 
 describe('touch targets and the accessibility tree', () => {
@@ -371,6 +384,7 @@ describe('touch targets and the accessibility tree', () => {
 
     await visible(page, 'sleep-timer-button').click();
     await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+    await sheetRisen(page);
     const sheet: [string, Locator, number | null][] = [
       ['More hours', page.getByTestId('sleep-timer-hours-up'), 28],
       ['Fewer seconds', page.getByTestId('sleep-timer-seconds-down'), 28],
@@ -454,6 +468,7 @@ describe('touch targets and the accessibility tree', () => {
 
     await visible(page, 'sleep-timer-button').click();
     await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+    await sheetRisen(page);
     await waitFor(
       () => page.evaluate(() => document.activeElement?.getAttribute('role') === 'spinbutton'),
       5000,
