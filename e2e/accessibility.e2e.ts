@@ -150,6 +150,8 @@ describe('accessibility (axe-core)', () => {
     if (walk.launchNotice) {
       const notice = page.getByTestId('launch-notice');
       await notice.waitFor({ state: 'visible', timeout: 30000 });
+      // The modal is a dialog once it is shown (before that, for a frame, it has no role).
+      await page.getByRole('dialog').waitFor({ timeout: 5000 });
       await audit(page, 'launch notice', findings);
       await page.getByRole('button', { name: walk.launchNotice }).click();
       await notice.waitFor({ state: 'detached' });

@@ -2,8 +2,8 @@
 // (a tap outside it does not; the system back gesture does, as it closes any dialog, and so does
 // Escape in a browser). It is a named modal dialog: focus starts on its button and stays inside
 // it, the app behind it is inert, and its focus ring is the app's, in the dialog's text colour.
-import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme, LaunchNotice } from '../../config/model';
 import { useFocusRing } from '../a11y/focusRing';
@@ -24,7 +24,9 @@ export function LaunchNoticeDialog({ notice, theme, visible, onClose }: LaunchNo
   return (
     <Modal
       transparent
-      animationType="fade"
+      // The notice fades in by its own animation: the modal itself shows at once, so that it is
+      // a dialog from its first frame on (during the toolkit's fade it has no dialog role yet).
+      animationType="none"
       visible={visible}
       onRequestClose={onClose}
       {...webOnly({ 'aria-label': notice.title })}
@@ -39,9 +41,15 @@ function NoticeSurface({ notice, theme, onClose }: Omit<LaunchNoticeDialogProps,
   const surface = useRef<View>(null);
   const ring = useFocusRing(cssColor(s.onSurface), surface);
   useInertOutside(surface);
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(shown, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [shown]);
   return (
     // The scrim takes taps and does nothing with them: only the button closes the notice.
-    <View style={styles.scrim} testID="launch-notice-scrim">
+    <Animated.View style={[styles.scrim, { opacity: shown }]} testID="launch-notice-scrim">
       <View
         ref={ring}
         style={[styles.dialog, { backgroundColor: cssColor(solid(s.surface)) }]}
@@ -69,9 +77,11 @@ function NoticeSurface({ notice, theme, onClose }: Omit<LaunchNoticeDialogProps,
           </Pressable>
         </View>
       </View>
-    </View>
+    </Animated.View>
   );
 }
+
+const FADE_MS = 150;
 
 const styles = StyleSheet.create({
   // The toolkit's dialog: a scrim, a raised surface with rounded corners, 24 of inner spacing,
