@@ -67,8 +67,12 @@ const visible = (page: Page, testId: string) =>
 /** Waits for the frame's page and for the frame to take its title. */
 async function frameOf(page: Page, testId: string, selector: string, title: string) {
   const element = await page.waitForSelector(`iframe[data-testid="${testId}"]`);
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error(`${testId} has no frame`);
+  const outer = await element.contentFrame();
+  if (!outer) throw new Error(`${testId} has no frame`);
+  // A view that checks navigations (the custom page) shows its page in a wrapper's frame.
+  const wrapped = testId === 'custom-page-web-view';
+  const frame = wrapped ? await (await outer.waitForSelector('iframe')).contentFrame() : outer;
+  if (!frame) throw new Error(`${testId} has no page frame`);
   await frame.waitForSelector(selector, { timeout: 20000 });
   await waitFor(
     async () => (await element.getAttribute('title')) === title,
@@ -84,6 +88,8 @@ interface Walk {
   readonly app: AppName;
   /** The custom page's drawer entry and tile title. */
   readonly page: string;
+  /** The document title of the custom page's HTML. */
+  readonly pageTitle: string;
   /** The screen whose app bar opens the drawer. */
   readonly drawerOn: 'dashboard' | 'page';
   /** The button of the launch notice, when the app shows one. */
@@ -95,6 +101,7 @@ const WALKS: readonly Walk[] = [
   {
     app: 'velmora',
     page: 'LETRAS',
+    pageTitle: 'Letras — Velmora',
     drawerOn: 'dashboard',
     titles: {
       dashboard: 'VELMORA - "Velmora"',
@@ -107,6 +114,7 @@ const WALKS: readonly Walk[] = [
   {
     app: 'demo',
     page: 'Notes',
+    pageTitle: 'Notes — Demo Sounds',
     drawerOn: 'page',
     launchNotice: 'Got it',
     titles: {
@@ -119,9 +127,7 @@ const WALKS: readonly Walk[] = [
   },
 ];
 
-// Both apps show the same lyrics page, and the terms page of an address this machine cannot
-// reach shows the app's error page.
-const PAGE_TITLE = 'Letras — Velmora';
+// The terms page of an address this machine cannot reach shows the app's error page.
 const ERROR_PAGE_TITLE = 'Content not available';
 
 describe('accessibility (axe-core)', () => {
@@ -172,7 +178,7 @@ describe('accessibility (axe-core)', () => {
     } else {
       await tiles.filter({ hasText: walk.page }).click();
     }
-    await frameOf(page, 'custom-page-web-view', 'h1', PAGE_TITLE);
+    await frameOf(page, 'custom-page-web-view', 'h1', walk.pageTitle);
     await titled(page, walk.titles.page);
     await audit(page, 'custom page', findings);
     if (walk.drawerOn === 'page') await openDrawer();

@@ -137,6 +137,27 @@ describe('demo configuration', () => {
     await context.close();
   });
 
+  it('mounts the rows of tiles near the view, and the keyboard still reaches every tile', async () => {
+    // A short, wide window: one row of tiles in view and below it, the second one out of reach.
+    const { page, context } = await openApp(browser, {
+      app: 'demo',
+      viewport: { width: 800, height: 120 },
+    });
+    const { tiles } = visibleDashboard(page);
+    await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    await expect(tiles.allTextContents()).resolves.toEqual(['Demo playerDemo', 'NotesDemo']);
+    await tiles.first().focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const box = el?.getBoundingClientRect();
+      return { text: el?.textContent, inView: !!box && box.top < innerHeight && box.bottom > 0 };
+    });
+    expect(focused).toEqual({ text: 'AboutDemo', inView: true });
+    await context.close();
+  });
+
   it('opens the activity an interstitial may precede at once when no ad is ready', async () => {
     const { page, context, pageErrors } = await openApp(browser, { app: 'demo' });
     const { tiles } = visibleDashboard(page);
@@ -145,6 +166,28 @@ describe('demo configuration', () => {
     await page.waitForURL((url) => url.pathname === NOTES);
     await page.getByRole('heading', { name: 'Notes' }).waitFor({ state: 'visible' });
     expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows notes pages of its own, in its light look, whose in-app links open its screens', async () => {
+    const { page, context } = await openApp(browser, { app: 'demo', path: NOTES });
+    // The custom page's view shows each page in the frame of a wrapper document.
+    const frame = page
+      .frameLocator('iframe[data-testid="custom-page-web-view"]')
+      .frameLocator('iframe');
+    await frame.locator('h1:text-is("Notes")').waitFor({ timeout: 30000 });
+    const look = await frame.locator('body').evaluate(() => ({
+      lang: document.documentElement.lang,
+      background: getComputedStyle(document.documentElement).backgroundColor,
+    }));
+    expect(look).toEqual({ lang: 'en', background: 'rgb(250, 247, 240)' });
+    // A page of its folder loads in the web view, and back again.
+    await frame.locator('#link-tips').click();
+    await frame.locator('h1:text-is("Tips")').waitFor();
+    await frame.locator('#link-back').click();
+    await frame.locator('h1:text-is("Notes")').waitFor();
+    await frame.locator('#link-player').click();
+    await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
     await context.close();
   });
 
