@@ -11,8 +11,9 @@ const config = getSentryExpoConfig(__dirname, {
   injectReleaseForWeb: false,
 });
 // Metro's transform cache does not see environment variables, yet the build inlines the
-// EXPO_PUBLIC_* values and the bench's build keeps its render counts (babel.config.js): builds
-// with other settings are cached apart (scripts/buildSettings.js).
+// EXPO_PUBLIC_* values (the app among them: the phone builds pick their app's packaged files and
+// faces by it, src/platform/appAssets.generated.ts) and the bench names its own app definition:
+// builds with other settings are cached apart (scripts/buildSettings.js).
 const { buildSettingsKey } = require('./scripts/buildSettings');
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(process.env)}`;
 

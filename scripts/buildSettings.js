@@ -8,7 +8,7 @@
 const { createHash } = require('node:crypto');
 
 /** Variables outside EXPO_PUBLIC_* that change what a build holds. */
-const BUILD_FLAGS = ['BENCH_RENDER_COUNTS', 'BABEL_ENV', 'NODE_ENV'];
+const BUILD_FLAGS = ['APP_DEFINITION_FILE', 'BABEL_ENV', 'NODE_ENV'];
 
 /**
  * The build-relevant variables of `env`, sorted by name. A variable that is set to the empty

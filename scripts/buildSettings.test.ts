@@ -15,7 +15,7 @@ describe('the build settings key', () => {
     ['the dev backend left unset', { EXPO_PUBLIC_DEV_BACKEND: undefined }],
     ['a media origin override', { EXPO_PUBLIC_MEDIA_ORIGIN: 'http://127.0.0.1:9000' }],
     ['any other public variable', { EXPO_PUBLIC_SOMETHING_NEW: '1' }],
-    ['the bench render counts', { BENCH_RENDER_COUNTS: '1' }],
+    ["the bench's own app definition", { APP_DEFINITION_FILE: '.generated/bench/scale.ts' }],
     ['another Babel environment', { BABEL_ENV: 'development' }],
     ['a development build', { NODE_ENV: 'development' }],
   ])('differs for %s', (_, change) => {
@@ -34,7 +34,7 @@ describe('the build settings key', () => {
 
   it('is equal exactly when the settings are equal, whatever their order', () => {
     const name = fc.oneof(
-      fc.constantFrom('NODE_ENV', 'BABEL_ENV', 'BENCH_RENDER_COUNTS'),
+      fc.constantFrom('NODE_ENV', 'BABEL_ENV', 'APP_DEFINITION_FILE'),
       fc.stringMatching(/^[A-Z_]{1,8}$/).map((s) => `EXPO_PUBLIC_${s}`),
     );
     const env = fc.dictionary(name, fc.string({ maxLength: 6 }), { maxKeys: 5 });

@@ -11,7 +11,6 @@ import { ArtworkSlot } from './ArtworkSlot';
 import { ErrorDialogView } from './ErrorDialogView';
 import { usePlayerHolders } from './PlayerHolders';
 import { playerLayout } from './playerLayout';
-import { countRender } from './renderCounter';
 import { TrackListPanel } from './TrackListPanel';
 import { useObservable } from './useObservable';
 
@@ -24,7 +23,6 @@ export const ArtworkArea = memo(function ArtworkArea({
   readonly panelId: string;
   readonly withTrackList: boolean;
 }) {
-  countRender('ArtworkArea');
   const theme = useScreenTheme();
   const width = playerLayout(useWindowDimensions().width).playerWidth;
   const { artwork } = usePlayerHolders();
