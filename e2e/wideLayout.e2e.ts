@@ -8,6 +8,7 @@ import { VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
 import { browserSession, type AppName } from './support';
 
 const DESKTOP = { width: 1280, height: 800 } as const;
+const SHORT_DESKTOP = { width: 1280, height: 600 } as const;
 const PHONE = { width: 412, height: 915 } as const;
 const DEMO_PLAYER = '/audioplayeronline_1700000100_b2c3d4e5f6';
 
@@ -84,25 +85,32 @@ describe('layouts above and at a phone width', () => {
     expect(new Set(tiles.map((t) => Math.round(t.y))).size).toBe(Math.ceil(tiles.length / perRow));
   });
 
-  it('puts the track list beside the player on a desktop, and keeps the artwork whole', async () => {
-    const { page } = await session.open({ app: 'demo', path: DEMO_PLAYER, viewport: DESKTOP });
-    await waitForPlayer(page);
-    const [column] = await boxes(page, 'player-column');
-    const [list] = await boxes(page, 'player-list-column');
-    expect(column.width).toBeLessThanOrEqual(480);
-    expect(list.x).toBeGreaterThanOrEqual(column.x + column.width);
-    // The list shows its rows from the start, beside the controls.
-    const rows = await page.getByRole('button', { name: /Demo Ensemble/ }).count();
-    expect(rows).toBeGreaterThan(0);
-    const [controls] = await boxes(page, 'player-controls');
-    expect(within(controls, column)).toBe(true);
-    const picture = await page.getByTestId('artwork-image').first();
-    await picture.waitFor({ timeout: 15000 });
-    const [area] = await boxes(page, 'artwork-area');
-    const art = (await picture.boundingBox())!;
-    expect(art.height).toBeCloseTo(art.width, 0);
-    expect(within(art, area)).toBe(true);
-  });
+  // A laptop's browser window is often short: the artwork then fits the height left to it.
+  it.each([
+    ['a desktop', DESKTOP],
+    ['a short desktop window', SHORT_DESKTOP],
+  ])(
+    'puts the track list beside the player on %s, and keeps the artwork whole',
+    async (_, viewport) => {
+      const { page } = await session.open({ app: 'demo', path: DEMO_PLAYER, viewport });
+      await waitForPlayer(page);
+      const [column] = await boxes(page, 'player-column');
+      const [list] = await boxes(page, 'player-list-column');
+      expect(column.width).toBeLessThanOrEqual(480);
+      expect(list.x).toBeGreaterThanOrEqual(column.x + column.width);
+      // The list shows its rows from the start, beside the controls.
+      const rows = await page.getByRole('button', { name: /Demo Ensemble/ }).count();
+      expect(rows).toBeGreaterThan(0);
+      const [controls] = await boxes(page, 'player-controls');
+      expect(within(controls, column)).toBe(true);
+      const picture = await page.getByTestId('artwork-image').first();
+      await picture.waitFor({ timeout: 15000 });
+      const [area] = await boxes(page, 'artwork-area');
+      const art = (await picture.boundingBox())!;
+      expect(art.height).toBeCloseTo(art.width, 0);
+      expect(within(art, area)).toBe(true);
+    },
+  );
 
   it('draws the player as configured at a phone width: the artwork from the width, controls across it', async () => {
     const { page } = await session.open({ path: VELMORA_PLAYER_ROUTE, viewport: PHONE });

@@ -1,4 +1,4 @@
-import { playerLayout } from './playerLayout';
+import { artworkSide, playerLayout } from './playerLayout';
 
 describe('the player layout', () => {
   it.each([
@@ -21,5 +21,19 @@ describe('the player layout', () => {
       const margins = width < 600 ? 0 : listWidth > 0 ? 3 * 24 : 2 * 24;
       expect(playerWidth + listWidth + margins).toBeLessThanOrEqual(width);
     }
+  });
+
+  it.each([
+    // window width, artwork area height, side of the artwork
+    [412, 500, 412 / 1.3],
+    [412, 120, 412 / 1.3], // a phone draws it as configured, whatever the height
+    [700, 900, 560 / 1.3],
+    [1280, 560, 480 / 1.3],
+    [1280, 300, 268],
+    [915, 60, 28],
+    [915, 20, 0],
+    [1280, null, 480 / 1.3], // not laid out yet
+  ])('at %i wide over an area %p high: an artwork of %d', (width, height, side) => {
+    expect(artworkSide(width, height)).toBeCloseTo(side, 6);
   });
 });

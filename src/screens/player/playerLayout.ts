@@ -12,6 +12,8 @@ export interface PlayerLayout {
 }
 
 const MEDIUM_MAX_WIDTH = 560;
+/** Room kept above and below the artwork when the area's height bounds it. */
+const ARTWORK_MARGIN = 16;
 const EXPANDED_MAX_WIDTH = 480;
 
 export function playerLayout(windowWidth: number): PlayerLayout {
@@ -29,4 +31,16 @@ export function playerLayout(windowWidth: number): PlayerLayout {
       return { playerWidth, listWidth: Math.min(EXPANDED_MAX_WIDTH, room - playerWidth) };
     }
   }
+}
+
+/**
+ * The side of the artwork's square. A phone's follows its width, as configured (the column's
+ * width / 1.3). A wider window may be short (a laptop's browser, a phone turned sideways): there
+ * the square also fits the artwork area's height, so the picture is never cropped. The height is
+ * null until the area is laid out.
+ */
+export function artworkSide(windowWidth: number, areaHeight: number | null): number {
+  const fromWidth = playerLayout(windowWidth).playerWidth / 1.3;
+  if (widthClass(windowWidth) === 'compact' || areaHeight === null) return fromWidth;
+  return Math.max(0, Math.min(fromWidth, areaHeight - 2 * ARTWORK_MARGIN));
 }
