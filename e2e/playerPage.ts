@@ -1,9 +1,7 @@
 // What the player tests read off the page: the player's route, waiting for the player, the app's
 // audio element, texts by test id, buttons by accessible name, pressing play until the audio
 // element plays, and whether the track list is fully open.
-import type { Page } from 'playwright-core';
-
-import { waitFor } from './support';
+import { waitFor, type Page } from './support';
 
 /** Velmora's player screen. */
 export const VELMORA_PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
