@@ -53,7 +53,10 @@ export function createOverrideService(): DevService & { readonly state: Override
             state.answers.delete(path);
             return {};
           }
-          if (status !== undefined && (typeof status !== 'number' || status < 200 || status > 599)) {
+          if (
+            status !== undefined &&
+            (typeof status !== 'number' || status < 200 || status > 599)
+          ) {
             throw new HttpError(400, 'override "status" must be an HTTP status (200 to 599)');
           }
           if (typeof text !== 'string') {

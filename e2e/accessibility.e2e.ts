@@ -4,11 +4,11 @@
 // sleep-timer sheet open and playing.
 // Critical and serious violations fail the walk; every finding is listed per screen. On the way
 // it checks that each screen has its own document title and each frame its page's title.
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import axe from 'axe-core';
 
+import type { FrameLocator } from './driver/types';
 import { audio, button, listFullyOpen, play, text } from './playerPage';
-import { backend, launchBrowser, openApp, waitFor, type AppName, type OpenedApp } from './support';
+import { backend, browserSession, waitFor, type AppName, type Page } from './support';
 
 interface Finding {
   readonly screen: string;
@@ -21,18 +21,55 @@ interface Finding {
 
 const BLOCKING = new Set(['critical', 'serious']);
 
-async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  for (const v of results.violations) {
-    findings.push({
-      screen,
-      rule: v.id,
-      impact: v.impact ?? 'unknown',
-      nodes: v.nodes.length,
-      where: v.nodes
-        .slice(0, 3)
-        .map((n) => `${n.target.join(' > ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`),
-    });
+interface Violation {
+  readonly id: string;
+  readonly impact?: string | null;
+  readonly nodes: readonly {
+    readonly target: readonly unknown[];
+    readonly failureSummary?: string;
+  }[];
+}
+
+/** axe-core's violations in one document (the page's or a frame's), axe put there first. */
+async function violations(scope: Page | FrameLocator): Promise<Violation[]> {
+  const present = await scope.evaluate(() => 'axe' in window);
+  if (!present) await scope.runScript(axe.source);
+  return scope.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const results = await run(document, { iframes: false, resultTypes: ['violations'] });
+    return results.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    }));
+  });
+}
+
+/** Audits the page and the frames it shows (each frame's document on its own). */
+async function audit(
+  page: Page,
+  screen: string,
+  findings: Finding[],
+  frames: readonly string[] = [],
+): Promise<void> {
+  const scopes: [string, Page | FrameLocator][] = [
+    [screen, page],
+    ...frames.map((f): [string, FrameLocator] => [`${screen} (frame)`, page.frameLocator(f)]),
+  ];
+  for (const [where, scope] of scopes) {
+    for (const v of await violations(scope)) {
+      findings.push({
+        screen: where,
+        rule: v.id,
+        impact: v.impact ?? 'unknown',
+        nodes: v.nodes.length,
+        where: v.nodes
+          .slice(0, 3)
+          .map(
+            (n) => `${n.target.join(' > ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`,
+          ),
+      });
+    }
   }
 }
 
@@ -44,19 +81,19 @@ function summary(app: AppName, findings: readonly Finding[]): string {
 }
 
 const atPath = (page: Page, path: string) =>
-  waitFor(async () => new URL(page.url()).pathname === path, 10000, `the path ${path}`);
+  waitFor(async () => (await page.path()) === path, 10000, `the path ${path}`);
 
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
 
+const CUSTOM_PAGE_FRAME = 'iframe[data-testid="custom-page-web-view"]';
+const TERMS_FRAME = 'iframe[data-testid="terms-web-view"]';
+
 /** Waits for the frame's page and for the frame to take its title. */
-async function frameOf(page: Page, testId: string, selector: string, title: string) {
-  const element = await page.waitForSelector(`iframe[data-testid="${testId}"]`);
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error(`${testId} has no frame`);
-  await frame.waitForSelector(selector, { timeout: 20000 });
+async function frameOf(page: Page, frame: string, selector: string, title: string) {
+  await page.frameLocator(frame).locator(selector).first().waitFor({ timeout: 20000 });
   await waitFor(
-    async () => (await element.getAttribute('title')) === title,
+    async () => (await page.locator(frame).getAttribute('title')) === title,
     5000,
     `the frame title "${title}"`,
   );
@@ -110,27 +147,18 @@ const PAGE_TITLE = 'Letras — Velmora';
 const ERROR_PAGE_TITLE = 'Content not available';
 
 describe('accessibility (axe-core)', () => {
-  let browser: Browser;
-  const opened: OpenedApp[] = [];
+  const session = browserSession({ resetBackend: false });
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await backend().reset();
   });
 
-  afterAll(async () => {
-    for (const app of opened.splice(0)) await app.context.close();
-    await browser?.close();
-  });
-
   it.each(WALKS)('$app: no critical or serious violation on any screen', async (walk) => {
-    const app = await openApp(browser, {
+    const { page } = await session.open({
       app: walk.app,
       viewport: { width: 412, height: 915 },
       firstLaunch: walk.launchNotice !== undefined,
     });
-    opened.push(app);
-    const { page } = app;
     const findings: Finding[] = [];
     if (walk.launchNotice) {
       const notice = page.getByTestId('launch-notice');
@@ -155,9 +183,9 @@ describe('accessibility (axe-core)', () => {
     } else {
       await tiles.filter({ hasText: walk.page }).click();
     }
-    await frameOf(page, 'custom-page-web-view', 'h1', PAGE_TITLE);
+    await frameOf(page, CUSTOM_PAGE_FRAME, 'h1', PAGE_TITLE);
     await titled(page, walk.titles.page);
-    await audit(page, 'custom page', findings);
+    await audit(page, 'custom page', findings, [CUSTOM_PAGE_FRAME]);
     if (walk.drawerOn === 'page') await openDrawer();
     await page.goBack();
     await tiles.first().waitFor({ state: 'visible' });
@@ -211,9 +239,9 @@ describe('accessibility (axe-core)', () => {
     await audit(page, 'About', findings);
     await visible(page, 'about-terms').click();
     await atPath(page, '/about/terms');
-    await frameOf(page, 'terms-web-view', '#error-title', ERROR_PAGE_TITLE);
+    await frameOf(page, TERMS_FRAME, '#error-title', ERROR_PAGE_TITLE);
     await titled(page, walk.titles.terms);
-    await audit(page, 'terms page', findings);
+    await audit(page, 'terms page', findings, [TERMS_FRAME]);
 
     console.log(summary(walk.app, findings));
     expect(findings.filter((f) => BLOCKING.has(f.impact))).toEqual([]);

@@ -1,12 +1,11 @@
 // The lyrics page in the browser: its HTML in the app's theme, the link policy on clicks, new
 // windows, middle clicks, script navigations (also during load) and window.open, the web view's
 // own history with the back button, and the error page for a missing file.
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-
-import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+import type { FrameLocator } from './driver/types';
+import { appErrors, backend, browserSession, waitFor, type OpenedApp, type Page } from './support';
 
 const LYRICS = '/custompage_1625587258_cb630292dc';
-const LYRICS_FILE = '**/assets/downloaded_assets/custompage_1625587258_cb630292dc/index.html';
+const LYRICS_FILE = '/assets/downloaded_assets/custompage_1625587258_cb630292dc/index.html';
 
 declare global {
   interface Window {
@@ -27,11 +26,11 @@ async function recordLaunches(page: Page): Promise<void> {
 
 const launched = (page: Page) => page.evaluate(() => window.launched?.map((l) => l.url) ?? []);
 
-const path = (page: Page) => new URL(page.url()).pathname;
+const path = (page: Page) => page.path();
 
-/** Page errors but the analytics channel's, which has no native side in a browser. */
-const appErrors = (opened: OpenedApp) =>
-  opened.pageErrors.filter((e) => !/on channel flurry/.test(e.message));
+/** The frame's first heading with exactly this text. */
+const heading1 = (frame: FrameLocator, text: string) =>
+  frame.locator('h1').filter({ hasText: new RegExp(`^${text}$`) });
 
 /** The page the web view shows, whichever frame shows it (each page gets a new one). */
 const webView = (page: Page) => page.frameLocator('iframe[data-testid="custom-page-web-view"]');
@@ -41,7 +40,7 @@ async function openLyrics(page: Page): Promise<FrameLocator> {
   await tile.waitFor({ state: 'visible', timeout: 30000 });
   await tile.click();
   const frame = webView(page);
-  await frame.locator('h1:text-is("Letras")').waitFor();
+  await heading1(frame, 'Letras').waitFor();
   return frame;
 }
 
@@ -52,30 +51,24 @@ async function tapBack(page: Page): Promise<void> {
 }
 
 describe('lyrics page', () => {
-  let browser: Browser;
+  const session = browserSession({ resetBackend: false });
   let opened: OpenedApp;
   let frame: FrameLocator;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser);
+    opened = await session.openForAll();
     await recordLaunches(opened.page);
     frame = await openLyrics(opened.page);
   });
 
-  afterAll(async () => {
-    await opened?.context.close();
-    await browser?.close();
-  });
-
-  afterEach(() => {
-    expect(appErrors(opened)).toEqual([]);
+  afterEach(async () => {
+    expect(await appErrors(opened)).toEqual([]);
   });
 
   it('shows the page in the app theme under the LETRAS app bar', async () => {
     const { page } = opened;
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
     await page.getByText('LETRAS', { exact: true }).filter({ visible: true }).waitFor();
     const look = await frame.locator(':root').evaluate(() => {
       const body = getComputedStyle(document.body);
@@ -103,7 +96,7 @@ describe('lyrics page', () => {
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
     expect(await launched(page)).toEqual([url]);
     expect(await heading(frame)).toBe('Letras');
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 
   it('opens the launcher with noopener', async () => {
@@ -135,7 +128,7 @@ describe('lyrics page', () => {
     expect(await launched(page)).toEqual(['HTTPS://Example.com/Probe']);
     await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
     expect(await heading(frame)).toBe('Letras');
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 
   /** Puts a link with the href as written first in the page. */
@@ -162,7 +155,7 @@ describe('lyrics page', () => {
     expect(await launched(page)).toEqual([url]);
     await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
     expect(await heading(frame)).toBe('Letras');
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 
   it.each([
@@ -180,7 +173,7 @@ describe('lyrics page', () => {
     expect(await launched(page)).toEqual(['mailto:contacto@velmora.example.com']);
     await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
     expect(await heading(frame)).toBe('Letras');
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 
   it.each([
@@ -199,9 +192,9 @@ describe('lyrics page', () => {
       document.body.prepend(a);
     }, href);
     await frame.locator('#probe').click();
-    await page.waitForTimeout(300);
-    expect(path(page)).toBe(LYRICS);
-    await frame.locator('h1:text-is("Letras")').waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
     await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
   });
 
@@ -213,9 +206,9 @@ describe('lyrics page', () => {
     // Tapped where it is, without scrolling the page to it.
     await frame.locator(':root').evaluate(() => document.getElementById('link-about')?.click());
     await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
-    expect(path(page)).toBe('/about');
+    expect(await path(page)).toBe('/about');
     await tapBack(page);
-    await waitFor(async () => path(page) === LYRICS, 5000, 'the lyrics route');
+    await waitFor(async () => (await path(page)) === LYRICS, 5000, 'the lyrics route');
     expect(await heading(frame)).toBe('Letras');
     expect(await frame.locator(':root').evaluate(() => window.scrollY)).toBe(scrolled);
   });
@@ -223,18 +216,18 @@ describe('lyrics page', () => {
   it('follows a relative link in the web view; back returns, back again leaves', async () => {
     const { page } = opened;
     await frame.locator('#link-discografia').click();
-    await frame.locator('h1:text-is("Discografía")').waitFor();
+    await heading1(frame, 'Discografía').waitFor();
     expect(await frame.locator('ol.tracks li').count()).toBe(29);
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
     await tapBack(page);
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
     await tapBack(page);
     await page
       .getByTestId('dashboard-tile')
       .filter({ hasText: 'LETRAS' })
       .waitFor({ state: 'visible' });
-    expect(path(page)).not.toBe(LYRICS);
+    expect(await path(page)).not.toBe(LYRICS);
   });
 
   it('shows the error page for a missing file, and back returns to the page', async () => {
@@ -248,71 +241,57 @@ describe('lyrics page', () => {
       'The content could not be loaded',
     );
     await tapBack(page);
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
   });
 
   it('steps back in the web view on the browser back button first', async () => {
     const { page } = opened;
     await frame.locator('#link-discografia').click();
-    await frame.locator('h1:text-is("Discografía")').waitFor();
+    await heading1(frame, 'Discografía').waitFor();
     await page.goBack();
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
   });
 });
 
 describe('lyrics page scripts during load', () => {
-  let browser: Browser;
-  let opened: OpenedApp;
+  const session = browserSession();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await opened?.context.close();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  /** The page's HTML answered by the server, with no service worker to keep the real one. */
+  async function serveLyrics(html: string): Promise<void> {
+    await backend().blockServiceWorker();
+    await backend().override(LYRICS_FILE, { contentType: 'text/html; charset=utf-8', body: html });
+  }
 
   it.each([
     ['location.href', "location.href = 'orvantaV3://about';"],
     ['location.assign', "location.assign('orvantav3://about');"],
   ])('passes a %s navigation made while loading through the policy', async (_what, script) => {
-    opened = await openApp(browser, { serviceWorkers: 'block' });
-    const { page } = opened;
-    await page.route(LYRICS_FILE, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
-      }),
+    await serveLyrics(
+      `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
     );
+    const opened = await session.open();
+    const { page } = opened;
     const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
     await tile.waitFor({ state: 'visible', timeout: 30000 });
     await tile.click();
     await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
-    expect(path(page)).toBe('/about');
-    expect(appErrors(opened)).toEqual([]);
+    expect(await path(page)).toBe('/about');
+    expect(await appErrors(opened)).toEqual([]);
   });
 
   it('hands window.open during load to the launcher', async () => {
-    opened = await openApp(browser, { serviceWorkers: 'block' });
-    const { page } = opened;
-    await recordLaunches(page);
-    await page.route(LYRICS_FILE, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html><head><script>window.open('tel:+34910000000')</script></head><body><h1>Letras</h1></body></html>`,
-      }),
+    await serveLyrics(
+      `<!doctype html><html><head><script>window.open('tel:+34910000000')</script></head><body><h1>Letras</h1></body></html>`,
     );
+    const { page } = await session.open();
+    await recordLaunches(page);
     const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
     await tile.waitFor({ state: 'visible', timeout: 30000 });
     await tile.click();
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
     expect(await launched(page)).toEqual(['tel:+34910000000']);
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 });

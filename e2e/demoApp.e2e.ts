@@ -3,9 +3,14 @@
 // back to, its own app-bar height and icon size, a scroll offset kept per dashboard route, an
 // activity that an interstitial may precede, an app bar of four actions with an overflow menu,
 // and the activity search.
-import type { Browser, Locator, Page } from 'playwright-core';
-
-import { glyphSize, LAUNCH_FLAG_KEY, launchBrowser, openApp, waitFor } from './support';
+import {
+  browserSession,
+  glyphSize,
+  LAUNCH_FLAG_KEY,
+  waitFor,
+  type Locator,
+  type Page,
+} from './support';
 
 const DASHBOARD = '/dashboard_1700000000_a1b2c3d4e5';
 const NOTES = '/custompage_1700000200_c3d4e5f6a7';
@@ -36,18 +41,10 @@ function visibleDashboard(page: Page) {
 }
 
 describe('demo configuration', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession({ resetBackend: false });
 
   it('shows its launch notice once, focused on its button, closed only by it', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo', firstLaunch: true });
+    const { page } = await session.open({ app: 'demo', firstLaunch: true });
     const notice = page.getByTestId('launch-notice');
     await page.getByText('Welcome to Demo Sounds').waitFor({ state: 'visible', timeout: 30000 });
     // The keyboard starts on its button.
@@ -75,11 +72,10 @@ describe('demo configuration', () => {
     await tiles.first().click();
     await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
     await expect(page.getByTestId('launch-notice').count()).resolves.toBe(0);
-    await context.close();
   });
 
   it('lays out a grid of four columns: tiles of two columns, two side by side', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo' });
+    const { page } = await session.open({ app: 'demo' });
     const { tiles, appBar } = visibleDashboard(page);
     await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
     // Each tile reads its title, then its subtitle.
@@ -98,11 +94,10 @@ describe('demo configuration', () => {
     expect(bar.height).toBe(64);
     await expect(appBar.getByLabel('Back', { exact: true }).count()).resolves.toBe(0);
     await expect(appBar.getByLabel('Open navigation menu').count()).resolves.toBe(0);
-    await context.close();
   });
 
   it('gives a pushed dashboard a back button and its own scroll offset', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page } = await session.open({
       app: 'demo',
       viewport: { width: 412, height: 400 },
     });
@@ -133,23 +128,22 @@ describe('demo configuration', () => {
       10000,
       'the first dashboard scrolled to 60 again',
     );
-    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
-    await context.close();
+    expect(await page.path()).toBe(DASHBOARD);
   });
 
   it('opens the activity an interstitial may precede at once when no ad is ready', async () => {
-    const { page, context, pageErrors } = await openApp(browser, { app: 'demo' });
+    const app = await session.open({ app: 'demo' });
+    const { page } = app;
     const { tiles } = visibleDashboard(page);
     await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
     await tiles.filter({ hasText: 'Notes' }).click();
     await page.waitForURL((url) => url.pathname === NOTES);
     await page.getByRole('heading', { name: 'Notes' }).waitFor({ state: 'visible' });
-    expect(pageErrors).toEqual([]);
-    await context.close();
+    expect(await app.pageErrors()).toEqual([]);
   });
 
   it('builds its own app, and an app bar of four actions gathers two in an overflow menu', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo' });
+    const { page } = await session.open({ app: 'demo' });
     await visibleDashboard(page).tiles.first().waitFor({ state: 'visible', timeout: 30000 });
     await expect(page.title()).resolves.toBe('DEMO SOUNDS - Demo Sounds');
     await page.getByTestId('dashboard-tile').first().click();
@@ -163,11 +157,10 @@ describe('demo configuration', () => {
     await expect(items.allTextContents()).resolves.toEqual(['Notes', 'Search', 'About']);
     await items.filter({ hasText: 'About' }).click();
     await page.waitForURL((url) => url.pathname === '/about');
-    await context.close();
   });
 
   it('offers the activity search where the configuration asks for it', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo' });
+    const { page } = await session.open({ app: 'demo' });
     await visibleDashboard(page).tiles.first().waitFor({ state: 'visible', timeout: 30000 });
     await page.getByLabel('Search').first().click();
     // Fuse.js 3 looks near the start of the keyword text: "demo" opens it.
@@ -175,6 +168,5 @@ describe('demo configuration', () => {
     await page.getByTestId('search-results').getByText('Demo player').waitFor({ state: 'visible' });
     await page.getByPlaceholder('Search').fill('qqqqqq');
     await page.getByText('No matches found').waitFor({ state: 'visible' });
-    await context.close();
   });
 });

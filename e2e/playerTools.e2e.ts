@@ -1,8 +1,6 @@
-// The player's tools in chromium: artwork from ID3 tags (demo app), the track list panel, the
+// The player's tools: artwork from ID3 tags (demo app), the track list panel, the
 // speed menu, the sleep timer and the set-as action.
-import type { Page } from 'playwright-core';
-
-import { browserSession, waitFor, type OpenAppOptions, type OpenedApp } from './support';
+import { browserSession, waitFor, type OpenAppOptions, type OpenedApp, type Page } from './support';
 import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
 
 const DEMO_PLAYER = '/audioplayeronline_1700000100_b2c3d4e5f6';

@@ -1,15 +1,13 @@
 // The app shell in the browser: dashboard, drawer, navigation, document title, crash reports
 // and the first-launch flag (the demo configuration's app bar and search: demoApp.e2e.ts).
-import type { Browser, Page } from 'playwright-core';
-
 import {
   backend,
+  browserSession,
   glyphSize,
   LAUNCH_FLAG_KEY,
-  launchBrowser,
-  openApp,
   waitFor,
   type OpenedApp,
+  type Page,
 } from './support';
 
 const PLAYER = '/audioplayeronline_1625587044_99e5072d93';
@@ -30,18 +28,12 @@ async function tiles(page: Page) {
 }
 
 describe('app shell', () => {
-  let browser: Browser;
+  const session = browserSession({ resetBackend: false });
   let opened: OpenedApp;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser, { firstLaunch: true });
-  });
-
-  afterAll(async () => {
-    await opened?.context.close();
-    await browser?.close();
+    opened = await session.openForAll({ firstLaunch: true });
   });
 
   it('shows the dashboard with its title and the two tiles in order', async () => {
@@ -100,38 +92,35 @@ describe('app shell', () => {
     expect(texts).toEqual(['VELMORA', '—', 'Audio player', 'LETRAS', 'About']);
     // A drawer entry closes the drawer and then opens the screen.
     await drawer.getByText('LETRAS').click();
-    await page.waitForURL(/custompage_1625587258_cb630292dc/);
+    await page.waitForURL((url) => url.pathname.includes('custompage_1625587258_cb630292dc'));
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/' || url.pathname.startsWith('/dashboard'));
   });
 
   it('opens a tile by its route and comes back', async () => {
-    const { page, context } = await openApp(browser);
+    const { page } = await session.open();
     const tile = await tiles(page);
     await tile.first().click();
     await page.waitForURL((url) => url.pathname === PLAYER);
     await page.getByLabel('Back').first().click();
     await page.waitForURL((url) => url.pathname !== PLAYER);
     await tile.first().waitFor({ state: 'visible' });
-    await context.close();
   });
 
   it('opens "/about" from the About action', async () => {
-    const { page, context } = await openApp(browser);
+    const { page } = await session.open();
     await tiles(page);
     await page.getByLabel('About', { exact: true }).first().click();
     await page.waitForURL((url) => url.pathname === '/about');
     await page.getByRole('heading', { name: 'About' }).waitFor({ state: 'visible' });
-    await context.close();
   });
 
   it('opens the same screen when its URL is loaded directly', async () => {
-    const direct = await openApp(browser, { path: PLAYER });
+    const direct = await session.open({ path: PLAYER });
     await direct.page
       .getByRole('heading', { name: 'Audio player' })
       .waitFor({ state: 'visible', timeout: 30000 });
-    expect(new URL(direct.page.url()).pathname).toBe(PLAYER);
-    await direct.context.close();
+    expect(await direct.page.path()).toBe(PLAYER);
   });
 
   it.each([
@@ -146,10 +135,14 @@ describe('app shell', () => {
       'e2e unhandled rejection',
     ],
   ])('reports %s with release, user, tags and stack trace', async (_name, script, text) => {
-    const { page, context } = await openApp(browser);
+    const { page } = await session.open();
     await tiles(page);
     // A script of the page itself, as the app's own code would throw or reject.
-    await page.addScriptTag({ content: script });
+    await page.evaluate((content) => {
+      const element = document.createElement('script');
+      element.textContent = content;
+      document.head.append(element);
+    }, script);
     const event = (await backend().waitForCrashEvent((e) =>
       exceptionText(e as CrashEvent).includes(text),
     )) as CrashEvent;
@@ -162,7 +155,6 @@ describe('app shell', () => {
       versionCode: '1003',
     });
     expect(event.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
-    await context.close();
   });
 
   it('reports the analytics call that has no native side', async () => {

@@ -66,7 +66,8 @@ export const engine: EngineName = currentEngine();
 
 export interface OpenedApp {
   readonly page: Page;
-  /** Uncaught errors and unhandled rejections of the page so far (their messages). */
+  /** Uncaught errors and unhandled rejections of the page so far (their messages); after the
+   * page was closed, those it had recorded then. */
   pageErrors(): Promise<string[]>;
   /** What the page wrote with console.error so far. */
   consoleErrors(): Promise<string[]>;
@@ -114,7 +115,10 @@ async function pageRecord(page: Page): Promise<PageRecord> {
 }
 
 /** A new, isolated page (a phone-sized viewport by default) with the app loaded. */
-export async function openApp(browser: EngineBrowser, opts: OpenAppOptions = {}): Promise<OpenedApp> {
+export async function openApp(
+  browser: EngineBrowser,
+  opts: OpenAppOptions = {},
+): Promise<OpenedApp> {
   const release = androidRelease(opts.android);
   const target = await browser.newTarget({
     viewport: opts.viewport ?? { width: 412, height: 860 },
@@ -135,11 +139,18 @@ export async function openApp(browser: EngineBrowser, opts: OpenAppOptions = {})
     await target.close();
     throw error;
   }
+  // What the page recorded until it was closed, for a test's checks after the close.
+  let final: PageRecord | undefined;
+  const record = async () => final ?? (await pageRecord(page));
   return {
     page,
-    pageErrors: async () => (await pageRecord(page)).errors,
-    consoleErrors: async () => (await pageRecord(page)).consoleErrors,
-    close: () => target.close(),
+    pageErrors: async () => (await record()).errors,
+    consoleErrors: async () => (await record()).consoleErrors,
+    close: async () => {
+      if (final) return;
+      final = await pageRecord(page).catch(() => ({ errors: [], consoleErrors: [] }));
+      await target.close();
+    },
   };
 }
 

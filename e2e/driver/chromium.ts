@@ -5,7 +5,13 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type Frame, type Page as PlaywrightPage } from 'playwright-core';
 
-import type { EngineBrowser, EngineTarget, MouseButton, TargetOptions } from './types';
+import type {
+  EngineBrowser,
+  EngineTarget,
+  MouseButton,
+  RequestAnswerer,
+  TargetOptions,
+} from './types';
 
 export const CHROMIUM_MISSING =
   'Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH to its path';
@@ -139,6 +145,15 @@ class ChromiumTarget implements EngineTarget {
   screenshot(): Promise<Buffer> {
     return this.page.screenshot({ type: 'png' });
   }
+  async answerRequests(prefix: string, answer: RequestAnswerer): Promise<void> {
+    await this.page.route(
+      (url) => url.href.startsWith(prefix),
+      (route) => {
+        const { body, contentType, status } = answer(route.request().url());
+        return route.fulfill({ body, contentType, status: status ?? 200 });
+      },
+    );
+  }
   async close(): Promise<void> {
     await this.page.context().close();
   }
@@ -176,8 +191,9 @@ class ChromiumBrowser implements EngineBrowser {
   }
 }
 
-export async function launchChromium(): Promise<EngineBrowser> {
-  const browser = await chromium.launch({
+/** Debian's chromium, headless, as Playwright drives it (the bench uses it as it is). */
+export function launchPlaywrightChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -190,5 +206,8 @@ export async function launchChromium(): Promise<EngineBrowser> {
       '--disable-sync',
     ],
   });
-  return new ChromiumBrowser(browser);
+}
+
+export async function launchChromium(): Promise<EngineBrowser> {
+  return new ChromiumBrowser(await launchPlaywrightChromium());
 }

@@ -10,7 +10,13 @@ import puppeteer, {
   type Page as PuppeteerPage,
 } from 'puppeteer-core';
 
-import type { EngineBrowser, EngineTarget, MouseButton, TargetOptions } from './types';
+import type {
+  EngineBrowser,
+  EngineTarget,
+  MouseButton,
+  RequestAnswerer,
+  TargetOptions,
+} from './types';
 
 export const FIREFOX_MISSING =
   'Firefox not found: install it with `apt-get install -y firefox-esr` or set FIREFOX_PATH to its path';
@@ -108,6 +114,18 @@ class FirefoxTarget implements EngineTarget {
   async screenshot(): Promise<Buffer> {
     return Buffer.from(await this.page.screenshot({ type: 'png' }));
   }
+  async answerRequests(prefix: string, answer: RequestAnswerer): Promise<void> {
+    await this.page.setRequestInterception(true);
+    this.page.on('request', (request) => {
+      if (request.isInterceptResolutionHandled()) return;
+      if (!request.url().startsWith(prefix)) {
+        void request.continue();
+        return;
+      }
+      const { body, contentType, status } = answer(request.url());
+      void request.respond({ body, contentType, status: status ?? 200 });
+    });
+  }
   async close(): Promise<void> {
     await this.page.browserContext().close();
   }
@@ -125,9 +143,7 @@ class FirefoxBrowser implements EngineBrowser {
     const page = await context.newPage();
     await page.setViewport(options.viewport);
     if (options.androidRelease) {
-      await page.setUserAgent(
-        firefoxOnAndroid(this.version.split('.')[0], options.androidRelease),
-      );
+      await page.setUserAgent(firefoxOnAndroid(this.version.split('.')[0], options.androidRelease));
     }
     return new FirefoxTarget(page);
   }

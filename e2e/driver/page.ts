@@ -14,6 +14,7 @@ import type {
   MouseButton,
   Page,
   Pixels,
+  RequestAnswerer,
   Searchable,
   TextMatch,
   TextOptions,
@@ -48,6 +49,16 @@ function frameExpression(steps: readonly LocatorStep[]): string {
 }
 
 class PageError extends Error {}
+
+/** The body that calls the function with the argument (as JSON) and gives its result. */
+function callBody(fn: (...args: never[]) => unknown, arg: unknown): string {
+  return `return await (${fn.toString()})(${JSON.stringify(arg) ?? 'undefined'});`;
+}
+
+/** The body that runs a script's source in a scope of its own; its globals stay. */
+function scriptBody(source: string): string {
+  return `(0, eval)(${JSON.stringify(source)}); return null;`;
+}
 
 async function evaluateIn<T>(target: EngineTarget, frames: FramePath, body: string): Promise<T> {
   const text = await target.evaluate(frames.map(frameExpression), jsonExpression(body));
@@ -164,7 +175,8 @@ class DriverLocator extends SearchableBase implements Locator {
 
   filter(options: FilterOptions): Locator {
     let next: LocatorStep[] = [...this.steps];
-    if (options.visible !== undefined) next = [...next, { kind: 'visible', visible: options.visible }];
+    if (options.visible !== undefined)
+      next = [...next, { kind: 'visible', visible: options.visible }];
     if (options.hasText !== undefined) {
       next = [...next, { kind: 'hasText', text: textMatch(options.hasText) }];
     }
@@ -207,7 +219,9 @@ class DriverLocator extends SearchableBase implements Locator {
   }
 
   isVisible(): Promise<boolean> {
-    return this.run<boolean>(`const el = rt.one(${this.stepsJson}); return !!el && rt.visible(el);`);
+    return this.run<boolean>(
+      `const el = rt.one(${this.stepsJson}); return !!el && rt.visible(el);`,
+    );
   }
 
   /** The sum of the origins of the frames the locator lives in, in the top page's viewport. */
@@ -289,12 +303,21 @@ class DriverLocator extends SearchableBase implements Locator {
       `if (!rt.visible(el)) return null; const r = el.getBoundingClientRect(); return { x: r.left, y: r.top, width: r.width, height: r.height };`,
     );
     if (!box || this.frames.length === 0) return box;
-    const offset = await until(() => this.frameOffset(), DEFAULT_TIMEOUT_MS, () => 'its frame');
+    const offset = await until(
+      () => this.frameOffset(),
+      DEFAULT_TIMEOUT_MS,
+      () => 'its frame',
+    );
     return { ...box, x: box.x + offset.x, y: box.y + offset.y };
   }
 
-  evaluate<R, A = undefined>(fn: (element: Element, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-    return this.withElement<R>(`return await (${fn.toString()})(el, ${JSON.stringify(arg) ?? 'undefined'});`);
+  evaluate<R, A = undefined>(
+    fn: (element: Element, arg: A) => R | Promise<R>,
+    arg?: A,
+  ): Promise<R> {
+    return this.withElement<R>(
+      `return await (${fn.toString()})(el, ${JSON.stringify(arg) ?? 'undefined'});`,
+    );
   }
 
   evaluateAll<R, A = undefined>(
@@ -319,6 +342,12 @@ class DriverFrameLocator extends SearchableBase implements FrameLocator {
   }
   frameLocator(selector: string): FrameLocator {
     return new DriverFrameLocator(this.target, [...this.frames, steps({ kind: 'css', selector })]);
+  }
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return evaluateIn<R>(this.target, this.frames, callBody(fn, arg));
+  }
+  async runScript(source: string): Promise<void> {
+    await evaluateIn(this.target, this.frames, scriptBody(source));
   }
 }
 
@@ -353,6 +382,17 @@ class DriverPage extends SearchableBase implements Page {
     return new DriverLocator(this.target, [], [step]);
   }
 
+  get canAnswerRequests(): boolean {
+    return this.target.answerRequests !== undefined;
+  }
+
+  async answerRequests(prefix: string, answer: RequestAnswerer): Promise<void> {
+    if (!this.target.answerRequests) {
+      throw new Error(`The ${this.engine} driver cannot answer requests in the server's place`);
+    }
+    await this.target.answerRequests(prefix, answer);
+  }
+
   frameLocator(selector: string): FrameLocator {
     return new DriverFrameLocator(this.target, [steps({ kind: 'css', selector })]);
   }
@@ -377,17 +417,14 @@ class DriverPage extends SearchableBase implements Page {
   }
 
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
-    return evaluateIn<R>(
-      this.target,
-      [],
-      `return await (${fn.toString()})(${JSON.stringify(arg) ?? 'undefined'});`,
-    );
+    return evaluateIn<R>(this.target, [], callBody(fn, arg));
   }
 
-  async waitForURL(
-    test: (url: URL) => boolean,
-    options: { timeout?: number } = {},
-  ): Promise<void> {
+  async runScript(source: string): Promise<void> {
+    await evaluateIn(this.target, [], scriptBody(source));
+  }
+
+  async waitForURL(test: (url: URL) => boolean, options: { timeout?: number } = {}): Promise<void> {
     let last = '';
     await until(
       async () => {

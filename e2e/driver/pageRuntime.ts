@@ -172,7 +172,9 @@ export function pageRuntime(): PageRuntime {
       list.filter((n): n is Element => n.nodeType === Node.ELEMENT_NODE);
     switch (step.kind) {
       case 'css':
-        return byDocumentOrder(current.flatMap((root) => Array.from(root.querySelectorAll(step.selector))));
+        return byDocumentOrder(
+          current.flatMap((root) => Array.from(root.querySelectorAll(step.selector))),
+        );
       case 'testId':
         return byDocumentOrder(
           current.flatMap((root) =>

@@ -84,6 +84,10 @@ export interface Locator extends Searchable {
 
 export interface FrameLocator extends Searchable {
   frameLocator(selector: string): FrameLocator;
+  /** Runs the function in the frame's document, as page.evaluate does in the page's. */
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Runs a script's source text in the frame's document (its globals stay there). */
+  runScript(source: string): Promise<void>;
 }
 
 export interface Keyboard {
@@ -106,8 +110,21 @@ export interface Pixels {
   readonly data: Uint8Array;
 }
 
+/** What the driver answers in the server's place, for a page of an origin this machine lacks. */
+export interface RequestAnswer {
+  readonly body: string;
+  readonly contentType: string;
+  readonly status?: number;
+}
+
+export type RequestAnswerer = (url: string) => RequestAnswer;
+
 export interface Page extends Searchable {
   readonly engine: EngineName;
+  /** Whether the driver can answer the browser's requests itself (not WebKitWebDriver). */
+  readonly canAnswerRequests: boolean;
+  /** Answers every request whose URL begins with the prefix; throws where the driver cannot. */
+  answerRequests(prefix: string, answer: RequestAnswerer): Promise<void>;
   readonly keyboard: Keyboard;
   readonly mouse: Mouse;
   frameLocator(selector: string): FrameLocator;
@@ -119,6 +136,8 @@ export interface Page extends Searchable {
   path(): Promise<string>;
   title(): Promise<string>;
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Runs a script's source text in the page (its globals stay there). */
+  runScript(source: string): Promise<void>;
   /** Waits until the page's address passes the test. */
   waitForURL(test: (url: URL) => boolean, options?: { timeout?: number }): Promise<void>;
   screenshot(clip: Box): Promise<Pixels>;
@@ -145,6 +164,8 @@ export interface EngineTarget {
   type(text: string): Promise<void>;
   /** A PNG of the whole viewport. */
   screenshot(): Promise<Buffer>;
+  /** Answers requests in the server's place; absent where the driver cannot. */
+  answerRequests?(prefix: string, answer: RequestAnswerer): Promise<void>;
   close(): Promise<void>;
 }
 

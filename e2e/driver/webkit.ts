@@ -215,7 +215,10 @@ class WebKitBrowser implements EngineBrowser {
     }
     this.version = String((await driver.getCapabilities()).get('browserVersion') ?? this.version);
     await driver.manage().setTimeouts({ script: 60000 });
-    await driver.manage().window().setRect({ x: 0, y: 0, ...options.viewport });
+    await driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, ...options.viewport });
     return new WebKitTarget(driver, service);
   }
 
