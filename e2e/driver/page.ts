@@ -278,9 +278,10 @@ class DriverLocator extends SearchableBase implements Locator {
     await this.withElement(`el.focus(); return true;`);
   }
 
+  /** The text as drawn (innerText), without the line breaks some engines add at its ends. */
   innerText(): Promise<string> {
     return this.withElement<string>(
-      `return typeof el.innerText === 'string' ? el.innerText : el.textContent ?? '';`,
+      `const text = typeof el.innerText === 'string' ? el.innerText : el.textContent ?? ''; return text.replace(/^\n+|\n+$/g, '');`,
     );
   }
 

@@ -198,7 +198,9 @@ class WebKitBrowser implements EngineBrowser {
       .setEnvironment(this.options.env as Record<string, string>)
       .build();
     const url = await service.start(20000);
-    const args = ['--automation', '--full-screen'];
+    // Tab reaches links and buttons, as in Safari with "Press Tab to highlight each item on a
+    // webpage", the setting a keyboard user turns on (by default Tab reaches form fields only).
+    const args = ['--automation', '--full-screen', '--enable-tabs-to-links=true'];
     if (options.androidRelease) {
       // No WebKit browser runs on Android: the phone's Chrome gives the text.
       args.push(`--user-agent=${chromeOnAndroid('140', options.androidRelease)}`);

@@ -32,9 +32,18 @@ export class ArtworkExtractor {
     }
   }
 
-  /** Starts writing the picture file; answers without waiting for the write. */
+  /**
+   * Starts writing the picture file; answers without waiting for the write. No temporary
+   * directory is a failure of the write: it is reported, and the picture is still shown.
+   */
   async savePicture(bytes: Uint8Array, title: string): Promise<void> {
-    const directory = await this.deps.files.temporaryDirectory();
+    let directory: string;
+    try {
+      directory = await this.deps.files.temporaryDirectory();
+    } catch (error) {
+      this.deps.reportUncaught(error);
+      return;
+    }
     const path = picturePath(directory, title);
     this.deps.files
       .writeBytes(path, bytes)
