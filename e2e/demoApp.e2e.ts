@@ -83,12 +83,15 @@ describe('demo configuration', () => {
       ['Demo player', 'Notes', 'About'].map((title) => title + 'Demo'),
     );
     const [player, notes, about] = await boxes(tiles);
-    // 412 px in four columns of 103: each tile 206 square, minus its 8 px margins.
-    expect([player.width, player.height]).toEqual([190, 190]);
+    // The width the scroll view shows in four columns (412 px: 103 each, less a classic scroll
+    // bar where the engine draws one): each tile two columns square, minus its 8 px margins.
+    const shown = await visibleDashboard(page).scroll.evaluate((e) => e.clientWidth);
+    const tile = shown / 2;
+    expect([player.width, player.height]).toEqual([tile - 16, tile - 16]);
     expect(notes.top).toBe(player.top);
-    expect(notes.left - player.left).toBe(206);
+    expect(notes.left - player.left).toBe(tile);
     expect(about.left).toBe(player.left);
-    expect(about.top - player.top).toBe(206);
+    expect(about.top - player.top).toBe(tile);
     // The configured toolbar height, and no leading button with nothing to go back to.
     const [bar] = await boxes(appBar);
     expect(bar.height).toBe(64);

@@ -1,7 +1,7 @@
 // Starts the end-to-end stack once for the whole run: both web builds, served by one set of dev
-// servers per Jest worker (each set with a backend of its own), and, for Firefox and WebKit, an
-// X display and a sound server. The servers' URLs go to the stack file for the test files; the
-// display and the sound server reach the browsers through the environment.
+// servers per Jest worker (each set with a backend of its own), and, for Firefox and WebKit, a
+// sound server. The servers' URLs go to the stack file for the test files; the sound server
+// reaches the browsers through the environment (WebKit's browsers start X displays of their own).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -9,7 +9,7 @@ import type { Config } from '@jest/types';
 
 import { startStack, type Stack } from '../bench/stack';
 import { chromiumPath } from './driver/chromium';
-import { startDesktop, type Desktop } from './driver/desktop';
+import { checkXTools, startDesktop, type Desktop } from './driver/desktop';
 import { selectedEngines } from './driver/engines';
 import { firefoxPath } from './driver/firefox';
 import { pageRecorderScript } from './driver/pageRecorder';
@@ -26,7 +26,10 @@ export default async function globalSetup(globalConfig: Config.GlobalConfig): Pr
   // Fail before the builds when a browser is missing.
   if (engines.includes('chromium')) chromiumPath();
   if (engines.includes('firefox')) firefoxPath();
-  if (engines.includes('webkit')) webkitDriverPath();
+  if (engines.includes('webkit')) {
+    webkitDriverPath();
+    checkXTools();
+  }
   // This run's builds and stack file are its own, so concurrent runs cannot clobber them.
   process.env.E2E_STACK_FILE = STACK_FILE;
   process.env.WEB_BUILD_ROOT = join(dirname(STACK_FILE), `web-${process.pid}`);
@@ -35,7 +38,7 @@ export default async function globalSetup(globalConfig: Config.GlobalConfig): Pr
     const desktop = await startDesktop();
     globalThis.__E2E_DESKTOP__ = desktop;
     Object.assign(process.env, desktop.env);
-    log(`[stack] display ${desktop.env.DISPLAY}, sound ${desktop.env.PULSE_SERVER ?? 'none'}`);
+    log(`[stack] sound server ${desktop.env.PULSE_SERVER ?? 'none (no pulseaudio)'}`);
   }
   const stack = await startStack({
     log,

@@ -1,6 +1,8 @@
 // The app shell in the browser: dashboard, drawer, navigation, document title, crash reports
 // and the first-launch flag (the demo configuration's app bar and search: demoApp.e2e.ts).
 import {
+  appErrors,
+  appUrl,
   backend,
   browserSession,
   glyphSize,
@@ -11,6 +13,7 @@ import {
 } from './support';
 
 const PLAYER = '/audioplayeronline_1625587044_99e5072d93';
+const LYRICS = '/custompage_1625587258_cb630292dc';
 
 type CrashEvent = Record<string, unknown> & {
   release?: string;
@@ -53,7 +56,14 @@ describe('app shell', () => {
       }),
     );
     expect(boxes[0].top).toBeLessThan(boxes[1].top);
-    expect(boxes[0].width).toBe(412);
+    // As wide as the scroll view shows, not the window: 412 px, less a classic scroll bar where
+    // the engine draws one (Firefox: 12 px, which the tiles once ran under).
+    const shown = await page.getByTestId('dashboard-scroll').evaluate((e) => ({
+      width: e.clientWidth,
+      bar: (e as HTMLElement).offsetWidth - e.clientWidth,
+    }));
+    expect(shown.width + shown.bar).toBe(412);
+    expect(boxes[0].width).toBe(shown.width);
     expect(boxes[0].height).toBe(boxes[0].width);
   });
 
@@ -164,5 +174,43 @@ describe('app shell', () => {
       ),
     );
     expect(event).toBeTruthy();
+  });
+});
+
+describe('screens loaded ahead of need', () => {
+  const session = browserSession();
+
+  it('keeps quiet when a screen fails to load ahead of need, and loads it when it opens', async () => {
+    // The chunk of the page screens, as the start scripts name it.
+    const html = await (await fetch(appUrl() + '/')).text();
+    const scripts = await Promise.all(
+      [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map(async (m) =>
+        (await fetch(new URL(m[1], appUrl() + '/'))).text(),
+      ),
+    );
+    const chunk = scripts
+      .join('\n')
+      .match(/\/_expo\/static\/js\/web\/pageScreens-[\w.-]+\.js/)?.[0];
+    if (!chunk) throw new Error('No pageScreens chunk named by the start scripts');
+    // Its load fails as a request cancelled by leaving the page does (no worker to answer it).
+    await backend().blockServiceWorker();
+    await backend().override(chunk, { status: 404, body: 'gone' });
+    const app = await session.open();
+    const { page } = app;
+    await tiles(page);
+    await waitFor(
+      () =>
+        page.evaluate(
+          (path) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(path)),
+          chunk,
+        ),
+      15000,
+      'the chunk to have been asked for',
+    );
+    await backend().override(chunk, null);
+    await page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' }).click();
+    await page.waitForURL((url) => url.pathname === LYRICS);
+    await page.frameLocator('iframe[data-testid="custom-page-web-view"]').locator('h1').waitFor();
+    expect(await appErrors(app)).toEqual([]);
   });
 });

@@ -281,7 +281,7 @@ class DriverLocator extends SearchableBase implements Locator {
   /** The text as drawn (innerText), without the line breaks some engines add at its ends. */
   innerText(): Promise<string> {
     return this.withElement<string>(
-      `const text = typeof el.innerText === 'string' ? el.innerText : el.textContent ?? ''; return text.replace(/^\n+|\n+$/g, '');`,
+      `const text = typeof el.innerText === 'string' ? el.innerText : el.textContent ?? ''; return text.replace(/^\\n+|\\n+$/g, '');`,
     );
   }
 

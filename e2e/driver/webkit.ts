@@ -1,8 +1,9 @@
 // WebKit through selenium-webdriver and WebKitWebDriver (Debian's webkit2gtk-driver): its
-// MiniBrowser on an X display (Xvfb), full screen so that the viewport is exactly the window.
-// WebKitWebDriver keeps one session at a time and each session is a fresh, ephemeral browser,
-// so every page gets a driver and a browser of its own. The driver speaks classic WebDriver
-// only: no console, no network events, no scripts before a page's own.
+// MiniBrowser on an X display of its own (Xvfb), full screen so that the viewport is exactly the
+// window, and that window focused as a user's is. WebKitWebDriver keeps one session at a time
+// and each session is a fresh, ephemeral browser, so every page gets a display, a driver and a
+// browser of its own. The driver speaks classic WebDriver only: no console, no network events,
+// no scripts before a page's own.
 import { accessSync, constants } from 'node:fs';
 
 import {
@@ -17,6 +18,7 @@ import {
 import { DriverService } from 'selenium-webdriver/remote';
 
 import { chromeOnAndroid } from './chromium';
+import { startXvfb, type XDisplay } from './desktop';
 import { keyChord } from './firefox';
 import type { EngineBrowser, EngineTarget, MouseButton, TargetOptions } from './types';
 
@@ -84,6 +86,7 @@ class WebKitTarget implements EngineTarget {
   constructor(
     private readonly driver: WebDriver,
     private readonly service: DriverService,
+    private readonly display: XDisplay,
   ) {}
 
   evaluate(frames: readonly string[], expression: string): Promise<string> {
@@ -175,6 +178,7 @@ class WebKitTarget implements EngineTarget {
         await this.driver.quit();
       } finally {
         await this.service.kill();
+        await this.display.stop();
       }
     });
   }
@@ -192,12 +196,19 @@ class WebKitBrowser implements EngineBrowser {
   constructor(private readonly options: WebKitOptions) {}
 
   async newTarget(options: TargetOptions): Promise<EngineTarget> {
+    const display = await startXvfb(options.viewport);
     const service = new DriverService.Builder(webkitDriverPath())
       .setHostname('127.0.0.1')
       .addArguments('--host=127.0.0.1')
-      .setEnvironment(this.options.env as Record<string, string>)
+      .setEnvironment({ ...this.options.env, DISPLAY: display.display } as Record<string, string>)
       .build();
-    const url = await service.start(20000);
+    let url: string;
+    try {
+      url = await service.start(20000);
+    } catch (error) {
+      await display.stop();
+      throw error;
+    }
     // Tab reaches links and buttons, as in Safari with "Press Tab to highlight each item on a
     // webpage", the setting a keyboard user turns on (by default Tab reaches form fields only).
     const args = ['--automation', '--full-screen', '--enable-tabs-to-links=true'];
@@ -208,20 +219,23 @@ class WebKitBrowser implements EngineBrowser {
     const capabilities = new Capabilities();
     capabilities.set('browserName', 'MiniBrowser');
     capabilities.set('webkitgtk:browserOptions', { args });
-    let driver: WebDriver;
+    let driver: WebDriver | undefined;
     try {
       driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
+      this.version = String((await driver.getCapabilities()).get('browserVersion') ?? this.version);
+      await driver.manage().setTimeouts({ script: 60000 });
+      await driver
+        .manage()
+        .window()
+        .setRect({ x: 0, y: 0, ...options.viewport });
+      await display.focusWindow('MiniBrowser');
     } catch (error) {
+      await driver?.quit().catch(() => undefined);
       await service.kill();
+      await display.stop();
       throw error;
     }
-    this.version = String((await driver.getCapabilities()).get('browserVersion') ?? this.version);
-    await driver.manage().setTimeouts({ script: 60000 });
-    await driver
-      .manage()
-      .window()
-      .setRect({ x: 0, y: 0, ...options.viewport });
-    return new WebKitTarget(driver, service);
+    return new WebKitTarget(driver, service, display);
   }
 
   async close(): Promise<void> {

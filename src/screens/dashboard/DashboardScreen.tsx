@@ -1,7 +1,13 @@
 // The home screen: a header app bar that scrolls away with the grid of picture tiles, the
 // drawer, and the dormant activity search.
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardActivityConfig, TileStyle } from '../../config/model';
@@ -41,8 +47,16 @@ function DashboardBody({
   const insets = useSafeAreaInsets();
   const theme = screenTheme(activity, config.theme);
   const tiles = dashboardTiles(config, activity);
-  const { width } = useWindowDimensions();
-  const grid = tileGrid(activity.columns, width);
+  // The tiles share the width the scroll view gives its content: the window's, less a classic
+  // scroll bar where the browser draws one (desktop Firefox: 12 px that would cut the tiles off).
+  const window = useWindowDimensions();
+  const [contentWidth, setContentWidth] = useState<number | null>(null);
+  const onGridLayout = useCallback((event: LayoutChangeEvent) => {
+    // A dashboard under another screen is not drawn and measures 0: it keeps its tiles.
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setContentWidth(width);
+  }, []);
+  const grid = tileGrid(activity.columns, contentWidth ?? window.width);
   const search = useSearch(config);
   // Whether the grid lies under the app bar; until the first scroll event, the stored offset says.
   const [scrolledUnder, setScrolledUnder] = useState<boolean | null>(null);
@@ -78,7 +92,7 @@ function DashboardBody({
     <View style={styles.fill}>
       <ScrollView
         ref={scrollRef}
-        style={styles.fill}
+        style={styles.scroll}
         bounces
         alwaysBounceVertical
         scrollEventThrottle={32}
@@ -89,7 +103,7 @@ function DashboardBody({
       >
         <View role="banner">{header}</View>
         {search.results ? null : (
-          <View testID="dashboard-grid" role="main">
+          <View testID="dashboard-grid" role="main" onLayout={onGridLayout}>
             {tileRows(tiles, grid.perRow).map((row, r) => (
               <View key={`row-${r}`} style={styles.row}>
                 {row.map((tile, i) => (
@@ -133,5 +147,8 @@ function DashboardBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A classic scroll bar keeps its place, so that the tiles' width does not depend on whether
+  // they overflow (which would depend on their width). Overlay scroll bars take no place.
+  scroll: { flex: 1, scrollbarGutter: 'stable' } as object,
   row: { flexDirection: 'row' },
 });
