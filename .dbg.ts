@@ -12,7 +12,7 @@ import type { EngineName } from './e2e/driver/types';
   const stack = await startStack({ log: () => undefined, headScript: pageRecorderScript() });
   const engine = (process.argv[2] ?? 'webkit') as EngineName;
   const browser = await launchEngine(engine);
-  const target = await browser.newTarget({ viewport: { width: 412, height: 915 } });
+  const target = await browser.newTarget({ viewport: { width: 412, height: Number(process.env.VH ?? 915) } });
   const page = pageOf(target);
   const base = stack.apps.velmora.url;
   try {

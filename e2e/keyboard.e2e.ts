@@ -62,15 +62,19 @@ describe('keyboard', () => {
           return `${layer.position} ${layer.inset} ${layer.borderTopWidth} ${layer.borderTopStyle} ${layer.borderTopColor}`;
         });
     expect(await ring('dashboard-tile')).toBe('absolute 0px 3px solid rgb(255, 255, 255)');
-    // As drawn: the tile's left edge is the ring's white, over the tile's picture.
+    // As drawn: the tile's left edge is the ring's white, over the tile's picture (once the
+    // engine has painted the focus: WebKit's picture of the page can lag a frame behind).
     const tile = (await page.getByTestId('dashboard-tile').first().boundingBox())!;
-    const shot = await page.screenshot({
-      x: tile.x,
-      y: tile.y + tile.height / 2,
-      width: 3,
-      height: 3,
-    });
-    expect(Math.min(...shot.data.filter((_v, i) => i % 4 !== 3))).toBeGreaterThan(230);
+    const darkest = async () => {
+      const shot = await page.screenshot({
+        x: tile.x,
+        y: tile.y + tile.height / 2,
+        width: 3,
+        height: 3,
+      });
+      return Math.min(...shot.data.filter((_v, i) => i % 4 !== 3));
+    };
+    await waitFor(async () => (await darkest()) > 230, 5000, 'the ring drawn white');
     await page.keyboard.press('Shift+Tab');
     expect(await ring('icon-button')).toBe('absolute 0px 3px solid rgb(255, 255, 255)');
   });

@@ -64,3 +64,23 @@ export const listFullyOpen = (page: Page) =>
     const clip = panel?.firstElementChild as HTMLElement | null | undefined;
     return !!panel && !!clip && Math.abs(clip.offsetHeight - panel.offsetHeight) < 1;
   });
+
+/** How far the track list is scrolled (null before it has rows). */
+export const listScrollTop = (page: Page) =>
+  page.evaluate(() => {
+    const row = document.querySelector('[data-testid="track-row"]');
+    let node = row?.parentElement ?? null;
+    while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+    return node?.scrollTop ?? null;
+  });
+
+/**
+ * Opens the track list of a long queue whose first track is current, and waits until it has
+ * settled as a user sees it: fully open, scrolled down by one row (56) to show the current one.
+ * A row tapped before that may have moved away under the tap.
+ */
+export async function openTrackList(page: Page): Promise<void> {
+  await page.getByTestId('track-list-toggle').click();
+  await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
+  await waitFor(async () => (await listScrollTop(page)) === 56, 5000, 'the list scrolled by a row');
+}
