@@ -29,6 +29,8 @@ const project = (engine) => ({
   testEnvironment: '<rootDir>/e2e/environment.js',
   testEnvironmentOptions: { engine },
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // The known failures of the engine (e2e/engineGaps.ts) run as Jest's `failing`.
+  setupFilesAfterEnv: ['<rootDir>/e2e/knownFailures.setup.ts'],
   transform: {
     '\\.[jt]sx?$': [
       'babel-jest',
@@ -49,4 +51,6 @@ module.exports = {
   testTimeout: 120000,
   slowTestThreshold: 30,
   maxWorkers: Number(process.env.E2E_WORKERS ?? 3),
+  // Every test by name, so that the known failures and the skipped tests show with their reasons.
+  verbose: true,
 };

@@ -258,6 +258,15 @@ class DriverLocator extends SearchableBase implements Locator {
           return NOT_YET;
         }
         await this.target.click(offset.x + point.x, offset.y + point.y, options.button ?? 'left');
+        // The click's events went elsewhere (the element moved away meanwhile): try again.
+        const intercepted = await this.run<string | null>(`return rt.disarmClick();`).catch(
+          // The click may have taken the page elsewhere: it went where it was meant to.
+          () => null,
+        );
+        if (intercepted) {
+          reason = `the click reached ${intercepted}`;
+          return NOT_YET;
+        }
         return true;
       },
       options.timeout ?? DEFAULT_TIMEOUT_MS,

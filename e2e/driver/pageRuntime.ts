@@ -20,8 +20,14 @@ export interface PageRuntime {
   /** The one element of the steps; null when there is none; throws when there are several. */
   one(steps: readonly LocatorStep[]): Element | null;
   visible(el: Element): boolean;
-  /** Scrolls the element into view when needed and tells where a click lands on it. */
+  /**
+   * Scrolls the element into view when needed and tells where a click lands on it. The click's
+   * events are then watched: one that reaches another element (which moved in since) is stopped
+   * there, and disarmClick tells of it, so that the click is tried again, as Playwright does.
+   */
   clickPoint(steps: readonly LocatorStep[]): Promise<ClickPoint | NotReady>;
+  /** Ends the watch of the click; the element the click reached instead, if any. */
+  disarmClick(): string | null;
   /** Where the content of the frame element starts, in its own document's viewport. */
   frameOrigin(steps: readonly LocatorStep[]): Promise<ClickPoint | NotReady>;
   describe(steps: readonly LocatorStep[]): string;
@@ -313,11 +319,57 @@ export function pageRuntime(): PageRuntime {
     const y = rect.top + rect.height / 2;
     const hit = document.elementFromPoint(x, y);
     if (!hit) return { ok: false, reason: 'outside the viewport' };
-    if (hit !== el && !el.contains(hit) && control(hit) !== control(el)) {
-      const what = hit.getAttribute('data-testid') ?? hit.tagName.toLowerCase();
-      return { ok: false, reason: `covered by ${what}` };
-    }
+    if (!reaches(hit, el)) return { ok: false, reason: `covered by ${nameOf(hit)}` };
+    armClick(el);
     return { ok: true, x, y };
+  }
+
+  function reaches(hit: Element, el: Element): boolean {
+    return hit === el || el.contains(hit) || control(hit) === control(el);
+  }
+
+  function nameOf(el: Element): string {
+    return el.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+  }
+
+  interface ClickWatch {
+    intercepted: string | null;
+    readonly stop: () => void;
+  }
+  const WATCH = Symbol.for('e2e.clickWatch');
+  const CLICK_EVENTS = ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click', 'auxclick'];
+
+  function armClick(el: Element): void {
+    disarmClick();
+    const watch: ClickWatch = {
+      intercepted: null,
+      stop: () => CLICK_EVENTS.forEach((type) => window.removeEventListener(type, guard, true)),
+    };
+    // The click's first event decides: on the element, the click goes on as it is (whatever
+    // its later events reach); elsewhere, all of its events are stopped.
+    function guard(event: Event): void {
+      const target = event.target as Element | null;
+      if (watch.intercepted === null) {
+        if (!target || target.nodeType !== Node.ELEMENT_NODE || reaches(target, el)) {
+          watch.stop();
+          return;
+        }
+        watch.intercepted = nameOf(target);
+      }
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+    CLICK_EVENTS.forEach((type) => window.addEventListener(type, guard, true));
+    (window as unknown as Record<symbol, ClickWatch>)[WATCH] = watch;
+  }
+
+  function disarmClick(): string | null {
+    const holder = window as unknown as Record<symbol, ClickWatch | undefined>;
+    const watch = holder[WATCH];
+    if (!watch) return null;
+    watch.stop();
+    holder[WATCH] = undefined;
+    return watch.intercepted;
   }
 
   async function frameOrigin(steps: readonly LocatorStep[]): Promise<ClickPoint | NotReady> {
@@ -333,5 +385,5 @@ export function pageRuntime(): PageRuntime {
     };
   }
 
-  return { all, one, visible, clickPoint, frameOrigin, describe };
+  return { all, one, visible, clickPoint, disarmClick, frameOrigin, describe };
 }
