@@ -1,7 +1,8 @@
 // A JavaScript stand-in for the native media player, for tests: it keeps the state that the
-// native side keeps and emits the events of the contract (README.md) in the same order. The
-// `simulate…` methods play the part of the platform (an item loads, ends or fails; a remote
-// command or an interruption arrives).
+// native side keeps and emits the events of the contract (README.md) in the same order, as the
+// module does on top of media3 (Android) or AVFoundation (iOS); where the two differ it is set
+// to one of them. The `simulate…` methods play the part of the platform (an item loads, ends or
+// fails; a remote command, an interruption or the native "pause at" timer arrives).
 import {
   INDEX_OUT_OF_RANGE,
   type AppMediaPlayerEvents,
@@ -33,6 +34,15 @@ const MIN_SPEED = 0.25;
 const MAX_SPEED = 2;
 /** Android's and iOS's "previous" restart the item when it has played longer than this. */
 const RESTART_THRESHOLD_MS = 3000;
+/** A "pause at" timer later than this found a process that slept (nothing played meanwhile). */
+const PAUSE_AT_GRACE_MS = 2000;
+
+export interface AppMediaPlayerMockOptions {
+  /** Which platform's module to copy where they differ (default android). */
+  readonly platform?: 'android' | 'ios';
+  /** The native side's wall clock, for the "pause at" moment (default Date.now). */
+  readonly now?: () => number;
+}
 
 export class AppMediaPlayerMock implements AppMediaPlayerModule {
   audioSession: NativeAudioSessionOptions | null = null;
@@ -51,16 +61,25 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
   speed = 1;
   repeatOne = false;
   releases = 0;
+  /** The "pause at" moment asked for, or null. */
+  pauseAtMs: number | null = null;
+  readonly platform: 'android' | 'ios';
+  private readonly now: () => number;
   /** Complete cached copies by URL (Android's disk cache). */
   readonly cache = new Map<string, string>();
   /** Files written by copyCachedFile: destination path → URL. */
   readonly copiedFiles = new Map<string, string>();
   /** Remote commands the native side carried out itself (no JavaScript listener). */
-  readonly actedNatively: RemoteAction[] = [];
+  readonly actedNatively: (RemoteAction | 'skipToItem')[] = [];
 
   private readonly listeners = new Map<EventName, Set<Listener>>();
   private readonly reported = new Set<number>();
   private statusScheduled = false;
+
+  constructor(options: AppMediaPlayerMockOptions = {}) {
+    this.platform = options.platform ?? 'android';
+    this.now = options.now ?? Date.now;
+  }
 
   // ------------------------------------------------------------------ the module's methods
 
@@ -84,6 +103,8 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
     this.scheduleStatus();
   }
 
+  /** Only the first item of an empty playlist is prepared. After the end the state stays ended,
+   * as media3's does when items are added then. */
   async appendItem(generation: number, item: NativeMediaItem): Promise<void> {
     if (generation !== this.generation) return;
     this.items.push({ ...item });
@@ -91,8 +112,12 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
     this.scheduleStatus();
   }
 
+  /** Before any playlist the intent is kept. After the end the item after the one that ended
+   * (appended since) starts, or that one again (media3: seekToDefaultPosition). */
   async play(): Promise<void> {
-    if (this.state === 'ended' && this.items.length > 0) this.moveTo(this.items.length - 1);
+    if (this.state === 'ended' && this.index !== null) {
+      this.moveTo(this.index + 1 < this.items.length ? this.index + 1 : this.index);
+    }
     this.playWhenReady = true;
     this.scheduleStatus();
   }
@@ -102,6 +127,7 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
     this.scheduleStatus();
   }
 
+  /** Stopped stays stopped: the intent is cleared (media3's stop() alone would keep it). */
   async stop(): Promise<void> {
     this.playWhenReady = false;
     this.state = 'idle';
@@ -125,6 +151,10 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
     this.scheduleStatus();
   }
 
+  async setPauseAt(atMs: number | null): Promise<void> {
+    this.pauseAtMs = atMs;
+  }
+
   async setRepeatOne(enabled: boolean): Promise<void> {
     this.repeatOne = enabled;
   }
@@ -141,8 +171,9 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
     this.items[this.index] = { ...item, artworkUri: nowPlaying.artworkUri };
   }
 
+  /** iOS keeps no offline copies: always false there. */
   async copyCachedFile(url: string, destinationPath: string): Promise<boolean> {
-    if (!this.cache.has(url)) return false;
+    if (this.platform === 'ios' || !this.cache.has(url)) return false;
     this.copiedFiles.set(destinationPath, url);
     return true;
   }
@@ -280,12 +311,44 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
         if (positionMs !== null) void this.seekTo(positionMs, null);
         return;
       case 'seekForward':
-        void this.seekTo(this.positionMs + seekForward, null);
+        // Kept within the item, as media3's seekForward() and iOS's skip do.
+        void this.seekTo(
+          Math.min(this.positionMs + seekForward, this.durationMs ?? Infinity),
+          null,
+        );
         return;
       case 'seekBackward':
         void this.seekTo(Math.max(0, this.positionMs - seekBack), null);
         return;
     }
+  }
+
+  /**
+   * Android only: a media controller's "go to queue item" (COMMAND_SEEK_TO_MEDIA_ITEM), which
+   * the player carries out itself; the index follows in the next status. iOS has no such
+   * remote command.
+   */
+  simulateControllerSkipToItem(index: number): void {
+    if (this.platform !== 'android') throw new Error('iOS has no remote "go to queue item".');
+    if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return;
+    this.actedNatively.push('skipToItem');
+    void this.seekTo(0, index);
+  }
+
+  /**
+   * The native side's timers run: its main looper (Android, awake while the player plays with a
+   * wake lock) or main queue (iOS, running while audio plays in the background) goes on when
+   * JavaScript's timers do not. A "pause at" moment that has come pauses the player and is
+   * reported; one found much later (the process slept, so nothing played) is reported without
+   * a pause, which would stop what was started since.
+   */
+  runNativeTimers(): void {
+    const at = this.pauseAtMs;
+    if (at === null || this.now() < at) return;
+    this.pauseAtMs = null;
+    const paused = this.now() - at <= PAUSE_AT_GRACE_MS;
+    if (paused) void this.pause();
+    this.emit('onPauseAtReached', { atMs: at, paused });
   }
 
   /** A call or another app takes the audio for a while (Android: transient focus loss). */

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { Platform } from 'react-native';
 
 import { AppMediaPlayerMock, NativeCodedError } from '../../modules/app-media-player/mock';
 import type { NativeStatus } from '../../modules/app-media-player';
@@ -29,7 +30,7 @@ const source = (n: number, overrides: Partial<AudioSource> = {}): AudioSource =>
 const sources = (count: number) => Array.from({ length: count }, (_, i) => source(i + 1));
 
 function setUp() {
-  const native = new AppMediaPlayerMock();
+  const native = new AppMediaPlayerMock({ platform: Platform.OS === 'ios' ? 'ios' : 'android' });
   let time = 1_000_000;
   const clock = { now: () => time, advance: (ms: number) => (time += ms) };
   const player = createAudioPlayer({
@@ -253,6 +254,50 @@ describe('the streams follow the native player', () => {
     }
     expect(player.index).toBe(0);
     expect(current(player.processingState)).toBe('ready');
+  });
+});
+
+describe('what the platforms do that the adapter must follow', () => {
+  it('stopped stays stopped: the next playlist does not start playing by itself', async () => {
+    const { native, player } = await loaded(2);
+    await player.play();
+    await player.stop();
+    await player.setPlaylist(sources(3), 1);
+    native.simulateReady(60_000);
+    await native.flush();
+    expect(player.isPlaying).toBe(false);
+    expect(current(player.processingState)).toBe('ready');
+  });
+
+  it('a play before any playlist is kept: the first playlist plays', async () => {
+    const { native, player } = setUp();
+    await player.play();
+    await native.flush();
+    expect(player.isPlaying).toBe(false);
+    await player.setPlaylist(sources(2));
+    native.simulateReady(60_000);
+    await native.flush();
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('at the end of the playlist it reports the item’s length; items appended then leave it ended, and play goes on with the first of them', async () => {
+    const { native, player } = await loaded(1, 90_000);
+    await player.play();
+    native.simulateProgress(90_000);
+    native.simulateItemEnd();
+    await native.flush();
+    expect(current(player.processingState)).toBe('completed');
+    expect(current(player.duration)).toBe(90_000);
+    expect(player.positionMs).toBe(90_000);
+    await player.addSource(source(2));
+    await player.addSource(source(3));
+    await native.flush();
+    expect(current(player.processingState)).toBe('completed');
+    expect(player.index).toBe(0);
+    await player.play();
+    await native.flush();
+    expect(player.index).toBe(1);
+    expect(current(player.processingState)).toBe('loading');
   });
 });
 

@@ -77,6 +77,9 @@ export function configureMediaNotification(
     smallIcon: settings.androidNotificationIcon,
     showBadge: settings.androidShowNotificationBadge,
     clickStartsActivity: settings.androidNotificationClickStartsActivity,
+    ongoing: settings.androidNotificationOngoing,
+    resumeOnClick: settings.androidResumeOnClick,
+    stopForegroundOnPause: settings.androidStopForegroundOnPause,
     seekForwardMs: settings.fastForwardIntervalMs,
     seekBackMs: settings.rewindIntervalMs,
   });

@@ -1,10 +1,12 @@
 // The playback service on a phone: the task, the native audio player and the native media
 // controls over one stand-in of the native module, as the app wires them.
 import * as fc from 'fast-check';
+import { Platform } from 'react-native';
 
 import { AppMediaPlayerMock } from '../../modules/app-media-player/mock';
 import { SERVICE_SETTINGS } from '../playback/session/audioSessionConfiguration';
 import { MediaSessionService } from '../playback/session/MediaSessionService';
+import { SleepTimerModel } from '../playback/SleepTimerModel';
 import { FakeClock } from '../testing/clock';
 import { fakeDevice, fakeFiles } from '../testing/fakePorts';
 import { item, items } from '../testing/queueItems';
@@ -13,10 +15,13 @@ import { settle } from '../testing/settle';
 import { createAudioPlayer } from './audioPlayer.native';
 import { createAudioSessionConfigurator } from './audioSession.native';
 import { configureMediaNotification, createMediaControls } from './mediaControls.native';
+import { createPauseDeadline } from './pauseDeadline.native';
 import type { AudioPlayer, OperatingSystem } from './ports';
 
-async function started(count = 3, os: OperatingSystem = 'android') {
-  const native = new AppMediaPlayerMock();
+const PLATFORM = Platform.OS === 'ios' ? 'ios' : 'android';
+
+async function started(count = 3, os: OperatingSystem = 'android', clock = new FakeClock()) {
+  const native = new AppMediaPlayerMock({ platform: PLATFORM, now: () => clock.now() });
   const log: string[] = [];
   const players: AudioPlayer[] = [];
   const service = new MediaSessionService({
@@ -29,7 +34,7 @@ async function started(count = 3, os: OperatingSystem = 'android') {
     audioSession: createAudioSessionConfigurator(() => native),
     device: fakeDevice(os),
     files: fakeFiles,
-    clock: new FakeClock(),
+    clock,
     log: { log: (m) => log.push(m) },
     onStart: (settings) => void configureMediaNotification(settings, native),
   });
@@ -51,6 +56,9 @@ describe('a phone playback service over the native player', () => {
       smallIcon: 'mipmap/ic_launcher',
       showBadge: false,
       clickStartsActivity: true,
+      ongoing: false,
+      resumeOnClick: true,
+      stopForegroundOnPause: false,
       seekForwardMs: 10_000,
       seekBackMs: 10_000,
     });
@@ -137,6 +145,30 @@ describe('a phone playback service over the native player', () => {
     expect(last.item()?.title).toBe('Track 2');
     expect(native.playWhenReady).toBe(false);
   });
+
+  it('a play from the lock screen right after a track error plays the next item; nothing reloads the failed one', async () => {
+    const { native, service, seen, last } = await started(3);
+    await service.play();
+    await settle();
+    native.simulateError('ERROR_CODE_IO_BAD_HTTP_STATUS', 'Response code: 404', 0);
+    // The notification's play arrives while the task still handles the error.
+    native.simulateRemoteCommand('play');
+    await settle(3);
+    expect(native.actedNatively).toEqual([]);
+    expect(seen.events).toEqual(['TrackErrorEvent']);
+    expect(native.items.map((i) => i.title)).toEqual(['Track 2', 'Track 3']);
+    expect(last.item()?.title).toBe('Track 2');
+  });
+
+  if (PLATFORM === 'android') {
+    it('a controller’s “go to queue item” is carried out natively and the task follows the index', async () => {
+      const { native, last } = await started(3);
+      native.simulateControllerSkipToItem(2);
+      await settle();
+      expect(native.actedNatively).toEqual(['skipToItem']);
+      expect(last.item()?.title).toBe('Track 3');
+    });
+  }
 
   it('the end of the last item with repeat off ends the task', async () => {
     const { native, seen } = await started(1);
@@ -303,4 +335,81 @@ describe('queue and native playlist stay aligned over bursts of commands and nat
       { numRuns: 60 },
     );
   }, 60_000);
+});
+
+describe('the sleep timer with the screen off', () => {
+  /** The phone's sleep timer, as the runtime makes it: the countdown with the native moment. */
+  function sleepTimer(t: Awaited<ReturnType<typeof started>>, clock: FakeClock, seconds: number) {
+    const model = new SleepTimerModel(
+      clock,
+      createPauseDeadline(() => t.native),
+    );
+    let pauses = 0;
+    model.setRemaining(seconds);
+    model.start(() => {
+      pauses++;
+      void t.service.pause();
+    });
+    return { model, pauses: () => pauses };
+  }
+
+  // With the screen off React Native fires no JavaScript timer; the wall clock moves on and the
+  // native side's timers run.
+  function screenOff(clock: FakeClock, ms: number) {
+    clock.time += ms;
+  }
+
+  it('pauses at its moment natively, and a later play from the lock screen is not paused again', async () => {
+    const clock = new FakeClock();
+    const t = await started(2, 'android', clock);
+    await t.service.play();
+    await settle();
+    const timer = sleepTimer(t, clock, 60);
+    await settle();
+    expect(t.native.pauseAtMs).toBe(clock.now() + 61_000);
+
+    screenOff(clock, 61_000);
+    t.native.runNativeTimers();
+    await settle();
+    expect(t.last.state().playing).toBe(false);
+    expect(timer.model.snapshot).toEqual({ active: false, remainingSeconds: 0 });
+
+    t.native.simulateRemoteCommand('play');
+    await settle();
+    expect(t.last.state().playing).toBe(true);
+    // Back in the app: the JavaScript timers that were due fire now.
+    clock.advance(0);
+    await settle();
+    expect(t.last.state().playing).toBe(true);
+    expect(timer.pauses()).toBe(0);
+  });
+
+  it('a moment that passed while the device slept with playback paused does not pause a play started since', async () => {
+    const clock = new FakeClock();
+    const t = await started(2, 'android', clock);
+    const timer = sleepTimer(t, clock, 600);
+    await settle();
+    screenOff(clock, 2 * 3600_000);
+    t.native.simulateRemoteCommand('play');
+    await settle();
+    t.native.runNativeTimers();
+    await settle();
+    expect(t.last.state().playing).toBe(true);
+    expect(timer.model.snapshot.active).toBe(false);
+  });
+
+  it('in the foreground the countdown ends the display and the native moment pauses, once', async () => {
+    const clock = new FakeClock();
+    const t = await started(2, 'android', clock);
+    await t.service.play();
+    await settle();
+    const timer = sleepTimer(t, clock, 5);
+    await settle();
+    clock.advance(6000);
+    t.native.runNativeTimers();
+    await settle();
+    expect(timer.model.snapshot.active).toBe(false);
+    expect(t.last.state().playing).toBe(false);
+    expect(timer.pauses()).toBe(0);
+  });
 });

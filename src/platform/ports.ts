@@ -263,6 +263,9 @@ export interface MediaNotificationSettings {
   readonly androidNotificationIcon: string;
   readonly androidShowNotificationBadge: boolean;
   readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidResumeOnClick: boolean;
+  readonly androidStopForegroundOnPause: boolean;
   readonly fastForwardIntervalMs: number;
   readonly rewindIntervalMs: number;
 }
@@ -274,6 +277,23 @@ export interface AudioSessionConfiguration {
   readonly androidFlags: number;
   readonly androidUsage: number;
   readonly androidFocusGainType: number;
+}
+
+/**
+ * A moment at which the platform's own player pauses, kept apart from the app's JavaScript
+ * timers: on the phones the native player owns it, so it comes with the screen off, when those
+ * timers may not fire at all.
+ */
+export interface PauseDeadline {
+  /**
+   * Asks for a pause at `atMs` (wall-clock milliseconds), replacing an earlier request. Resolves
+   * true once the platform has taken the pause over, false where it cannot (the caller then
+   * pauses by itself). `onReached` runs once the moment has come, with whether the player paused
+   * then (not when the moment passed while the device slept, with nothing playing).
+   */
+  set(atMs: number, onReached: (paused: boolean) => void): Promise<boolean>;
+  /** Drops the request. */
+  cancel(): void;
 }
 
 export interface AudioSessionConfigurator {

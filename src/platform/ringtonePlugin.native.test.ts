@@ -36,7 +36,7 @@ function setUp() {
     assetFile: async (path) => {
       assetsRead.push(path);
       const file = `/data/cache/ExponentAsset-${path.split('/').pop()}`;
-      setter.files.add(file);
+      setter.addFile(file);
       return file;
     },
     temporaryDirectory: async () => '/data/cache',
@@ -46,7 +46,7 @@ function setUp() {
   const copy = media.copyCachedFile.bind(media);
   media.copyCachedFile = async (url, path) => {
     const copied = await copy(url, path);
-    if (copied) setter.files.add(path);
+    if (copied) setter.addFile(path);
     return copied;
   };
   return { setter, media, plugin, assetsRead, removed };
@@ -70,7 +70,7 @@ describe('the Android ringtone plug-in', () => {
     async (operation, _kind, from) => {
       const { setter, plugin, assetsRead } = setUp();
       setter.canWrite = false;
-      setter.reachable.add(URL);
+      setter.reachable.set(URL, 1000);
       const failure = await plugin[operation](argumentFor(from)).catch((e: unknown) => e);
       expect(isPlatformError(failure)).toBe(true);
       expect((failure as Error).message).toBe(`app.test ${PERMISSION_END}`);
@@ -107,7 +107,7 @@ describe('the Android ringtone plug-in', () => {
 
   it('downloads a network track that is not (completely) cached', async () => {
     const { setter, plugin, removed } = setUp();
-    setter.reachable.add(URL);
+    setter.reachable.set(URL, 1000);
     await expect(plugin.setAlarmFromNetwork(URL)).resolves.toBe('Success');
     expect(setter.defaults).toEqual([
       { kind: 'alarm', displayName: 'Night Song.mp3', from: `url:${URL}` },
@@ -123,6 +123,52 @@ describe('the Android ringtone plug-in', () => {
       message: `Unable to resolve host for ${URL}`,
     });
     expect(isPlatformError(failure)).toBe(true);
+  });
+
+  it('follows a redirect from https to http, as the player does', async () => {
+    const { setter, plugin } = setUp();
+    setter.redirects.set(URL, 'http://cdn.media.test/night.mp3');
+    setter.reachable.set('http://cdn.media.test/night.mp3', 1000);
+    await expect(plugin.setRingtoneFromNetwork(URL)).resolves.toBe('Success');
+  });
+
+  it('the same track set twice, from the cache and then by download, is one entry of the media library', async () => {
+    const { setter, media, plugin } = setUp();
+    media.cache.set(URL, 'complete');
+    setter.reachable.set(URL, 1000);
+    await plugin.setRingtoneFromNetwork(URL);
+    media.cache.clear();
+    await plugin.setRingtoneFromNetwork(URL);
+    expect(setter.entries.map((e) => e.name)).toEqual(['Night Song.mp3']);
+    expect(setter.defaultEntries).toEqual([1, 1]);
+  });
+
+  it.each<[string, string, (t: ReturnType<typeof setUp>) => void]>([
+    [
+      'ERR_NO_FILE',
+      'an empty packaged file',
+      (t) => void (t.setter.addFile = (p) => t.setter.files.set(p, 0)),
+    ],
+    ['ERR_DOWNLOAD', 'an unreachable track', () => undefined],
+    [
+      'ERR_DOWNLOAD',
+      'a redirect away from http',
+      (t) => t.setter.redirects.set(URL, 'ftp://media.test/a.mp3'),
+    ],
+    ['ERR_MEDIA_STORE', 'a media library that refuses', (t) => (t.setter.mediaStoreRefuses = true)],
+    ['ERR_ANDROID_VERSION', 'Android 9', (t) => (t.setter.sdkInt = 28)],
+  ])('%s (%s) is a platform error with the native code', async (code, _what, arrange) => {
+    const t = setUp();
+    arrange(t);
+    t.setter.reachable.set('https://media.test/ok.mp3', 1000);
+    const asset = code === 'ERR_NO_FILE' || code === 'ERR_MEDIA_STORE';
+    const failure = await (
+      asset
+        ? t.plugin.setRingtoneFromAsset('downloaded_assets/p/song.mp3')
+        : t.plugin.setRingtoneFromNetwork(URL)
+    ).catch((e: unknown) => e);
+    expect(isPlatformError(failure)).toBe(true);
+    expect(failure).toMatchObject({ code });
   });
 
   it.each([

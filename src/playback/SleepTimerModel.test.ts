@@ -93,6 +93,79 @@ describe('SleepTimerModel', () => {
   });
 });
 
+describe('SleepTimerModel with a platform player that pauses at the moment itself', () => {
+  /** A stand-in owner of the pause moment: it takes the moment or declines, as told. */
+  function owner(answer: 'takes' | 'declines' | 'fails') {
+    const calls: string[] = [];
+    let reached: ((paused: boolean) => void) | null = null;
+    return {
+      calls,
+      report: (paused: boolean) => reached?.(paused),
+      deadline: {
+        set: (atMs: number, onReached: (paused: boolean) => void) => {
+          calls.push(`set ${atMs}`);
+          reached = onReached;
+          if (answer === 'fails') return Promise.reject(new Error('gone'));
+          return Promise.resolve(answer === 'takes');
+        },
+        cancel: () => calls.push('cancel'),
+      },
+    };
+  }
+
+  function setUpWith(answer: 'takes' | 'declines' | 'fails', seconds: number) {
+    const clock = new FakeClock();
+    const o = owner(answer);
+    const model = new SleepTimerModel(clock, o.deadline);
+    let pauses = 0;
+    model.setRemaining(seconds);
+    model.start(() => pauses++);
+    return { clock, model, owner: o, pauses: () => pauses };
+  }
+
+  it('hands over the moment of the tick that finds zero', () => {
+    const t = setUpWith('takes', 5);
+    expect(t.owner.calls).toEqual([`set ${t.clock.now() + 6000}`]);
+  });
+
+  it.each([
+    ['takes', 0],
+    ['declines', 1],
+    ['fails', 1],
+  ] as const)(
+    'when the player %s the moment, the countdown itself pauses %d time(s)',
+    async (answer, pauses) => {
+      const t = setUpWith(answer, 5);
+      await Promise.resolve();
+      t.clock.advance(6000);
+      expect(t.model.snapshot).toEqual({ active: false, remainingSeconds: 0 });
+      expect(t.pauses()).toBe(pauses);
+      // The owned moment stays with the player, which pauses at it even after this timer.
+      expect(t.owner.calls.filter((c) => c === 'cancel')).toEqual([]);
+    },
+  );
+
+  it('ends at the player’s report, before its own timers, and they do nothing after', async () => {
+    const t = setUpWith('takes', 600);
+    await Promise.resolve();
+    t.owner.report(true);
+    expect(t.model.snapshot).toEqual({ active: false, remainingSeconds: 0 });
+    t.clock.advance(700_000);
+    expect(t.pauses()).toBe(0);
+    expect(t.clock.pendingTimers).toBe(0);
+  });
+
+  it('a cancel drops the moment; a late report of it changes nothing', async () => {
+    const t = setUpWith('takes', 60);
+    await Promise.resolve();
+    t.clock.advance(10_000);
+    t.model.cancel();
+    expect(t.owner.calls.slice(-1)).toEqual(['cancel']);
+    t.owner.report(true);
+    expect(t.model.snapshot).toEqual({ active: false, remainingSeconds: 50 });
+  });
+});
+
 describe('sleepTimerLabel', () => {
   it.each([
     [3903, '1 hours : 5 min : 3 sec'],

@@ -4,7 +4,10 @@
 // against the wall clock, not by how many timer callbacks ran, so a page or app whose timers are
 // throttled in the background still shows the right time and pauses on time; a separate one-shot
 // timer aimed at the pause moment keeps that moment even while the per-second ticks are delayed.
-import type { Clock, TimerHandle } from '../platform/ports';
+// Where the platform's player can pause at a moment by itself (the phones' native player, whose
+// timer runs with the screen off), it is handed that moment and owns the pause: the countdown
+// then only ends the display, and the player's report of the moment ends it too.
+import type { Clock, PauseDeadline, TimerHandle } from '../platform/ports';
 
 export interface SleepTimerSnapshot {
   readonly active: boolean;
@@ -20,6 +23,8 @@ interface Countdown {
   readonly onElapsed: () => void;
   tick: TimerHandle | null;
   deadline: TimerHandle | null;
+  /** The platform's player pauses at the moment by itself. */
+  owned: boolean;
 }
 
 export class SleepTimerModel {
@@ -27,7 +32,10 @@ export class SleepTimerModel {
   private countdown: Countdown | null = null;
   private readonly listeners = new Set<(snapshot: SleepTimerSnapshot) => void>();
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly pauseDeadline?: PauseDeadline,
+  ) {}
 
   private cached: SleepTimerSnapshot = { active: false, remainingSeconds: 0 };
 
@@ -60,14 +68,30 @@ export class SleepTimerModel {
       onElapsed,
       tick: null,
       deadline: null,
+      owned: false,
     };
     this.countdown = countdown;
-    countdown.deadline = this.clock.setTimeout(
-      () => this.advance(countdown),
-      (countdown.startSeconds + 1) * TICK_MS,
-    );
+    const durationMs = (countdown.startSeconds + 1) * TICK_MS;
+    countdown.deadline = this.clock.setTimeout(() => this.advance(countdown), durationMs);
     this.scheduleTick(countdown, 1);
+    this.handOver(countdown, countdown.startedAt + durationMs);
     this.notify();
+  }
+
+  /** Offers the pause moment to the platform's player; the countdown stays the fallback. */
+  private handOver(countdown: Countdown, atMs: number): void {
+    const deadline = this.pauseDeadline;
+    if (!deadline) return;
+    // The player paused at the moment (or the moment passed while nothing played): it is over.
+    const reached = () => {
+      if (this.countdown === countdown) this.finish(countdown, false);
+    };
+    deadline.set(atMs, reached).then(
+      (owned) => {
+        if (owned && this.countdown === countdown) countdown.owned = true;
+      },
+      () => undefined,
+    );
   }
 
   /** Stops the countdown; the remaining time stays as it was. */
@@ -76,6 +100,7 @@ export class SleepTimerModel {
     if (!countdown) return;
     this.remaining = Math.max(0, countdown.startSeconds - this.ticksSince(countdown));
     this.stopTimers();
+    this.pauseDeadline?.cancel();
     this.notify();
   }
 
@@ -95,10 +120,8 @@ export class SleepTimerModel {
     if (this.countdown !== countdown) return;
     const ticks = this.ticksSince(countdown);
     if (ticks > countdown.startSeconds) {
-      this.remaining = 0;
-      this.stopTimers();
-      countdown.onElapsed();
-      this.notify();
+      // An owned moment is the player's to keep: it pauses then, even if this timer came first.
+      this.finish(countdown, !countdown.owned);
       return;
     }
     const remaining = countdown.startSeconds - ticks;
@@ -107,6 +130,14 @@ export class SleepTimerModel {
     countdown.tick?.cancel();
     this.scheduleTick(countdown, ticks + 1);
     if (changed) this.notify();
+  }
+
+  /** The countdown is over; `pause` tells whether it is this model's to pause playback. */
+  private finish(countdown: Countdown, pause: boolean): void {
+    this.remaining = 0;
+    this.stopTimers();
+    if (pause) countdown.onElapsed();
+    this.notify();
   }
 
   private stopTimers(): void {

@@ -1,16 +1,21 @@
 import AVFoundation
 import ExpoModulesCore
 
-/// The JavaScript face of the queue player. Reports become the events onStatus, onError and
-/// onRemoteCommand; remote commands go to JavaScript while it listens, else the player acts.
+/// The JavaScript face of the queue player. Reports become the events onStatus, onError,
+/// onRemoteCommand and onPauseAtReached; remote commands go to JavaScript while it listens, else
+/// the player acts. The "pause at" moment is kept here, on the main queue, for every player.
 public class AppMediaPlayerModule: Module {
   private var queuePlayer: QueuePlayer?
   private var remoteCommandsObserved = false
+  private var skipIntervals: (forwardMs: Double, backMs: Double) = (10_000, 10_000)
+  private var pauseAt: (atMs: Double, work: DispatchWorkItem)?
+  /// Later than this, the app was suspended, which it is only while nothing plays.
+  private static let pauseAtGraceMs = 2_000.0
 
   public func definition() -> ModuleDefinition {
     Name("AppMediaPlayer")
 
-    Events("onStatus", "onError", "onRemoteCommand")
+    Events("onStatus", "onError", "onRemoteCommand", "onPauseAtReached")
 
     OnStartObserving("onRemoteCommand") {
       DispatchQueue.main.async { self.remoteCommandsObserved = true }
@@ -30,8 +35,15 @@ public class AppMediaPlayerModule: Module {
       }
     }.runOnQueue(.main)
 
-    AsyncFunction("configureNotification") { (_: NotificationRecord) in
-    }
+    // Of the notification's settings, iOS takes the intervals of seek forward and back.
+    AsyncFunction("configureNotification") { (options: NotificationRecord) in
+      self.skipIntervals = (options.seekForwardMs, options.seekBackMs)
+      self.queuePlayer?.setSkipIntervals(forwardMs: options.seekForwardMs, backMs: options.seekBackMs)
+    }.runOnQueue(.main)
+
+    AsyncFunction("setPauseAt") { (atMs: Double?) in
+      self.setPauseAt(atMs)
+    }.runOnQueue(.main)
 
     AsyncFunction("setPlaylist") { (generation: Int, items: [MediaItemRecord], startIndex: Int) in
       self.player().setPlaylist(generation: generation, items: items, startIndex: startIndex)
@@ -82,6 +94,8 @@ public class AppMediaPlayerModule: Module {
 
     OnDestroy {
       DispatchQueue.main.async {
+        self.pauseAt?.work.cancel()
+        self.pauseAt = nil
         self.remoteCommandsObserved = false
         self.queuePlayer?.release()
         self.queuePlayer = nil
@@ -89,11 +103,49 @@ public class AppMediaPlayerModule: Module {
     }
   }
 
+  /// Aims a wall-clock timer at the moment: it keeps its time across the device's sleep, and the
+  /// main queue runs while audio plays in the background, when JavaScript's timers may not.
+  private func setPauseAt(_ atMs: Double?) {
+    pauseAt?.work.cancel()
+    pauseAt = nil
+    guard let atMs else {
+      return
+    }
+    let work = DispatchWorkItem { [weak self] in
+      self?.pauseAtReached(atMs)
+    }
+    pauseAt = (atMs, work)
+    let seconds = floor(atMs / 1000)
+    let deadline = DispatchWallTime(
+      timespec: timespec(tv_sec: Int(seconds), tv_nsec: Int((atMs - seconds * 1000) * 1_000_000)))
+    DispatchQueue.main.asyncAfter(wallDeadline: deadline, execute: work)
+  }
+
+  private func pauseAtReached(_ atMs: Double) {
+    guard let current = pauseAt, current.atMs == atMs else {
+      return
+    }
+    let now = Date().timeIntervalSince1970 * 1000
+    if now < atMs {
+      setPauseAt(atMs)
+      return
+    }
+    pauseAt = nil
+    // Much later than asked, the app was suspended with nothing playing: the moment passed with
+    // the player paused, and a pause now would stop what was started since.
+    let onTime = now - atMs <= AppMediaPlayerModule.pauseAtGraceMs
+    if onTime {
+      queuePlayer?.pause()
+    }
+    sendEvent("onPauseAtReached", ["atMs": atMs, "paused": onTime])
+  }
+
   private func player() -> QueuePlayer {
     if let player = queuePlayer {
       return player
     }
     let player = QueuePlayer()
+    player.setSkipIntervals(forwardMs: skipIntervals.forwardMs, backMs: skipIntervals.backMs)
     player.onStatus = { [weak self] status in
       self?.sendEvent("onStatus", status)
     }

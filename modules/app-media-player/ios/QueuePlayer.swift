@@ -33,7 +33,13 @@ final class QueuePlayer: NSObject {
   private var rebuilding = false
   private var repeatOne = false
   private var rate: Float = 1
+  private var skipForwardMs: Double = 10_000
+  private var skipBackMs: Double = 10_000
   private var reported = Set<Int>()
+  /// Lengths of the items that became ready, by index: the ended item's stays known.
+  private var durations: [Int: Double] = [:]
+  /// A seek asked for before its item was ready to play (AVFoundation raises on such a seek).
+  private var pendingSeek: (item: AVPlayerItem, positionMs: Double)?
   /// Items ahead that failed to load; reported when playback reaches them.
   private var pendingFailures: [Int: NSError] = [:]
   private var tracked: [ObjectIdentifier: Tracked] = [:]
@@ -42,7 +48,10 @@ final class QueuePlayer: NSObject {
   private var timeObserver: Any?
   private var statusScheduled = false
   private var remoteTargets: [(MPRemoteCommand, Any)] = []
-  private var artwork: (uri: String, artwork: MPMediaItemArtwork)?
+  /// Pictures by URI: each is read once; one that failed is not read again.
+  private var artworks: [String: MPMediaItemArtwork] = [:]
+  private var artworksLoading = Set<String>()
+  private var artworksFailed = Set<String>()
 
   override init() {
     super.init()
@@ -99,6 +108,10 @@ final class QueuePlayer: NSObject {
     self.items = items
     reported.removeAll()
     pendingFailures.removeAll()
+    durations.removeAll()
+    let uris = Set(items.compactMap { $0.artworkUri })
+    artworks = artworks.filter { uris.contains($0.key) }
+    artworksFailed = artworksFailed.filter { uris.contains($0) }
     if items.isEmpty {
       clearQueue()
       index = nil
@@ -120,21 +133,27 @@ final class QueuePlayer: NSObject {
       enableRemoteCommands()
       rebuild(from: 0, at: 0)
     } else {
+      // After the end the player stays ended, as media3 does; play() goes on with this item.
       enqueueAhead()
       scheduleStatus()
     }
   }
 
+  /// Before any playlist only the intent is kept: the next playlist starts playing.
   func play() {
-    guard let current = index else {
-      return
-    }
     try? AVAudioSession.sharedInstance().setActive(true)
     wantsToPlay = true
     interrupted = false
+    guard let current = index else {
+      scheduleStatus()
+      return
+    }
     stopped = false
-    if ended || player.currentItem == nil {
-      rebuild(from: ended ? items.count - 1 : current, at: 0)
+    if ended {
+      // The item after the one that ended (appended since), or that one again.
+      rebuild(from: current + 1 < items.count ? current + 1 : current, at: 0)
+    } else if player.currentItem == nil {
+      rebuild(from: current, at: 0)
     } else {
       player.rate = rate
     }
@@ -167,16 +186,42 @@ final class QueuePlayer: NSObject {
       rebuild(from: target, at: position)
       return true
     }
-    if ended, let last = items.indices.last {
-      rebuild(from: last, at: position)
+    if ended, let current = index {
+      rebuild(from: current, at: position)
       return true
     }
-    player.seek(to: CMTime(seconds: position / 1000, preferredTimescale: 1000)) { [weak self] _ in
-      self?.scheduleStatus()
-      self?.updateNowPlaying()
+    guard let item = player.currentItem else {
+      return true
+    }
+    if item.status == .readyToPlay {
+      seekNow(item, positionMs: position)
+    } else {
+      pendingSeek = (item, position)
     }
     scheduleStatus()
     return true
+  }
+
+  /// Seeks the current item when it is ready to play.
+  private func seekNow(_ item: AVPlayerItem, positionMs: Double) {
+    item.seek(to: CMTime(seconds: positionMs / 1000, preferredTimescale: 1000)) { [weak self] _ in
+      self?.scheduleStatus()
+      self?.updateNowPlaying()
+    }
+  }
+
+  /// A remote skip by an interval, kept within the item.
+  private func skip(byMs offset: Double) {
+    var target = max(0, positionSeconds * 1000 + offset)
+    if let duration = durationSeconds {
+      target = min(target, duration * 1000)
+    }
+    _ = seek(positionMs: target, index: nil)
+  }
+
+  func setSkipIntervals(forwardMs: Double, backMs: Double) {
+    skipForwardMs = max(1, forwardMs)
+    skipBackMs = max(1, backMs)
   }
 
   func setSpeed(_ speed: Float) {
@@ -224,8 +269,10 @@ final class QueuePlayer: NSObject {
     rate = 1
     reported.removeAll()
     pendingFailures.removeAll()
+    durations.removeAll()
     disableRemoteCommands()
-    artwork = nil
+    artworks.removeAll()
+    artworksFailed.removeAll()
     MPNowPlayingInfoCenter.default().nowPlayingInfo = nil
     try? AVAudioSession.sharedInstance().setActive(false, options: .notifyOthersOnDeactivation)
   }
@@ -243,10 +290,11 @@ final class QueuePlayer: NSObject {
     player.insert(item, after: nil)
     rebuilding = false
     if positionMs > 0 {
-      item.seek(to: CMTime(seconds: positionMs / 1000, preferredTimescale: 1000), completionHandler: nil)
+      pendingSeek = (item, positionMs)
     }
     enqueueAhead()
     if wantsToPlay && !interrupted {
+      try? AVAudioSession.sharedInstance().setActive(true)
       player.rate = rate
     }
     scheduleStatus()
@@ -258,10 +306,11 @@ final class QueuePlayer: NSObject {
     player.removeAllItems()
     rebuilding = false
     tracked.removeAll()
+    pendingSeek = nil
   }
 
   private func enqueueAhead() {
-    guard let current = index, current + 1 < items.count, pendingFailures[current + 1] == nil,
+    guard !ended, let current = index, current + 1 < items.count, pendingFailures[current + 1] == nil,
       player.items().count < 2
     else {
       return
@@ -311,6 +360,16 @@ final class QueuePlayer: NSObject {
   private func itemStatusChanged(_ item: AVPlayerItem) {
     guard let at = indexOf(item) else {
       return
+    }
+    if item.status == .readyToPlay {
+      let seconds = item.duration.seconds
+      if seconds.isFinite && seconds > 0 {
+        durations[at] = seconds
+      }
+      if let pending = pendingSeek, pending.item === item {
+        pendingSeek = nil
+        seekNow(item, positionMs: pending.positionMs)
+      }
     }
     if item.status == .failed {
       let error = (item.error as NSError?) ?? QueuePlayer.unknownError
@@ -427,7 +486,11 @@ final class QueuePlayer: NSObject {
     return wantsToPlay && !interrupted && current != "idle" && current != "ended"
   }
 
+  /// At the end of the playlist: the length of the item that ended, as media3 reports it.
   private var durationSeconds: Double? {
+    if ended {
+      return index.flatMap { durations[$0] }
+    }
     guard let seconds = player.currentItem?.duration.seconds, seconds.isFinite, seconds > 0 else {
       return nil
     }
@@ -437,6 +500,9 @@ final class QueuePlayer: NSObject {
   private var positionSeconds: Double {
     if ended {
       return durationSeconds ?? 0
+    }
+    if let pending = pendingSeek, pending.item === player.currentItem {
+      return pending.positionMs / 1000
     }
     let seconds = player.currentItem?.currentTime().seconds ?? 0
     return seconds.isFinite ? max(0, seconds) : 0
@@ -506,8 +572,8 @@ final class QueuePlayer: NSObject {
       info[MPMediaItemPropertyPlaybackDuration] = duration
     }
     if let uri = item.artworkUri {
-      if let artwork, artwork.uri == uri {
-        info[MPMediaItemPropertyArtwork] = artwork.artwork
+      if let artwork = artworks[uri] {
+        info[MPMediaItemPropertyArtwork] = artwork
       } else {
         loadArtwork(uri)
       }
@@ -515,22 +581,29 @@ final class QueuePlayer: NSObject {
     MPNowPlayingInfoCenter.default().nowPlayingInfo = info
   }
 
-  /// Reads the picture off the main thread, then shows it if the item still wants it.
+  /// Reads a picture once, off the main thread; a picture that failed is not read again.
   private func loadArtwork(_ uri: String) {
+    guard !artworksLoading.contains(uri), !artworksFailed.contains(uri) else {
+      return
+    }
+    artworksLoading.insert(uri)
     let url = QueuePlayer.url(uri)
     DispatchQueue.global(qos: .utility).async { [weak self] in
-      guard let data = try? Data(contentsOf: url), let image = UIImage(data: data) else {
-        return
-      }
-      let artwork = MPMediaItemArtwork(boundsSize: image.size) { _ in image }
+      let image = (try? Data(contentsOf: url)).flatMap { UIImage(data: $0) }
+      let artwork = image.map { image in MPMediaItemArtwork(boundsSize: image.size) { _ in image } }
       DispatchQueue.main.async {
-        guard let self, let current = self.index, current < self.items.count,
-          self.items[current].artworkUri == uri
-        else {
+        guard let self else {
           return
         }
-        self.artwork = (uri, artwork)
-        self.updateNowPlaying()
+        self.artworksLoading.remove(uri)
+        guard let artwork else {
+          self.artworksFailed.insert(uri)
+          return
+        }
+        self.artworks[uri] = artwork
+        if let current = self.index, current < self.items.count, self.items[current].artworkUri == uri {
+          self.updateNowPlaying()
+        }
       }
     }
   }
@@ -561,6 +634,21 @@ final class QueuePlayer: NSObject {
         return .commandFailed
       }
       return self.remote("seekTo", event.positionTime * 1000)
+    }
+    // Seek forward and back (a headset's or the lock screen's long press) jump by the app's
+    // intervals once per press. The skip commands are not used: enabled, they take the places
+    // of next and previous on the lock screen.
+    add(center.seekForwardCommand) { [weak self] event in
+      guard let self, let event = event as? MPSeekCommandEvent else {
+        return .commandFailed
+      }
+      return event.type == .beginSeeking ? self.remote("seekForward") : .success
+    }
+    add(center.seekBackwardCommand) { [weak self] event in
+      guard let self, let event = event as? MPSeekCommandEvent else {
+        return .commandFailed
+      }
+      return event.type == .beginSeeking ? self.remote("seekBackward") : .success
     }
   }
 
@@ -597,6 +685,10 @@ final class QueuePlayer: NSObject {
       _ = seek(positionMs: 0, index: restart ? nil : current - 1)
     case "seekTo":
       _ = seek(positionMs: positionMs ?? 0, index: nil)
+    case "seekForward":
+      skip(byMs: skipForwardMs)
+    case "seekBackward":
+      skip(byMs: -skipBackMs)
     default:
       return .commandFailed
     }

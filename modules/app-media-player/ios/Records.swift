@@ -22,9 +22,11 @@ struct AudioSessionRecord: Record {
   @Field var iosMode: String = "default"
 }
 
-/// The Android notification's settings; iOS has nothing to apply them to.
+/// The notification's settings: iOS takes the seek intervals, the rest is Android's.
 struct NotificationRecord: Record {
   @Field var channelName: String = ""
+  @Field var seekForwardMs: Double = 10_000
+  @Field var seekBackMs: Double = 10_000
 }
 
 internal final class IndexOutOfRangeException: GenericException<Int> {

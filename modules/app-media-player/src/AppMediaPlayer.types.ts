@@ -77,14 +77,31 @@ export interface NativeNotificationOptions {
   readonly smallIcon: string;
   readonly showBadge: boolean;
   readonly clickStartsActivity: boolean;
+  /** Android: the notification stays ongoing (cannot be swiped away) also while paused. */
+  readonly ongoing: boolean;
+  /** Android: a tap on the notification of a paused player also resumes playback. */
+  readonly resumeOnClick: boolean;
+  /** Android: the service leaves the foreground at once on a pause. */
+  readonly stopForegroundOnPause: boolean;
+  /** Seek forward and back by these (Android's notification and controllers, iOS's remote
+   * seek commands). */
   readonly seekForwardMs: number;
   readonly seekBackMs: number;
+}
+
+/** The "pause at" moment has come (see setPauseAt). */
+export interface NativePauseAtReached {
+  readonly atMs: number;
+  /** Whether the player paused then: false when the moment passed while the process slept,
+   * which it does only while nothing plays. */
+  readonly paused: boolean;
 }
 
 export interface AppMediaPlayerEvents {
   onStatus(status: NativeStatus): void;
   onError(error: NativeTrackError): void;
   onRemoteCommand(command: NativeRemoteCommand): void;
+  onPauseAtReached(reached: NativePauseAtReached): void;
 }
 
 export interface NativeSubscription {
@@ -111,6 +128,10 @@ export interface AppMediaPlayerModule {
   /** Seeks within the current item, or to `positionMs` of item `index`; rejects with
    * ERR_INDEX_OUT_OF_RANGE for an index outside the playlist. */
   seekTo(positionMs: number, index: number | null): Promise<void>;
+  /** The native player pauses by itself at `atMs` (wall-clock milliseconds since the epoch),
+   * also while JavaScript's timers do not run, then sends onPauseAtReached; null cancels. A new
+   * moment replaces the last; it outlives release() and applies to the next playlist. */
+  setPauseAt(atMs: number | null): Promise<void>;
   /** Clamped to 0.25 … 2. */
   setSpeed(speed: number): Promise<void>;
   setRepeatOne(enabled: boolean): Promise<void>;

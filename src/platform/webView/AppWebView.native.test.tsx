@@ -71,6 +71,8 @@ describe(`the web view on ${Platform.OS}`, () => {
     expect(props.allowingReadAccessToURL).toBe(`${COPIES}/${PAGE}/`);
     expect(props.originWhitelist).toEqual(['*']);
     expect(props.mediaPlaybackRequiresUserAction).toBe(false);
+    // iOS takes it: the edge swipe steps back through the page's history.
+    expect(props.allowsBackForwardNavigationGestures).toBe(true);
   });
 
   it('gives a web address no file access', async () => {

@@ -106,6 +106,9 @@ export function AppWebView(props: AppWebViewProps) {
         });
         return (decision ?? 'allow') === 'allow';
       }}
+      // iOS: the edge swipe steps back through the page's history (WKWebView's own gesture);
+      // the screen hands its swipe-back over while there is history (swipeBack.ts).
+      allowsBackForwardNavigationGestures
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       javaScriptEnabled

@@ -3,6 +3,7 @@
 // show the app's error page.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import type { CustomPageActivityConfig } from '../../config/model';
 import { AppWebView } from '../../platform/webView/AppWebView';
@@ -14,6 +15,7 @@ import { customPageBack } from './customPageBack';
 import { ERROR_PAGE_ASSET, showErrorPage } from './errorPage';
 import { createLinkPolicy } from './linkPolicy';
 import { openInBrowser } from './openInBrowser';
+import { stackSwipeBackEnabled } from './swipeBack';
 
 export function CustomPageScreen({ activity }: { activity: CustomPageActivityConfig }) {
   const { config, ports } = useRuntime();
@@ -22,6 +24,8 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
   const controller = useRef<WebViewController | null>(null);
   // Kept in a ref, not in state: the back action reads it in the same turn that changed it.
   const webViewCanGoBack = useRef(false);
+  /** Whether the stack's swipe-back is on (iOS hands it to the web view while it has history). */
+  const stackSwipe = useRef(true);
 
   const policy = useMemo(
     () =>
@@ -71,6 +75,11 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
         onNavigation={policy}
         onHistoryChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
+          const gestureEnabled = stackSwipeBackEnabled(Platform.OS, canGoBack);
+          if (gestureEnabled !== stackSwipe.current) {
+            stackSwipe.current = gestureEnabled;
+            navigation.setOptions({ gestureEnabled });
+          }
         }}
       />
     </ActivityScaffold>

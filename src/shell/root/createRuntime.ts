@@ -13,6 +13,7 @@ import { fetchHttpClient } from '../../platform/httpClient';
 import { id3Reader } from '../../platform/id3Reader';
 import { developerLog, type DebugLogHook } from '../../platform/logs';
 import { configureMediaNotification, createMediaControls } from '../../platform/mediaControls';
+import { pauseDeadline } from '../../platform/pauseDeadline';
 import { preferencesStore } from '../../platform/preferences';
 import { registerServiceWorker } from '../../platform/serviceWorker';
 import { ringtonePlugin } from '../../platform/ringtonePlugin';
@@ -48,7 +49,7 @@ export function createRuntime(config: AppConfig, ports: PlatformPorts): AppRunti
     navigation: new NavigationService(),
     ports,
     playback: createPlayback(ports),
-    sleepTimer: new SleepTimerModel(ports.clock),
+    sleepTimer: new SleepTimerModel(ports.clock, pauseDeadline),
   };
 }
 

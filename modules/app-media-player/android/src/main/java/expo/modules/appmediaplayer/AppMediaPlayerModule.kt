@@ -2,8 +2,11 @@ package expo.modules.appmediaplayer
 
 import android.content.ComponentName
 import android.content.Context
+import android.content.Intent
 import android.content.ServiceConnection
+import android.os.Handler
 import android.os.IBinder
+import android.os.Looper
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -13,7 +16,8 @@ import java.io.File
 /**
  * The JavaScript face of the playback service. The first command binds to the service (which
  * starts it); commands that arrive before it is connected wait in order. Reports of the service
- * become the events onStatus, onError and onRemoteCommand.
+ * become the events onStatus, onError, onRemoteCommand and onPauseAtReached. The service, the
+ * queue of waiting commands and the binding are touched on the main thread only.
  */
 class AppMediaPlayerModule : Module() {
   private var service: PlaybackService? = null
@@ -27,16 +31,23 @@ class AppMediaPlayerModule : Module() {
   private val context: Context?
     get() = appContext.reactContext?.applicationContext
 
+  private val mainHandler = Handler(Looper.getMainLooper())
+
   private val serviceListener = object : PlaybackService.Listener {
     override fun onStatus(status: Map<String, Any?>) = sendEvent("onStatus", status)
 
     override fun onTrackError(error: Map<String, Any?>) = sendEvent("onError", error)
+
+    override fun takesRemoteCommands(): Boolean = remoteCommandsObserved
 
     override fun onRemoteCommand(action: String, positionMs: Long?): Boolean {
       if (!remoteCommandsObserved) return false
       sendEvent("onRemoteCommand", mapOf("action" to action, "positionMs" to positionMs?.toDouble()))
       return true
     }
+
+    override fun onPauseAtReached(atMs: Long, paused: Boolean) =
+      sendEvent("onPauseAtReached", mapOf("atMs" to atMs.toDouble(), "paused" to paused))
   }
 
   private val connection = object : ServiceConnection {
@@ -55,7 +66,7 @@ class AppMediaPlayerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("AppMediaPlayer")
 
-    Events("onStatus", "onError", "onRemoteCommand")
+    Events("onStatus", "onError", "onRemoteCommand", "onPauseAtReached")
 
     OnStartObserving("onRemoteCommand") { remoteCommandsObserved = true }
     OnStopObserving("onRemoteCommand") { remoteCommandsObserved = false }
@@ -78,6 +89,9 @@ class AppMediaPlayerModule : Module() {
         smallIcon = options.smallIcon.ifEmpty { null },
         showBadge = options.showBadge,
         clickStartsActivity = options.clickStartsActivity,
+        ongoing = options.ongoing,
+        resumeOnClick = options.resumeOnClick,
+        stopForegroundOnPause = options.stopForegroundOnPause,
         seekForwardMs = options.seekForwardMs.toLong().coerceAtLeast(1),
         seekBackMs = options.seekBackMs.toLong().coerceAtLeast(1)
       )
@@ -128,6 +142,12 @@ class AppMediaPlayerModule : Module() {
       withService(promise) { service, _ -> service.setRepeatOne(enabled); promise.resolve() }
     }.runOnQueue(Queues.MAIN)
 
+    // Kept for a service that starts later; without a service nothing plays, so nothing waits.
+    AsyncFunction("setPauseAt") { atMs: Double? ->
+      SessionSettings.pauseAtMs = atMs?.toLong()
+      service?.applyPauseAt()
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("updateNowPlaying") { nowPlaying: NowPlayingRecord ->
       service?.updateNowPlaying(nowPlaying)
     }.runOnQueue(Queues.MAIN)
@@ -143,12 +163,26 @@ class AppMediaPlayerModule : Module() {
       unbind()
     }.runOnQueue(Queues.MAIN)
 
-    // JavaScript is gone: the service goes on and acts on the session's commands itself.
+    // A tap on the notification opens the launch activity with its mark (resume on click).
+    OnNewIntent { intent -> notificationClicked(intent) }
+    OnActivityEntersForeground { appContext.currentActivity?.intent?.let(::notificationClicked) }
+
+    // JavaScript is gone: the service goes on and acts on the session's commands itself. The
+    // AppContext may be torn down on any thread; the binding is the main thread's.
     OnDestroy {
       remoteCommandsObserved = false
-      service?.listener = null
-      unbind()
+      mainHandler.post {
+        service?.listener = null
+        unbind()
+      }
     }
+  }
+
+  /** Handles the notification's mark once, then takes it off the intent. */
+  private fun notificationClicked(intent: Intent) {
+    if (!intent.getBooleanExtra(PlaybackService.EXTRA_NOTIFICATION_CLICK, false)) return
+    intent.removeExtra(PlaybackService.EXTRA_NOTIFICATION_CLICK)
+    mainHandler.post { service?.onNotificationClicked() }
   }
 
   /** Runs `action` with the connected service, binding (and so starting) it first if needed. */

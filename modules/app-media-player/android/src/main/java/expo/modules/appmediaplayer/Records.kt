@@ -35,6 +35,9 @@ class NotificationRecord : Record {
   @Field val smallIcon: String = ""
   @Field val showBadge: Boolean = false
   @Field val clickStartsActivity: Boolean = true
+  @Field val ongoing: Boolean = false
+  @Field val resumeOnClick: Boolean = true
+  @Field val stopForegroundOnPause: Boolean = false
   @Field val seekForwardMs: Double = 10_000.0
   @Field val seekBackMs: Double = 10_000.0
 }

@@ -10,12 +10,25 @@ import androidx.media3.common.util.UnstableApi
  * cars call these methods; each is handed over (to JavaScript, which decides) and carried out
  * here only when `handOver` answers false. The app's own commands go to the wrapped player
  * directly and never pass through here.
+ *
+ * media3 answers a controller's play with Util.handlePlayButtonAction: prepare() when idle,
+ * seekToDefaultPosition() when ended, then play(). While JavaScript takes the commands
+ * (`handedOver`), the first two do nothing here: the app's play decides what to load.
  */
 @OptIn(UnstableApi::class)
 internal class RemoteCommandPlayer(
-  player: Player,
-  private val handOver: (action: String, positionMs: Long?) -> Boolean
+  private val player: Player,
+  private val handOver: (action: String, positionMs: Long?) -> Boolean,
+  private val handedOver: () -> Boolean
 ) : ForwardingPlayer(player) {
+  override fun prepare() {
+    if (!handedOver()) super.prepare()
+  }
+
+  override fun seekToDefaultPosition() {
+    if (!handedOver()) super.seekToDefaultPosition()
+  }
+
   override fun play() {
     if (!handOver("play", null)) super.play()
   }
@@ -28,8 +41,11 @@ internal class RemoteCommandPlayer(
     if (!handOver(if (playWhenReady) "play" else "pause", null)) super.setPlayWhenReady(playWhenReady)
   }
 
+  /** Stopped stays stopped: ExoPlayer.stop() alone keeps playWhenReady for the next prepare. */
   override fun stop() {
-    if (!handOver("stop", null)) super.stop()
+    if (handOver("stop", null)) return
+    player.playWhenReady = false
+    super.stop()
   }
 
   override fun seekToNext() {

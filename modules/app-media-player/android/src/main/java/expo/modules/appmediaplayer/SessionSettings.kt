@@ -18,12 +18,24 @@ internal data class NotificationSettings(
   val smallIcon: String? = null,
   val showBadge: Boolean = false,
   val clickStartsActivity: Boolean = true,
+  /** The notification is ongoing (the user cannot swipe it away) also while paused. */
+  val ongoing: Boolean = false,
+  /** A tap on the notification of a paused player also resumes playback. */
+  val resumeOnClick: Boolean = true,
+  /** The service leaves the foreground at once on a pause (else after media3's 10 minutes). */
+  val stopForegroundOnPause: Boolean = false,
   val seekForwardMs: Long = 10_000,
   val seekBackMs: Long = 10_000
 )
 
-/** Process-wide: the module writes them, the service reads them when it starts and on change. */
+/**
+ * Process-wide: the module writes them, the service reads them when it starts and on change.
+ * Both touch them on the main thread only.
+ */
 internal object SessionSettings {
-  @Volatile var audio = AudioSettings()
-  @Volatile var notification = NotificationSettings()
+  var audio = AudioSettings()
+  var notification = NotificationSettings()
+
+  /** The wall-clock moment (ms since the epoch) at which the player pauses by itself, or null. */
+  var pauseAtMs: Long? = null
 }

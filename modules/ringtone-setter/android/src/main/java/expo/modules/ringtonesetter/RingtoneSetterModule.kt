@@ -9,6 +9,7 @@ import android.content.Intent
 import android.media.RingtoneManager
 import android.net.Uri
 import android.os.Build
+import android.os.Bundle
 import android.os.Environment
 import android.provider.MediaStore
 import android.provider.Settings
@@ -50,9 +51,10 @@ class RingtoneSetterModule : Module() {
 
     AsyncFunction("setSoundFromUrl") { kind: String, url: String, displayName: String ->
       requireWriteSettings()
+      val soundKind = kindOf(kind)
       val file = download(url)
       try {
-        setDefaultSound(kindOf(kind), file, displayName)
+        setDefaultSound(soundKind, file, displayName)
       } finally {
         file.delete()
       }
@@ -77,17 +79,61 @@ class RingtoneSetterModule : Module() {
     throw WriteSettingsNotGrantedException(context.packageName)
   }
 
+  /**
+   * Every failure of the media library (query, insert, write, the default's setting) becomes
+   * ERR_MEDIA_STORE, except the settings permission taken away meanwhile (ERR_WRITE_SETTINGS,
+   * with the system's own message, which the app recognises).
+   */
   @RequiresApi(Build.VERSION_CODES.Q)
   private fun setDefaultSound(kind: SoundKind, file: File, displayName: String): String {
     if (!file.isFile || file.length() == 0L) {
       throw CodedException("ERR_NO_FILE", "The sound file is missing or empty.", null)
     }
+    val uri = mediaStore { writeEntry(kind, file, safeFileName(displayName)) }
+    mediaStore { RingtoneManager.setActualDefaultRingtoneUri(context, kind.ringtoneType, uri) }
+    return "Success"
+  }
+
+  private fun <T> mediaStore(action: () -> T): T =
+    try {
+      action()
+    } catch (e: CodedException) {
+      throw e
+    } catch (e: SecurityException) {
+      val message = e.message.orEmpty()
+      if (message.endsWith(WRITE_SETTINGS_MESSAGE_END)) {
+        throw CodedException("ERR_WRITE_SETTINGS", message, e)
+      }
+      throw CodedException("ERR_MEDIA_STORE", message.ifEmpty { e.toString() }, e)
+    } catch (e: Exception) {
+      throw CodedException("ERR_MEDIA_STORE", e.message ?: e.toString(), e)
+    }
+
+  /**
+   * The entry of the sound in the media library, holding the file's bytes. An entry of the same
+   * name and folder is written over instead of duplicated: one this app left pending (a write
+   * that did not finish), and one left by an earlier install of the app, which this install may
+   * no longer write (the media library then refuses); that one is taken as it is when it holds
+   * as many bytes, else a new entry is made beside it.
+   */
+  @RequiresApi(Build.VERSION_CODES.Q)
+  private fun writeEntry(kind: SoundKind, file: File, name: String): Uri {
     val resolver = context.contentResolver
     val collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
-    val name = safeFileName(displayName)
     val relativePath = kind.directory + "/"
-    val existing = findOwnEntry(resolver, collection, name, relativePath)
-    val uri = existing ?: resolver.insert(
+    val existing = findEntry(resolver, collection, name, relativePath)
+    if (existing != null) {
+      try {
+        write(resolver, existing.uri, file, kind)
+        return existing.uri
+      } catch (e: SecurityException) {
+        if (existing.size == file.length()) {
+          markAs(resolver, existing.uri, kind)
+          return existing.uri
+        }
+      }
+    }
+    val uri = resolver.insert(
       collection,
       ContentValues().apply {
         put(MediaStore.MediaColumns.DISPLAY_NAME, name)
@@ -98,42 +144,66 @@ class RingtoneSetterModule : Module() {
       }
     ) ?: throw CodedException("ERR_MEDIA_STORE", "The sound could not be added to the media library.", null)
     try {
-      if (existing != null) {
-        resolver.update(uri, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 1) }, null, null)
-      }
-      val output = resolver.openOutputStream(uri, "wt")
-        ?: throw CodedException("ERR_MEDIA_STORE", "The sound could not be written.", null)
-      output.use { out -> file.inputStream().use { it.copyTo(out) } }
-      resolver.update(
-        uri,
-        ContentValues().apply {
-          put(MediaStore.MediaColumns.IS_PENDING, 0)
-          put(kind.column, 1)
-        },
-        null,
-        null
-      )
+      write(resolver, uri, file, kind)
     } catch (e: Exception) {
-      if (existing == null) resolver.delete(uri, null, null)
-      throw e as? CodedException ?: CodedException("ERR_MEDIA_STORE", e.message ?: e.toString(), e)
+      resolver.delete(uri, null, null)
+      throw e
     }
-    RingtoneManager.setActualDefaultRingtoneUri(context, kind.ringtoneType, uri)
-    return "Success"
+    return uri
   }
 
-  /** This app's earlier entry of the same sound, which is then written over, not duplicated. */
+  /** Writes the bytes while the entry is pending, then publishes it flagged as its kind. */
   @RequiresApi(Build.VERSION_CODES.Q)
-  private fun findOwnEntry(resolver: ContentResolver, collection: Uri, name: String, relativePath: String): Uri? {
-    val selection = "${MediaStore.MediaColumns.DISPLAY_NAME}=? AND " +
-      "${MediaStore.MediaColumns.RELATIVE_PATH}=? AND ${MediaStore.MediaColumns.OWNER_PACKAGE_NAME}=?"
-    resolver.query(
-      collection,
-      arrayOf(MediaStore.MediaColumns._ID),
-      selection,
-      arrayOf(name, relativePath, context.packageName),
+  private fun write(resolver: ContentResolver, uri: Uri, file: File, kind: SoundKind) {
+    resolver.update(uri, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 1) }, null, null)
+    val output = resolver.openOutputStream(uri, "wt")
+      ?: throw CodedException("ERR_MEDIA_STORE", "The sound could not be written.", null)
+    output.use { out -> file.inputStream().use { it.copyTo(out) } }
+    resolver.update(
+      uri,
+      ContentValues().apply {
+        put(MediaStore.MediaColumns.IS_PENDING, 0)
+        put(kind.column, 1)
+      },
+      null,
       null
-    )?.use { cursor ->
-      if (cursor.moveToFirst()) return ContentUris.withAppendedId(collection, cursor.getLong(0))
+    )
+  }
+
+  /** Flags an entry as a sound of the kind where the media library lets this app; else as it is. */
+  @RequiresApi(Build.VERSION_CODES.Q)
+  private fun markAs(resolver: ContentResolver, uri: Uri, kind: SoundKind) {
+    try {
+      resolver.update(uri, ContentValues().apply { put(kind.column, 1) }, null, null)
+    } catch (e: SecurityException) {
+      // Another install's entry: RingtoneManager takes it without the flag.
+    }
+  }
+
+  private class Entry(val uri: Uri, val size: Long)
+
+  /**
+   * The entry of that name in that folder, pending ones included (a query leaves them out
+   * unless asked: Android 11's QUERY_ARG_MATCH_PENDING, Android 10's setIncludePending).
+   */
+  @RequiresApi(Build.VERSION_CODES.Q)
+  private fun findEntry(resolver: ContentResolver, collection: Uri, name: String, relativePath: String): Entry? {
+    val projection = arrayOf(MediaStore.MediaColumns._ID, MediaStore.MediaColumns.SIZE)
+    val selection = "${MediaStore.MediaColumns.DISPLAY_NAME}=? AND ${MediaStore.MediaColumns.RELATIVE_PATH}=?"
+    val args = arrayOf(name, relativePath)
+    val cursor = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+      val query = Bundle().apply {
+        putString(ContentResolver.QUERY_ARG_SQL_SELECTION, selection)
+        putStringArray(ContentResolver.QUERY_ARG_SQL_SELECTION_ARGS, args)
+        putInt(MediaStore.QUERY_ARG_MATCH_PENDING, MediaStore.MATCH_INCLUDE)
+      }
+      resolver.query(collection, projection, query, null)
+    } else {
+      @Suppress("DEPRECATION")
+      resolver.query(MediaStore.setIncludePending(collection), projection, selection, args, null)
+    }
+    cursor?.use {
+      if (it.moveToFirst()) return Entry(ContentUris.withAppendedId(collection, it.getLong(0)), it.getLong(1))
     }
     return null
   }
@@ -144,30 +214,56 @@ class RingtoneSetterModule : Module() {
     } catch (e: MalformedURLException) {
       throw CodedException("ERR_URL", "Not a URL: $url", e)
     }
-    if (parsed.protocol != "https" && parsed.protocol != "http") {
+    if (!isHttp(parsed)) {
       throw CodedException("ERR_URL", "Only http and https sounds can be downloaded.", null)
     }
-    val connection = parsed.openConnection() as HttpURLConnection
-    connection.connectTimeout = TIMEOUT_MS
-    connection.readTimeout = TIMEOUT_MS
-    val file = File.createTempFile("sound", ".download", context.cacheDir)
-    try {
-      val status = connection.responseCode
-      if (status !in 200..299) {
-        throw CodedException("ERR_DOWNLOAD", "The sound could not be downloaded (HTTP $status).", null)
-      }
-      connection.inputStream.use { input -> file.outputStream().use { input.copyTo(it) } }
-      return file
+    val file = try {
+      File.createTempFile("sound", ".download", context.cacheDir)
     } catch (e: IOException) {
-      file.delete()
       throw CodedException("ERR_DOWNLOAD", e.message ?: e.toString(), e)
+    }
+    try {
+      val connection = open(parsed)
+      try {
+        connection.inputStream.use { input -> file.outputStream().use { input.copyTo(it) } }
+      } finally {
+        connection.disconnect()
+      }
+      return file
     } catch (e: CodedException) {
       file.delete()
       throw e
-    } finally {
-      connection.disconnect()
+    } catch (e: Exception) {
+      file.delete()
+      throw CodedException("ERR_DOWNLOAD", e.message ?: e.toString(), e)
     }
   }
+
+  /**
+   * The connection whose answer is the sound. Redirects are followed here, also between http
+   * and https (HttpURLConnection follows only those within one protocol), as the player does.
+   */
+  private fun open(start: URL): HttpURLConnection {
+    var url = start
+    repeat(MAX_REDIRECTS + 1) {
+      val connection = url.openConnection() as HttpURLConnection
+      connection.instanceFollowRedirects = false
+      connection.connectTimeout = TIMEOUT_MS
+      connection.readTimeout = TIMEOUT_MS
+      val status = connection.responseCode
+      if (status in 200..299) return connection
+      val location = connection.getHeaderField("Location")
+      connection.disconnect()
+      if (status !in REDIRECTS || location == null) {
+        throw CodedException("ERR_DOWNLOAD", "The sound could not be downloaded (HTTP $status).", null)
+      }
+      url = URL(url, location)
+      if (!isHttp(url)) throw CodedException("ERR_DOWNLOAD", "A redirect left http and https: $url", null)
+    }
+    throw CodedException("ERR_DOWNLOAD", "Too many redirects for $start", null)
+  }
+
+  private fun isHttp(url: URL): Boolean = url.protocol == "https" || url.protocol == "http"
 
   private fun kindOf(kind: String): SoundKind =
     SoundKind.entries.firstOrNull { it.key == kind }
@@ -193,6 +289,9 @@ class RingtoneSetterModule : Module() {
 
   companion object {
     private const val TIMEOUT_MS = 30_000
+    private const val MAX_REDIRECTS = 5
+    private val REDIRECTS = setOf(301, 302, 303, 307, 308)
+    private const val WRITE_SETTINGS_MESSAGE_END = "this permission: android.permission.WRITE_SETTINGS."
 
     /** One file name: no path separators or characters that file systems refuse. */
     internal fun safeFileName(name: String): String {
