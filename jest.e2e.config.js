@@ -2,7 +2,7 @@
 // every e2e/*.e2e.ts file; E2E_ENGINES=chromium,firefox picks some. The global setup exports the
 // web builds and starts one set of dev servers per worker, the tests drive the engine of their
 // project against them. Files of all projects share the workers, so the engines run side by
-// side; E2E_WORKERS sets how many (3 by default).
+// side; E2E_WORKERS sets how many (4 by default).
 //
 // TypeScript is only stripped (and modules made CommonJS), nothing else is down-levelled: the
 // functions that tests hand to page.evaluate() run in the browser as written, so they must not
@@ -50,7 +50,7 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 120000,
   slowTestThreshold: 30,
-  maxWorkers: Number(process.env.E2E_WORKERS ?? 3),
+  maxWorkers: Number(process.env.E2E_WORKERS ?? 4),
   // Every test by name, so that the known failures and the skipped tests show with their reasons.
   verbose: true,
 };

@@ -21,8 +21,11 @@ import type {
   WaitState,
 } from './types';
 
-/** How long an action or a wait of a locator waits by default, as Playwright's do. */
-export const DEFAULT_TIMEOUT_MS = 30000;
+/**
+ * How long an action or a wait of a locator waits by default (Playwright's 30 s halved: what
+ * a user waits for shows within a few seconds here, and a wait known to be longer says so).
+ */
+export const DEFAULT_TIMEOUT_MS = 15000;
 const POLL_MS = 50;
 
 const RUNTIME_SOURCE = pageRuntime.toString();
