@@ -80,7 +80,7 @@ export const KNOWN_FAILURES: readonly {
   })),
   {
     engine: 'firefox',
-    test: 'offline copies of tracks › plays a fetched track offline and drops one never fetched in full',
+    test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
     reason: OFFLINE_CHUNKS,
   },
 ];

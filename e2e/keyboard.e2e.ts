@@ -189,28 +189,50 @@ describe('keyboard', () => {
     );
     await rows.nth(0).evaluate((row) => (row as HTMLElement).focus());
     expect(await focused(page)).not.toBe('track-row');
-    // Scrolled back to the top while closed, the list comes back showing the current row.
+    // Scrolled back to the top, the list comes back where it was left, the current row out of
+    // view; once the current track has changed out of view, the next opening shows it.
+    const scrollTop = () =>
+      rows.nth(0).evaluate((row) => {
+        let node = row.parentElement;
+        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        return node?.scrollTop ?? null;
+      });
     await rows.nth(0).evaluate((row) => {
       let node = row.parentElement;
       while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
       if (node) node.scrollTop = 0;
     });
+    const rowInView = async (n: number) => {
+      const list = await page.getByTestId('track-list-panel').first().boundingBox();
+      const row = await rows.nth(n).boundingBox();
+      return (
+        list !== null &&
+        row !== null &&
+        row.y >= list.y &&
+        row.y + row.height <= list.y + list.height
+      );
+    };
     await toggle.focus();
     await page.keyboard.press('Enter');
+    await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
+    expect(await scrollTop()).toBe(0);
+    expect(await rowInView(20)).toBe(false);
+    await page.keyboard.press('Enter');
     await waitFor(
-      async () => {
-        const list = await page.getByTestId('track-list-panel').first().boundingBox();
-        const row = await rows.nth(20).boundingBox();
-        return (
-          list !== null &&
-          row !== null &&
-          row.y >= list.y &&
-          row.y + row.height <= list.y + list.height
-        );
-      },
+      async () => (await toggle.getAttribute('aria-expanded')) === 'false',
       5000,
-      'row 21 in view',
+      'closed',
     );
+    await visible(page, 'skip-next').focus();
+    await page.keyboard.press('Enter');
+    await waitFor(
+      async () => (await rows.nth(21).getAttribute('aria-current')) === 'true',
+      10000,
+      'row 22 to be current',
+    );
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await waitFor(() => rowInView(21), 5000, 'row 22 in view');
   });
 
   it('moves through a menu with the arrow keys and gives focus back on Escape and on a choice', async () => {

@@ -1,5 +1,6 @@
 // Offline copies on a browser that runs Android: a track fetched in full once plays again with
-// the network gone; a track never fetched in full fails and is dropped.
+// the network gone; a track never fetched in full fails, stays in the queue, and plays once the
+// network is back.
 import { backend, browserSession, waitFor, type Page } from './support';
 
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
@@ -25,7 +26,7 @@ describe('offline copies of tracks', () => {
     await backend().setNetworkDown(false);
   });
 
-  it('plays a fetched track offline and drops one never fetched in full', async () => {
+  it('plays a fetched track offline, and keeps one never fetched in full for when the network is back', async () => {
     const { page } = await session.open({ path: PLAYER_ROUTE, android: true });
     await waitFor(
       () => page.evaluate(() => !!navigator.serviceWorker?.controller),
@@ -56,20 +57,15 @@ describe('offline copies of tracks', () => {
     expect(await page.getByTestId('snackbar-error').innerText()).toBe(
       'An error has occurred while trying to load audio.',
     );
-    // Every later track lacks a copy too, so each fails as it is prepared; the message shows once.
-    await waitFor(
-      async () => {
-        const title = await page.getByTestId('track-title').innerText();
-        return title !== 'Ceniza y Sal' && title !== 'Luz de Marea';
-      },
-      10000,
-      'the failed track to leave the queue',
-    );
+    // The network explains the failure: nothing leaves the queue, playback pauses on the track.
+    await page.locator('[aria-label="Play"]').first().waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('track-title').innerText()).toBe('Ceniza y Sal');
+    expect(await page.getByTestId('track-row').count()).toBe(29);
     expect(await page.getByTestId('snackbar-error').count()).toBe(1);
-    expect(
-      await page.evaluate(
-        () => document.querySelector<HTMLAudioElement>('audio[data-player="app"]')?.paused,
-      ),
-    ).toBe(true);
+    // Back online, Play loads it again.
+    await backend().setNetworkDown(false);
+    await page.locator('[aria-label="Play"]').first().click();
+    await waitFor(async () => (await audioTime(page)) > 0.5, 15000, 'the track to play');
+    expect(await page.getByTestId('track-title').innerText()).toBe('Ceniza y Sal');
   });
 });

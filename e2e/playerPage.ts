@@ -65,6 +65,168 @@ export const listFullyOpen = (page: Page) =>
     return !!panel && !!clip && Math.abs(clip.offsetHeight - panel.offsetHeight) < 1;
   });
 
+/** Whether the track list panel is shown at no height (its closing has ended). */
+export const listFullyClosed = (page: Page) =>
+  page.evaluate(() => {
+    const panel = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="track-list-panel"]'),
+    ).find((p) => p.offsetHeight > 0);
+    const clip = panel?.firstElementChild as HTMLElement | null | undefined;
+    return !!clip && clip.offsetHeight === 0;
+  });
+
+/** Presses a button of the system's media controls (a recorded Media Session handler). */
+export function pressMediaKey(page: Page, action: MediaSessionAction): Promise<void> {
+  return page.evaluate((a) => {
+    const record = (
+      window as unknown as {
+        __mediaSession: { handlers: Record<string, ((d: { action: string }) => void) | null> };
+      }
+    ).__mediaSession;
+    // Recorded by the page recorder of the tests' dev servers (e2e/driver/pageRecorder.ts).
+    const handler = record.handlers[a];
+    if (!handler) throw new Error(`The app gave the media session no "${a}" handler`);
+    handler({ action: a });
+  }, action);
+}
+
+/** What the listener sees of the playing track, read in one go together with the element. */
+export interface ListenerView {
+  readonly element: AudioSnapshot | null;
+  readonly title: string | null;
+  readonly artist: string | null;
+  /** The seek slider's range and value (seconds), as it tells assistive technology. */
+  readonly seek: { readonly max: number; readonly now: number } | null;
+  readonly elapsed: string | null;
+  readonly remaining: string | null;
+  /** The shown picture's bytes (base64), or null when the placeholder shows. */
+  readonly artwork: string | null;
+  readonly artworkLoading: boolean;
+  readonly mediaSession: {
+    readonly title: string | null;
+    readonly artist: string | null;
+    /** The artwork's bytes (base64), or null when it has none. */
+    readonly artwork: string | null;
+    readonly state: string;
+    /** The last position state given (seconds), or null when cleared or never set. */
+    readonly position: { readonly duration: number; readonly position: number } | null;
+  };
+  readonly rows: number;
+  /** The positions of the rows shown as current. */
+  readonly currentRows: readonly number[];
+  readonly list: { readonly offset: number; readonly height: number } | null;
+  readonly previousEnabled: boolean;
+  readonly nextEnabled: boolean;
+  /** The label of the play/pause button. */
+  readonly playPause: 'Play' | 'Pause' | null;
+}
+
+export function listenerView(page: Page): Promise<ListenerView> {
+  return page.evaluate(async () => {
+    const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    const textOf = (id: string) => byTestId(id)?.innerText ?? null;
+    const enabled = (label: string) => {
+      const b = document.querySelector(`[aria-label="${label}"]`);
+      return b !== null && b.getAttribute('aria-disabled') !== 'true';
+    };
+    const base64Of = async (src: string | undefined | null) => {
+      if (!src) return null;
+      if (src.startsWith('data:')) return src.slice(src.indexOf(',') + 1);
+      const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      return btoa(binary);
+    };
+    const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]');
+    const slider = byTestId('seek-slider');
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="track-row"]'));
+    let scroller = rows[0]?.parentElement ?? null;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const media = navigator.mediaSession;
+    const recorded = (
+      window as unknown as {
+        __mediaSession?: { position: { duration: number; position: number } | null };
+      }
+    ).__mediaSession;
+    const picture = document.querySelector<HTMLImageElement>('[data-testid="artwork-image"] img');
+    const view = {
+      element: element
+        ? {
+            src: decodeURIComponent(element.currentSrc || element.src),
+            currentTime: element.currentTime,
+            paused: element.paused,
+            duration: element.duration,
+            playbackRate: element.playbackRate,
+          }
+        : null,
+      title: textOf('track-title'),
+      artist: textOf('track-artist'),
+      seek: slider
+        ? {
+            max: Number(slider.getAttribute('aria-valuemax')),
+            now: Number(slider.getAttribute('aria-valuenow')),
+          }
+        : null,
+      elapsed: textOf('seek-elapsed'),
+      remaining: textOf('seek-remaining'),
+      artworkSrc: picture?.src ?? null,
+      artworkLoading: byTestId('artwork-loading') !== null,
+      mediaSession: {
+        title: media.metadata?.title ?? null,
+        artist: media.metadata?.artist ?? null,
+        artworkSrc: media.metadata?.artwork?.[0]?.src ?? null,
+        state: media.playbackState,
+        position: recorded?.position
+          ? { duration: recorded.position.duration, position: recorded.position.position }
+          : null,
+      },
+      rows: rows.length,
+      currentRows: rows.flatMap((r, i) => (r.getAttribute('aria-current') === 'true' ? [i] : [])),
+      list: scroller ? { offset: scroller.scrollTop, height: scroller.clientHeight } : null,
+      previousEnabled: enabled('Previous'),
+      nextEnabled: enabled('Next'),
+      playPause: document.querySelector('[aria-label="Pause"]')
+        ? ('Pause' as const)
+        : document.querySelector('[aria-label="Play"]')
+          ? ('Play' as const)
+          : null,
+    };
+    // The pictures' bytes are fetched once every value above has been read.
+    const { artworkSrc, mediaSession, ...rest } = view;
+    const { artworkSrc: sessionArtworkSrc, ...session } = mediaSession;
+    return {
+      ...rest,
+      artwork: await base64Of(artworkSrc),
+      mediaSession: { ...session, artwork: await base64Of(sessionArtworkSrc) },
+    };
+  });
+}
+
+/** The track list's scrolling element: scrolled by the mouse wheel, as a listener does. */
+export async function wheelTrackList(page: Page, deltaY: number): Promise<void> {
+  const box = await page.getByTestId('track-list-panel').first().boundingBox();
+  if (!box) throw new Error('The track list panel is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, deltaY);
+}
+
+/** Moves the playing element close to its end, so that a test need not wait for the track. */
+export async function nearTheEnd(page: Page, secondsLeft: number): Promise<void> {
+  await waitFor(async () => ((await audio(page))?.duration ?? 0) > 0, 10000, 'the duration');
+  await page.evaluate((left) => {
+    const a = document.querySelector<HTMLAudioElement>('audio[data-player="app"]')!;
+    a.currentTime = Math.max(0, a.duration - left);
+  }, secondsLeft);
+}
+
+/** What the system does when another app takes the audio: it pauses the element. */
+export function pauseElementFromOutside(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    document.querySelector<HTMLAudioElement>('audio[data-player="app"]')!.pause(),
+  );
+}
+
 /** How far the track list is scrolled (null before it has rows). */
 export const listScrollTop = (page: Page) =>
   page.evaluate(() => {

@@ -75,7 +75,7 @@ describe('player tools', () => {
     );
     await page.getByTestId('track-list-toggle').click();
     const rows = page.getByTestId('track-row');
-    await waitFor(async () => (await rows.count()) === 6, 5000, '6 rows');
+    await waitFor(async () => (await rows.count()) === 7, 5000, '7 rows');
     expect(await rows.nth(0).innerText()).toBe('Campanas - Demo Ensemble');
     expect(await rows.nth(3).innerText()).toBe('Luz de Marea');
     expect(await rows.nth(1).getAttribute('aria-current')).toBe('true');

@@ -136,6 +136,9 @@ class ChromiumTarget implements EngineTarget {
   async click(x: number, y: number, button: MouseButton): Promise<void> {
     await this.page.mouse.click(x, y, { button: BUTTONS[button] });
   }
+  wheel(deltaX: number, deltaY: number): Promise<void> {
+    return this.page.mouse.wheel(deltaX, deltaY);
+  }
   press(key: string): Promise<void> {
     return this.page.keyboard.press(key);
   }

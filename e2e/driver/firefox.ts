@@ -100,6 +100,9 @@ class FirefoxTarget implements EngineTarget {
   click(x: number, y: number, button: MouseButton): Promise<void> {
     return this.page.mouse.click(x, y, { button });
   }
+  wheel(deltaX: number, deltaY: number): Promise<void> {
+    return this.page.mouse.wheel({ deltaX, deltaY });
+  }
   async press(key: string): Promise<void> {
     const chord = keyChord(key);
     for (const modifier of chord.modifiers) await this.page.keyboard.down(modifier as KeyInput);

@@ -388,6 +388,7 @@ class DriverPage extends SearchableBase implements Page {
       up: (options: { button?: MouseButton } = {}) => target.mouseUp(options.button ?? 'left'),
       click: (x: number, y: number, options: { button?: MouseButton } = {}) =>
         target.click(x, y, options.button ?? 'left'),
+      wheel: (deltaX: number, deltaY: number) => target.wheel(deltaX, deltaY),
     };
   }
 

@@ -1,7 +1,10 @@
 // Recorded in the app's page for the tests, in every engine alike (WebKitWebDriver tells nothing
-// of a page's errors or console): uncaught errors and unhandled rejections, and console errors.
-// The dev server of the tests runs it first in the page's head. The records outlive a reload of
-// the tab (session storage), as a browser's own page-error events do.
+// of a page's errors or console and runs no script before the page's own): uncaught errors and
+// unhandled rejections, and console errors; and what the app hands the Media Session, which the
+// browser does not let a page read back (the action handlers, so that a test can press the
+// system's buttons, and the last position state), as `window.__mediaSession`. The dev server
+// of the tests runs it first in the page's head. The error records outlive a reload of the tab
+// (session storage), as a browser's own page-error events do.
 export const PAGE_RECORD_KEY = 'e2e.pageRecord';
 
 export interface PageRecord {
@@ -47,6 +50,27 @@ export function pageRecorder(key: string): void {
     record.errors.push(text(event.reason));
     save();
   });
+  if (typeof MediaSession !== 'undefined') {
+    const session: {
+      handlers: Record<string, MediaSessionActionHandler | null>;
+      position: MediaPositionState | null;
+      positionSet: boolean;
+    } = { handlers: {}, position: null, positionSet: false };
+    (window as unknown as { __mediaSession: typeof session }).__mediaSession = session;
+    const setHandler = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      session.handlers[action] = handler;
+      return setHandler.call(this, action, handler);
+    };
+    const setPosition = MediaSession.prototype.setPositionState;
+    if (setPosition) {
+      MediaSession.prototype.setPositionState = function (state) {
+        session.positionSet = true;
+        session.position = state ? { ...state } : null;
+        return setPosition.call(this, state);
+      };
+    }
+  }
   const consoleError = console.error.bind(console);
   console.error = (...args: unknown[]) => {
     record.consoleErrors.push(args.map(text).join(' '));

@@ -101,6 +101,8 @@ export interface Mouse {
   down(options?: { button?: MouseButton }): Promise<void>;
   up(options?: { button?: MouseButton }): Promise<void>;
   click(x: number, y: number, options?: { button?: MouseButton }): Promise<void>;
+  /** Turns the wheel where the mouse is, by pixels. */
+  wheel(deltaX: number, deltaY: number): Promise<void>;
 }
 
 /** Pixels of a part of the viewport, four bytes (RGBA) each, row by row. */
@@ -160,6 +162,7 @@ export interface EngineTarget {
   mouseDown(button: MouseButton): Promise<void>;
   mouseUp(button: MouseButton): Promise<void>;
   click(x: number, y: number, button: MouseButton): Promise<void>;
+  wheel(deltaX: number, deltaY: number): Promise<void>;
   press(key: string): Promise<void>;
   type(text: string): Promise<void>;
   /** A PNG of the whole viewport. */

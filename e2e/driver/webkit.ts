@@ -156,6 +156,29 @@ class WebKitTarget implements EngineTarget {
       this.mouseAt = { x, y };
     });
   }
+  wheel(deltaX: number, deltaY: number): Promise<void> {
+    // The wheel source of WebDriver actions (selenium has it; its type definitions lag).
+    const actions = this.driver.actions({ async: true }) as unknown as {
+      scroll(
+        x: number,
+        y: number,
+        dx: number,
+        dy: number,
+        origin: Origin,
+      ): { perform(): Promise<void> };
+    };
+    return this.serial.run(() =>
+      actions
+        .scroll(
+          Math.round(this.mouseAt.x),
+          Math.round(this.mouseAt.y),
+          Math.round(deltaX),
+          Math.round(deltaY),
+          Origin.VIEWPORT,
+        )
+        .perform(),
+    );
+  }
   press(key: string): Promise<void> {
     return this.serial.run(async () => {
       const chord = keyChord(key);

@@ -281,7 +281,8 @@ class NativeAudioPlayer implements AudioPlayer {
   /**
    * Takes a status over into the streams. On a change of item the old duration is cleared while
    * the old index still stands, and the first playback event already names the new index, so
-   * that no listener pairs one item's index with another item's duration.
+   * that no listener pairs one item's index with another item's duration; the new item's
+   * processing state is reported even when it equals the old one's (a gapless change).
    */
   private apply(status: NativeStatus, newPlaylist = false): void {
     const previousIndex = this.currentIndex.value;
@@ -296,7 +297,8 @@ class NativeAudioPlayer implements AudioPlayer {
       this.emitEvent();
     }
     this.duration.set(status.durationMs);
-    this.processingState.set(PROCESSING_STATES[status.state]);
+    if (moved) this.processingState.force(PROCESSING_STATES[status.state]);
+    else this.processingState.set(PROCESSING_STATES[status.state]);
     this.playing.set(status.playing);
     this.emitEvent();
   }

@@ -8,7 +8,7 @@
 // error only after ~30 s and a hanging one never does. A failure while preparing the next child
 // is not reported: that child is loaded again when playback reaches it, and fails then if it
 // still cannot be played. A report concerns the child at the current index, and none arrives
-// for a load that has been replaced.
+// for a load that has been replaced. Play loads a failed child again.
 //
 // The playing flag follows the element too: a pause from outside the app (system media
 // controls, the operating system taking audio focus) turns it off.
@@ -127,6 +127,9 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.currentIndex.value === null) return;
     this.playing.set(true);
     if (this.processingState.value === 'completed') this.load(this.sources.length - 1, 0);
+    // A child that failed to load is loaded again: the network may be back.
+    else if (this.failing && this.loadedIndex !== null)
+      this.load(this.loadedIndex, this.positionMs);
     this.emitEvent();
     this.prepareNext();
     await this.startElement();
@@ -301,10 +304,14 @@ class WebAudioPlayer implements AudioPlayer {
     this.emitEvent();
   }
 
-  /** A pause the app did not ask for (system controls, audio focus) turns the flag off. */
+  /**
+   * A pause the app did not ask for (system controls, audio focus) turns the flag off. An element
+   * that failed stops too, which is no pause: the failure is reported while the flag still says
+   * playing was asked for.
+   */
   private onElementPause(): void {
     const audio = this.audio;
-    if (!audio.paused || audio.ended || !this.playing.value) return;
+    if (!audio.paused || audio.ended || !this.playing.value || this.failing) return;
     this.playing.set(false);
     this.halt();
     this.emitEvent();
@@ -341,8 +348,8 @@ class WebAudioPlayer implements AudioPlayer {
     this.failing = false;
     this.pendingSeekMs = positionMs > 0 ? positionMs : null;
     this.duration.set(null);
-    this.setState('loading');
     this.currentIndex.force(index);
+    this.setState('loading', true);
     this.emitEvent();
   }
 
@@ -414,11 +421,16 @@ class WebAudioPlayer implements AudioPlayer {
         this.pendingSeekMs = positionMs;
       }
     }
+    // The item changes as on every load: the old duration goes while the old index stands, then
+    // the index moves, then the new item's duration and state follow.
+    this.duration.set(null);
+    this.currentIndex.force(next.position);
+    this.emitEvent();
     this.publishDuration();
     this.setState(
       next.element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'loading',
+      true,
     );
-    this.currentIndex.force(next.position);
     this.emitEvent();
     if (scheduled) this.startAfterSwitch();
   }
@@ -512,13 +524,18 @@ class WebAudioPlayer implements AudioPlayer {
     const url = this.options.resolveUri(source.uri);
     void diagnoseTrackFailure(url, cause, mediaErrorCode).then((error) => {
       if (!this.disposed && this.active === deck && deck.loadId === loadId) {
+        // As the phones' players do: the error, then the idle state of the failed child.
         this.playbackEvents.fail(error);
+        this.setState('idle');
+        this.emitEvent();
       }
     });
   }
 
-  private setState(state: PlayerProcessingState): void {
-    this.processingState.set(state);
+  /** A new processing state; `newItem` reports it even when equal (the item has changed). */
+  private setState(state: PlayerProcessingState, newItem = false): void {
+    if (newItem) this.processingState.force(state);
+    else this.processingState.set(state);
     if (this.isStallWatched()) {
       if (!this.stallTimer) this.armStallTimer();
     } else {

@@ -128,12 +128,12 @@ describe('a phone playback service over the native player', () => {
     const { native, service, seen, last } = await started(3);
     await service.play();
     await settle();
-    native.simulateError('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED', 'offline', 0);
+    native.simulateError('ERROR_CODE_IO_BAD_HTTP_STATUS', 'HTTP 404', 0);
     native.emitRaw('onError', {
       generation: native.generation,
       index: 0,
-      code: 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED',
-      message: 'offline',
+      code: 'ERROR_CODE_IO_BAD_HTTP_STATUS',
+      message: 'HTTP 404',
     });
     await settle();
     expect(seen.events).toEqual(['TrackErrorEvent']);
@@ -144,6 +144,31 @@ describe('a phone playback service over the native player', () => {
     ]);
     expect(last.item()?.title).toBe('Track 2');
     expect(native.playWhenReady).toBe(false);
+  });
+
+  it('an item that fails because the network is down stays, paused there; play tries it again', async () => {
+    const { native, service, seen, last } = await started(3);
+    await service.customAction('seekToTrack', 1);
+    await service.play();
+    await settle();
+    const generation = native.generation;
+    native.simulateError('ERROR_CODE_IO_NETWORK_CONNECTION_FAILED', 'offline', 1);
+    await settle();
+    expect(seen.events).toEqual(['TrackErrorEvent']);
+    expect(last.queue()?.map((q) => q.title)).toEqual(['Track 1', 'Track 2', 'Track 3']);
+    // A fresh playlist of the same sources (offline copies kept), at the failed item, paused.
+    expect(native.generation).toBeGreaterThan(generation);
+    expect(native.items.map((i) => [i.title, i.caching])).toEqual([
+      ['Track 1', true],
+      ['Track 2', true],
+      ['Track 3', true],
+    ]);
+    expect(native.index).toBe(1);
+    expect(native.playWhenReady).toBe(false);
+    expect(last.item()?.title).toBe('Track 2');
+    await service.play();
+    await settle();
+    expect([native.index, native.playWhenReady]).toEqual([1, true]);
   });
 
   it('a play from the lock screen right after a track error plays the next item; nothing reloads the failed one', async () => {

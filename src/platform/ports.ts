@@ -155,6 +155,31 @@ export function isPlatformError(error: unknown): error is PlatformError {
   return error instanceof PlatformError;
 }
 
+/**
+ * Codes of failures that say the network is down rather than the track bad: the device is
+ * offline or the server cannot be reached at all. The web player's own ("offline",
+ * "unreachable"), media3's on Android, and NSURLErrorDomain's on iOS (not connected, timed out,
+ * cannot find or connect to the host, connection lost, no data allowed, roaming off).
+ */
+const NETWORK_DOWN_CODES: ReadonlySet<string> = new Set([
+  'offline',
+  'unreachable',
+  'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED',
+  'ERROR_CODE_IO_NETWORK_CONNECTION_TIMEOUT',
+  'NSURLErrorDomain:-1009',
+  'NSURLErrorDomain:-1001',
+  'NSURLErrorDomain:-1003',
+  'NSURLErrorDomain:-1004',
+  'NSURLErrorDomain:-1005',
+  'NSURLErrorDomain:-1018',
+  'NSURLErrorDomain:-1020',
+]);
+
+/** Whether a player's failure is explained by the network being down. */
+export function isNetworkDown(error: PlatformError): boolean {
+  return NETWORK_DOWN_CODES.has(error.code);
+}
+
 /** What the system's media controls show for one child of the playlist. */
 export interface AudioSourceMetadata {
   readonly title: string;
@@ -207,6 +232,13 @@ export interface AudioPlayer {
   setLoopMode(mode: LoopMode): Promise<void>;
   dispose(): Promise<void>;
 
+  /**
+   * The playlist position being played. A change of item is reported in one order, whether the
+   * child was loaded or had been prepared ahead: the old duration is cleared (null) while the old
+   * index still stands, then the index moves, then the new item's duration and its processing
+   * state follow; that state is reported even when it equals the old item's (a gapless change
+   * goes from ready to ready).
+   */
   readonly currentIndex: Subscribable<number | null>;
   /**
    * Playback events; a platform error arrives on the error channel and the stream goes on. An
@@ -214,8 +246,9 @@ export interface AudioPlayer {
    * replaced since (another playlist, another child).
    */
   readonly playbackEvents: Subscribable<PlaybackEvent>;
-  /** Duration of the current item in milliseconds, or null when unknown. */
+  /** Duration of the item at the current index in milliseconds, or null when unknown. */
   readonly duration: Subscribable<number | null>;
+  /** The processing state of the item at the current index. */
   readonly processingState: Subscribable<PlayerProcessingState>;
   /** Whether the player plays; also turns off when something outside the app pauses it. */
   readonly playing: Subscribable<boolean>;

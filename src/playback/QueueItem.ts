@@ -47,6 +47,20 @@ export function indexOfId(queue: readonly QueueItem[], id: string): number {
   return queue.findIndex((item) => item.id === id);
 }
 
+/**
+ * Where the current item is in the queue: its published position when the queue holds it there,
+ * else the first entry with its id (-1 for none). A track listed twice is at the position
+ * published with it, not always at its first entry.
+ */
+export function positionInQueue(
+  queue: readonly Pick<QueueItem, 'id'>[],
+  item: Pick<QueueItem, 'id'>,
+  index: number | null,
+): number {
+  if (index !== null && queue[index]?.id === item.id) return index;
+  return queue.findIndex((entry) => entry.id === item.id);
+}
+
 /** The queue without the first item equal to `item` (by id); unchanged when there is none. */
 export function withoutFirst(queue: readonly QueueItem[], item: QueueItem): QueueItem[] {
   const index = indexOfId(queue, item.id);

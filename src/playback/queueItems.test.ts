@@ -1,7 +1,7 @@
 import { AudioSourceType, type Playlist } from '../config/model';
 import { buildPlainSources, buildSources, streamKindOf } from './audioSources';
 import { PlaylistRepository } from './PlaylistRepository';
-import { indexOfId, withField, withoutFirst, type QueueItem } from './QueueItem';
+import { indexOfId, positionInQueue, withField, withoutFirst, type QueueItem } from './QueueItem';
 import { decodeStartPayload, encodeStartPayload } from './startPayload';
 import { item, items } from '../testing/queueItems';
 
@@ -79,6 +79,16 @@ describe('QueueItem', () => {
       'Track 3',
     ]);
     expect(withoutFirst(queue, item(9))).toEqual(queue);
+  });
+
+  it.each([
+    ['the published position of a track listed twice', 2, item(1), 2],
+    ['the first entry when no position is published', null, item(1), 0],
+    ['the first entry when the position holds another track', 1, item(1), 0],
+    ['the first entry when the position lies past the queue', 7, item(1), 0],
+    ['-1 for a track the queue does not hold', 0, item(9), -1],
+  ])('positionInQueue: %s', (_name, index, current, expected) => {
+    expect(positionInQueue([item(1), item(2), item(1)], current, index)).toBe(expected);
   });
 });
 

@@ -2,13 +2,16 @@
 // test runner). It behaves as the real players do where the playback task can tell:
 // - calls are applied one after the other, each after a delay (a real player answers over a
 //   bridge or through its media pipeline), and a call's promise settles once it is applied;
-// - the index moves when a playlist is set, when the first source is added to an empty playlist
-//   and on a seek to another item;
+// - the index moves when a playlist is set, when the first source is added to an empty playlist,
+//   on a seek to another item and when an item ends by itself; each move reports as the web
+//   adapter's does: the old duration cleared, the index, then the new item's state (loading, or
+//   at once its duration and ready when the item was prepared ahead, as the web player's spare
+//   element has it), that state reported even when it equals the old one;
 // - a failure is reported some time after it happened, and never once the failing load has been
 //   replaced (a new playlist or another item);
 // - the playing flag also turns off when something outside the app pauses the player.
-// Its processing state and the duration move only when a test drives them. Every call is
-// recorded when it is made.
+// Otherwise its processing state and the duration move only when a test drives them. Every call
+// is recorded when it is made.
 import type {
   AudioPlayer,
   AudioSource,
@@ -46,6 +49,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   failPlay: Error | null = null;
   /** Counts loads (playlists and items); a failure of an earlier load is never reported. */
   private load = 0;
+  /** Items whose data the player has ahead of playing them, with their durations. */
+  private readonly prepared = new Map<number, number>();
   private applied: Promise<void> = Promise.resolve();
 
   constructor(private readonly delay: PlayerDelay = FEW_TURNS) {}
@@ -62,23 +67,22 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.call(`setPlaylist(${sources.length},${initialIndex})`, () => {
       if (this.failSetPlaylist) throw this.failSetPlaylist;
       this.sources = copy;
-      this.positionMs = 0;
-      this.load += 1;
-      this.duration.set(null);
-      this.currentIndex.force(
-        copy.length > 0 ? Math.min(Math.max(initialIndex, 0), copy.length - 1) : null,
-      );
-      this.emitEvent();
+      this.prepared.clear();
+      if (copy.length === 0) {
+        this.load += 1;
+        this.duration.set(null);
+        this.currentIndex.force(null);
+        this.processingState.set('idle');
+        this.emitEvent();
+        return;
+      }
+      this.moveTo(Math.min(Math.max(initialIndex, 0), copy.length - 1), 0);
     });
   }
   addSource(source: AudioSource): Promise<void> {
     return this.call('addSource', () => {
       this.sources.push(source);
-      if (this.sources.length === 1) {
-        this.load += 1;
-        this.currentIndex.force(0);
-        this.emitEvent();
-      }
+      if (this.sources.length === 1) this.moveTo(0, 0);
     });
   }
   play(): Promise<void> {
@@ -106,10 +110,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       if (this.failSeek) throw this.failSeek;
       if (index !== undefined) {
         if (index < 0 || index >= this.sources.length) throw new RangeError('no such index');
-        if (index !== this.index) {
-          this.load += 1;
-          this.currentIndex.set(index);
-        }
+        if (index !== this.index) return this.moveTo(index, positionMs);
       }
       this.positionMs = positionMs;
       this.emitEvent();
@@ -143,7 +144,37 @@ export class FakeAudioPlayer implements AudioPlayer {
     return applied;
   }
 
+  /** Plays the item at `index` from `positionMs`, reporting the move in the web adapter's order. */
+  private moveTo(index: number, positionMs: number): void {
+    this.load += 1;
+    this.positionMs = positionMs;
+    this.duration.set(null);
+    this.currentIndex.force(index);
+    this.emitEvent();
+    const duration = this.prepared.get(index);
+    this.prepared.delete(index);
+    if (duration === undefined) {
+      this.processingState.force('loading');
+    } else {
+      this.duration.set(duration);
+      this.processingState.force('ready');
+    }
+    this.emitEvent();
+  }
+
   // Driving the player ----------------------------------------------------------------------
+
+  /** The item at `index` has its data ahead of being played (the next one, prepared). */
+  prepare(index: number, durationMs: number): void {
+    this.prepared.set(index, durationMs);
+  }
+  /** The current item played to its end: the next one follows, or the playlist completes. */
+  endItem(): void {
+    const index = this.index;
+    if (index === null || this.loopMode === 'one') return;
+    if (index + 1 < this.sources.length) this.moveTo(index + 1, 0);
+    else this.reach('completed');
+  }
 
   /** A new processing state. */
   reach(state: PlayerProcessingState): void {
@@ -164,6 +195,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Something outside the app paused playback (system controls, audio focus). */
   pauseFromOutside(): void {
     this.playing.set(false);
+    this.emitEvent();
+  }
+  /** Something outside the app started playback (a headset button the browser handled). */
+  playFromOutside(): void {
+    this.playing.set(true);
     this.emitEvent();
   }
   emitEvent(): void {

@@ -1,7 +1,7 @@
 // A second app on the same engine. It exercises what the Velmora data leaves dormant: packaged
 // tracks with embedded pictures, an app bar with an overflow menu, the "none" navigation style,
 // a dashboard with a back button, a grid of four columns and its own app-bar style, a launch
-// notice, an interstitial allowed on one activity, and the activity search.
+// notice, an interstitial allowed on one activity, the activity search, and a track listed twice.
 import {
   MATERIAL_2018_SIZES,
   uniformTextTheme,
@@ -128,6 +128,8 @@ const tracks: readonly Track[] = [
     location: MEDIA_ARCHIVE + '/download/velmora-discografia/02%20-%20Ceniza%20y%20Sal.mp3',
     metadata: { title: 'Ceniza y Sal', artist: 'Velmora' },
   },
+  // Listed twice: the queue holds two entries of one track.
+  asset('demo_1_campanas.mp3', 'Campanas', 'Demo Ensemble'),
 ];
 
 const tile = (image: string, title: string): TileStyleDefinition => ({

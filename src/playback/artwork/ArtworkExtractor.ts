@@ -33,10 +33,12 @@ export class ArtworkExtractor {
   }
 
   /**
-   * Starts writing the picture file; answers without waiting for the write. No temporary
+   * Starts writing the picture file of an item, named by its title; answers without waiting for
+   * the write. The written picture goes to the playback task only while that item is still the
+   * current one: it would otherwise become the picture of the track played since. No temporary
    * directory is a failure of the write: it is reported, and the picture is still shown.
    */
-  async savePicture(bytes: Uint8Array, title: string): Promise<void> {
+  async savePicture(bytes: Uint8Array, item: Pick<QueueItem, 'id' | 'title'>): Promise<void> {
     let directory: string;
     try {
       directory = await this.deps.files.temporaryDirectory();
@@ -44,12 +46,13 @@ export class ArtworkExtractor {
       this.deps.reportUncaught(error);
       return;
     }
-    const path = picturePath(directory, title);
+    const path = picturePath(directory, item.title);
     this.deps.files
       .writeBytes(path, bytes)
       .then(
         () => {
           this.deps.consoleLog('PTH: ' + path);
+          if (this.deps.session.latestCurrentItem?.id !== item.id) return;
           return this.deps.session.customAction('loadBackgroundImage', pictureUri(path));
         },
         (error: unknown) => this.deps.reportUncaught(error),

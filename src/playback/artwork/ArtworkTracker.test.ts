@@ -20,6 +20,17 @@ import {
   type ArtworkState,
 } from './ArtworkTracker';
 import type { ArtworkSession } from './artworkSession';
+import { MediaSessionService } from '../session/MediaSessionService';
+import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
+import { FakeClock } from '../../testing/clock';
+import {
+  fakeDevice,
+  fakeFiles,
+  FakeMediaControls,
+  RecordingAudioSession,
+} from '../../testing/fakePorts';
+import { item } from '../../testing/queueItems';
+import { settle } from '../../testing/settle';
 
 type ArtworkItem = Pick<QueueItem, 'id' | 'title' | 'album'>;
 const artworkLoading = (id: string) => new ArtworkLoading(id);
@@ -43,12 +54,14 @@ type Library = Record<string, Uint8Array | null>;
 
 function setup(library: Library, first: ArtworkItem | null) {
   let current = first;
+  const items = new BehaviorSubject<ArtworkItem | null>(first);
   const processing = new BehaviorSubject<PlaybackState>(IDLE_PLAYBACK_STATE);
   const actions: [string, unknown][] = [];
   const session: ArtworkSession = {
     get latestCurrentItem() {
       return current;
     },
+    currentItem: items,
     playbackState: processing,
     customAction: async (name, argument) => {
       actions.push([name, argument]);
@@ -103,8 +116,10 @@ function setup(library: Library, first: ArtworkItem | null) {
     files,
     assets,
     settle,
+    /** The service publishes `item` as the current item, then the processing states. */
     play(item: ArtworkItem | null, ...steps: ProcessingState[]) {
       current = item;
+      items.next(item);
       for (const p of steps) processing.next({ ...IDLE_PLAYBACK_STATE, processingState: p });
     },
   };
@@ -183,15 +198,59 @@ describe('ArtworkTracker', () => {
     expect(t.tracker.state).toEqual(artworkReady('asset:///downloaded_assets/p/two.mp3', P2));
   });
 
-  it('stays loading on a later network track, whose URL is no asset', async () => {
+  it('shows no picture, and no loading ring, for a later network track', async () => {
     const t = setup(library, asset('one.mp3', 'One'));
     t.tracker.add(new ArtworkWatchRequested());
     t.play(asset('one.mp3', 'One'), 'ready');
     await t.settle();
     t.play(network('Ceniza'), 'connecting', 'ready');
     await t.settle();
-    expect(t.tracker.state).toEqual(artworkLoading('https://example.org/Ceniza'));
-    expect(t.errors).toHaveLength(1);
+    expect(t.states.map((s) => s.kind)).toEqual(['initial', 'loading', 'ready', 'absent']);
+    expect(t.errors).toEqual([]);
+    expect(t.actions).toHaveLength(1);
+  });
+
+  it.each<[string, ArtworkItem, ArtworkState[]]>([
+    [
+      'a track with a picture',
+      asset('two.mp3', 'Two'),
+      [
+        artworkLoading('asset:///downloaded_assets/p/two.mp3'),
+        artworkReady('asset:///downloaded_assets/p/two.mp3', P2),
+      ],
+    ],
+    [
+      'a track without one',
+      asset('none.mp3', 'None'),
+      [artworkLoading('asset:///downloaded_assets/p/none.mp3'), ABSENT],
+    ],
+    ['a network track', network('Luz'), [ABSENT]],
+  ])(
+    'follows a change to %s while the player stays ready (no gap between them)',
+    async (_name, next, after) => {
+      const t = setup(library, asset('one.mp3', 'One'));
+      t.tracker.add(new ArtworkWatchRequested());
+      t.play(asset('one.mp3', 'One'), 'ready');
+      await t.settle();
+      t.play(next);
+      await t.settle();
+      const one = 'asset:///downloaded_assets/p/one.mp3';
+      expect(t.states).toEqual([INITIAL, artworkLoading(one), artworkReady(one, P1), ...after]);
+    },
+  );
+
+  it('gives the task a picture only while its track is still the current one', async () => {
+    const t = setup(library, asset('one.mp3', 'One'));
+    let finishWrite: () => void = () => undefined;
+    t.files.writeBytes = () => new Promise<void>((resolve) => (finishWrite = resolve));
+    t.tracker.add(new ArtworkWatchRequested());
+    t.play(asset('one.mp3', 'One'), 'ready');
+    await t.settle();
+    t.play(asset('none.mp3', 'None'));
+    finishWrite();
+    await t.settle();
+    expect(t.consoleLines).toEqual(['PTH: /tmp/imageOne.jpg']);
+    expect(t.actions).toEqual([]);
   });
 
   it('stays initial, with no watch, when the service has no current item', async () => {
@@ -265,6 +324,55 @@ describe('ArtworkTracker', () => {
     t.play(asset('one.mp3', 'One'), 'ready');
     await t.settle();
     expect(t.states).toEqual([INITIAL]);
+  });
+});
+
+describe('ArtworkTracker on the playback service', () => {
+  it('follows the current item when the next one was prepared and follows without a gap', async () => {
+    const players: FakeAudioPlayer[] = [];
+    const service = new MediaSessionService({
+      createPlayer: () => {
+        players.push(new FakeAudioPlayer());
+        return players[players.length - 1];
+      },
+      createMediaControls: () => new FakeMediaControls(),
+      audioSession: new RecordingAudioSession(),
+      device: fakeDevice('other'),
+      files: fakeFiles,
+      clock: new FakeClock(),
+      log: { log: () => undefined },
+    });
+    const extractor = new ArtworkExtractor({
+      session: service,
+      assets: {
+        url: (p) => '/assets/' + p,
+        readBytes: async (path) => new TextEncoder().encode(path),
+      },
+      id3: { firstPicture: async (bytes) => library[new TextDecoder().decode(bytes)] ?? null },
+      files: fakeFiles,
+      consoleLog: () => undefined,
+      reportUncaught: () => undefined,
+    });
+    const tracker = new ArtworkTracker(service, extractor);
+    const ids = ['one.mp3', 'none.mp3', 'two.mp3'].map((f) => 'asset:///downloaded_assets/p/' + f);
+    await service.startPlaybackService(ids.map((id, i) => item(i + 1, { id })));
+    await settle();
+    tracker.add(new ArtworkWatchRequested());
+    const player = players[0];
+    await service.play();
+    player.reach('ready');
+    await settle(3);
+    expect(tracker.state).toEqual(artworkReady(ids[0], P1));
+    // Each item ends by itself; the one after it had its data already.
+    player.prepare(1, 4000);
+    player.endItem();
+    await settle(3);
+    expect(tracker.state).toEqual(ABSENT);
+    player.prepare(2, 5000);
+    player.endItem();
+    await settle(3);
+    expect(tracker.state).toEqual(artworkReady(ids[2], P2));
+    tracker.close();
   });
 });
 

@@ -2,7 +2,11 @@
 // tag. An event-driven state holder: events are handled one at a time, a state equal to the
 // current one (same kind, id and bytes) is not published again, and errors that end a handling
 // go to the error hook.
-import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+//
+// The watch looks again whenever the player becomes ready and whenever the current item changes
+// while it is ready: a track that follows another without a gap goes from ready to ready, so a
+// new ready alone would miss it. A network track has no picture to read: it shows none.
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 
 import { EventStateHolder, type HolderErrorHook } from '../state/EventStateHolder';
 import type { ArtworkExtractor } from './ArtworkExtractor';
@@ -76,16 +80,20 @@ export class ArtworkTracker extends EventStateHolder<ArtworkEvent, ArtworkState>
     }
     // A second request (the service started anew) keeps the one watch there is.
     if (this.watch) return;
-    this.watch = this.session.playbackState
-      .pipe(
+    this.watch = combineLatest([
+      this.session.playbackState.pipe(
         map((s) => s.processingState),
         distinctUntilChanged(),
-      )
-      .subscribe((processingState) => {
-        if (processingState !== 'ready') return;
-        const current = this.session.latestCurrentItem;
-        if (itemIdOf(this.state) !== (current?.id ?? null)) this.add(new ArtworkTrackChanged());
-      });
+      ),
+      this.session.currentItem.pipe(
+        map((current) => current?.id ?? null),
+        distinctUntilChanged(),
+      ),
+    ]).subscribe(([processingState]) => {
+      if (processingState !== 'ready') return;
+      const current = this.session.latestCurrentItem;
+      if (itemIdOf(this.state) !== (current?.id ?? null)) this.add(new ArtworkTrackChanged());
+    });
   }
 
   private async trackChanged(): Promise<void> {
@@ -93,10 +101,14 @@ export class ArtworkTracker extends EventStateHolder<ArtworkEvent, ArtworkState>
     // with another item's picture; the change is handled as the next event.
     const item = this.session.latestCurrentItem;
     if (!item) throw new Error('The media-session service has no current item.');
+    if (isNetworkId(item.id)) {
+      this.emit(new ArtworkAbsent());
+      return;
+    }
     this.emit(new ArtworkLoading(item.id));
     const picture = await this.extractor.extractPicture(item);
     if (picture) {
-      await this.extractor.savePicture(picture, item.title);
+      await this.extractor.savePicture(picture, item);
       this.emit(new ArtworkReady(item.id, picture));
     } else {
       this.emit(new ArtworkAbsent());

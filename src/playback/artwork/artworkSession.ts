@@ -3,5 +3,5 @@ import type { MediaSessionClient } from '../session/MediaSessionClient';
 
 export type ArtworkSession = Pick<
   MediaSessionClient,
-  'latestCurrentItem' | 'playbackState' | 'customAction'
+  'latestCurrentItem' | 'currentItem' | 'playbackState' | 'customAction'
 >;

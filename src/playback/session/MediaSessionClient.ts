@@ -16,6 +16,11 @@ export interface MediaSessionClient {
   readonly playbackState: Observable<PlaybackState>;
   /** The item being played, or null. */
   readonly currentItem: Observable<QueueItem | null>;
+  /**
+   * The queue position of the item being played (null with none); it comes before the item it
+   * belongs to. A track listed twice is told apart by it.
+   */
+  readonly currentIndex: Observable<number | null>;
   /** The queue in play order, or null before the first publication. */
   readonly queue: Observable<readonly QueueItem[] | null>;
   /** Custom events of the task ("TrackErrorEvent"); not replayed. */
@@ -26,6 +31,7 @@ export interface MediaSessionClient {
   /** The latest playback state, or null when none has been published yet. */
   readonly latestPlaybackState: PlaybackState | null;
   readonly latestCurrentItem: QueueItem | null;
+  readonly latestCurrentIndex: number | null;
   readonly latestQueue: readonly QueueItem[] | null;
 
   /** Starts the service with a fresh task over `items`; false when it already runs. */

@@ -15,7 +15,7 @@ import { recordPublished } from '../../testing/publishedRecord';
 import { settle } from '../../testing/settle';
 import { MUSIC_AUDIO_SESSION } from './audioSessionConfiguration';
 import { MediaSessionService } from './MediaSessionService';
-import type { PlaybackState } from './PlaybackState';
+import type { PlaybackState, ProcessingState } from './PlaybackState';
 
 function setUp(
   os: OperatingSystem = 'other',
@@ -295,6 +295,77 @@ describe('commands', () => {
   });
 });
 
+describe("changes of track, reported in the web player's order", () => {
+  const durations = (queue: readonly QueueItem[] | null | undefined) =>
+    queue?.map((q) => q.duration ?? null);
+
+  type Change = (s: MediaSessionService, p: FakeAudioPlayer) => Promise<void> | void;
+  it.each<[string, Change, ProcessingState | null]>([
+    ['the item ends by itself', (_s, p) => p.endItem(), null],
+    ['skip to next', (s) => s.skipToNext(), 'skippingToNext'],
+    ['a jump from the track list', (s) => s.customAction('seekToTrack', 1), null],
+  ])(
+    'to a prepared item (%s) gives the new item its duration and leaves the old one its own',
+    async (_name, change, skipState) => {
+      const { service, player, seen } = await started(3);
+      player().knowDuration(20_000);
+      await service.play();
+      player().reach('ready');
+      await settle();
+      player().prepare(1, 5_000);
+      const statesBefore = seen.states.length;
+      await change(service, player());
+      await settle();
+      expect(service.latestCurrentItem).toEqual({ ...item(2), duration: 5_000 });
+      expect(service.latestCurrentIndex).toBe(1);
+      expect(durations(service.latestQueue)).toEqual([20_000, 5_000, null]);
+      // A skip is published as such before the player is ready on the new item.
+      const states = seen.states
+        .slice(statesBefore)
+        .map((st) => st.processingState)
+        .filter((st, i, all) => st !== all[i - 1]);
+      expect(states).toEqual(skipState ? [skipState, 'ready'] : ['ready']);
+    },
+  );
+
+  it.each([
+    ['[A, B, A] next from 1', ['A', 'B', 'A'], 1, 'skipToNext', 2],
+    ['[A, B, A] previous from 2', ['A', 'B', 'A'], 2, 'skipToPrevious', 1],
+    ['[A, A, B] next from 0', ['A', 'A', 'B'], 0, 'skipToNext', 1],
+    ['[A, A, B] next from 1', ['A', 'A', 'B'], 1, 'skipToNext', 2],
+    ['[A, A, B] previous from 1', ['A', 'A', 'B'], 1, 'skipToPrevious', 0],
+    ['[A, A] next from 1, the last position', ['A', 'A'], 1, 'skipToNext', 1],
+  ] as const)(
+    'skips by queue position with a track listed twice: %s',
+    async (_name, names, from, command, to) => {
+      const track = { A: item(1), B: item(2) };
+      const { service, player } = setUp();
+      await service.startPlaybackService(names.map((n) => track[n]));
+      await settle();
+      await service.customAction('seekToTrack', from);
+      await settle();
+      await service[command]();
+      await settle();
+      expect(player().index).toBe(to);
+      expect(service.latestCurrentIndex).toBe(to);
+      expect(service.latestCurrentItem?.id).toBe(track[names[to] as 'A' | 'B'].id);
+    },
+  );
+
+  it('gives the picture to every entry of the current track', async () => {
+    const { service } = setUp();
+    await service.startPlaybackService([item(1), item(2), item(1)]);
+    await settle();
+    await service.customAction('loadBackgroundImage', 'file:///tmp/imageTrack 1.jpg');
+    await settle();
+    expect(service.latestQueue?.map((q) => q.artUri ?? null)).toEqual([
+      'file:///tmp/imageTrack 1.jpg',
+      null,
+      'file:///tmp/imageTrack 1.jpg',
+    ]);
+  });
+});
+
 describe('track errors', () => {
   it.each([
     [
@@ -330,10 +401,65 @@ describe('track errors', () => {
 
   it('handles a failed "seekToTrack" as a track error', async () => {
     const { service, player, seen } = await started(3);
+    await service.play();
     player().failSeek = new PlatformError('media', 'bad');
     await service.customAction('seekToTrack', 1);
     await settle();
     expect(seen.events).toEqual(['TrackErrorEvent']);
+  });
+});
+
+describe('what a failing track takes from the queue', () => {
+  const queueOf = (service: MediaSessionService) => service.latestQueue?.map((q) => q.title);
+  const missing = () => new PlatformError('http404', 'missing');
+
+  it('nothing when it failed while paused (it was only being prepared)', async () => {
+    const { service, player, seen } = await started(3);
+    await player().failTrack(missing());
+    await settle();
+    expect(queueOf(service)).toEqual(['Track 1', 'Track 2', 'Track 3']);
+    expect(seen.events).toEqual([]);
+  });
+
+  it.each(['offline', 'unreachable', 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED'])(
+    'nothing when the network is down (%s): the screens are told, and it is paused there',
+    async (code) => {
+      const { service, player, seen } = await started(3);
+      await service.customAction('seekToTrack', 1);
+      await service.play();
+      await settle();
+      const calls = player().calls.length;
+      await player().failTrack(new PlatformError(code, 'no network'));
+      await settle();
+      expect(queueOf(service)).toEqual(['Track 1', 'Track 2', 'Track 3']);
+      expect(seen.events).toEqual(['TrackErrorEvent']);
+      expect(player().calls.slice(calls)).toEqual(['pause', 'setPlaylist(3,1)']);
+      expect(service.latestCurrentItem?.title).toBe('Track 2');
+      expect(player().isPlaying).toBe(false);
+    },
+  );
+
+  it('at most one track per listener action when every track fails', async () => {
+    const { service, player, seen } = await started(4);
+    await service.play();
+    await settle();
+    await player().failTrack(missing());
+    await settle();
+    expect(queueOf(service)).toEqual(['Track 2', 'Track 3', 'Track 4']);
+    // Started again from outside the app (no action of the listener reached it): it stays.
+    player().playFromOutside();
+    await player().failTrack(missing());
+    await settle();
+    expect(queueOf(service)).toEqual(['Track 2', 'Track 3', 'Track 4']);
+    expect(player().isPlaying).toBe(false);
+    // Next and Play: the one failure after them is charged.
+    await service.skipToNext();
+    await service.play();
+    await settle();
+    await player().failTrack(missing());
+    await settle();
+    expect(queueOf(service)).toEqual(['Track 2', 'Track 4']);
+    expect(seen.events).toEqual(['TrackErrorEvent', 'TrackErrorEvent', 'TrackErrorEvent']);
   });
 });
 
@@ -352,6 +478,7 @@ describe('commands that arrive while the player is busy', () => {
 
   it('a track error sent with an add drops the failed track and keeps the added one', async () => {
     const { service, player } = await started(3);
+    await service.play();
     await Promise.all([
       player().failTrack(new PlatformError('http404', 'missing')),
       service.addQueueItem(item(9)),
@@ -364,6 +491,7 @@ describe('commands that arrive while the player is busy', () => {
   it('a second report of the same failure during the rebuild removes nothing more', async () => {
     const { service, player, seen } = await started(4);
     await service.customAction('seekToTrack', 1);
+    await service.play();
     await settle();
     const failure = new PlatformError('http404', 'missing');
     await Promise.all([player().failTrack(failure), player().failTrack(failure)]);

@@ -41,6 +41,7 @@ export class MediaSessionService implements MediaSessionClient {
   private readonly runningSubject = new ReplaySubject<boolean>(1);
   private readonly stateSubject = new ReplaySubject<PlaybackState>(1);
   private readonly itemSubject = new ReplaySubject<QueueItem | null>(1);
+  private readonly indexSubject = new ReplaySubject<number | null>(1);
   private readonly queueSubject = new ReplaySubject<readonly QueueItem[] | null>(1);
   private readonly eventSubject = new Subject<unknown>();
   private connected = false;
@@ -52,11 +53,13 @@ export class MediaSessionService implements MediaSessionClient {
 
   latestPlaybackState: PlaybackState | null = null;
   latestCurrentItem: QueueItem | null = null;
+  latestCurrentIndex: number | null = null;
   latestQueue: readonly QueueItem[] | null = null;
 
   readonly running: Obs<boolean> = this.connecting(this.runningSubject);
   readonly playbackState: Obs<PlaybackState> = this.connecting(this.stateSubject);
   readonly currentItem: Obs<QueueItem | null> = this.connecting(this.itemSubject);
+  readonly currentIndex: Obs<number | null> = this.connecting(this.indexSubject);
   readonly queue: Obs<readonly QueueItem[] | null> = this.connecting(this.queueSubject);
   readonly customEvents: Obs<unknown> = this.eventSubject.asObservable();
   readonly position: Obs<number>;
@@ -81,6 +84,7 @@ export class MediaSessionService implements MediaSessionClient {
     void nextTurn().then(() => {
       if (this.latestPlaybackState === null) this.publishState(IDLE_PLAYBACK_STATE);
       if (!this.task) {
+        this.indexSubject.next(this.latestCurrentIndex);
         this.itemSubject.next(this.latestCurrentItem);
         this.queueSubject.next(this.latestQueue);
         this.runningSubject.next(false);
@@ -128,10 +132,12 @@ export class MediaSessionService implements MediaSessionClient {
         this.latestQueue = copyMessage(queue);
         this.queueSubject.next(this.latestQueue);
       },
-      setCurrentItem: async (item) => {
+      setCurrentItem: async (item, index) => {
         await nextTurn();
         if (!isCurrent()) return;
         this.latestCurrentItem = copyMessage(item);
+        this.latestCurrentIndex = index;
+        this.indexSubject.next(index);
         this.itemSubject.next(this.latestCurrentItem);
         this.showMetadata(this.latestCurrentItem);
       },
@@ -147,6 +153,8 @@ export class MediaSessionService implements MediaSessionClient {
         this.publishState(IDLE_PLAYBACK_STATE);
         this.detachControls();
         this.latestCurrentItem = null;
+        this.latestCurrentIndex = null;
+        this.indexSubject.next(null);
         this.itemSubject.next(null);
         this.latestQueue = null;
         this.queueSubject.next(null);

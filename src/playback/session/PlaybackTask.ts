@@ -12,8 +12,15 @@
 // the keys of the playlist the player holds, taken over once the player has applied it. A track
 // error is charged to the entry the player was on when the error arrived; once that entry has
 // left the queue (a second report of the same failure, or a queue replaced since), it removes
-// nothing.
+// nothing. Skips go by queue position, so a track listed twice is two places to be: the current
+// item is published with its position.
+//
+// A failing track leaves the queue only when it failed while playing, for a reason of its own,
+// and at most one per listener action (play, a skip, a jump): a track that failed while it was
+// only being prepared, or because the network is down, stays, and Play tries it again. A dead
+// network cannot empty the queue a track at a time.
 import {
+  isNetworkDown,
   isPlatformError,
   type AudioPlayer,
   type AudioSource,
@@ -72,8 +79,13 @@ export class PlaybackTask {
   private lastKey = 0;
   private skipState: ProcessingState | null = null;
   private playerState: PlayerProcessingState = 'idle';
-  private publishedQueue: readonly QueueItem[] = [];
   private publishedItem: QueueItem | null = null;
+  /** The position a skip or a jump has asked the player for, until the player reports it. */
+  private pendingPosition: number | null = null;
+  /** The sources of the playlist the player holds. */
+  private playerSources: AudioSource[] = [];
+  /** A listener action since the last track was dropped: the next failing one may be. */
+  private mayDropTrack = false;
   private readonly subscriptions: (() => void)[] = [];
   private stopping: Promise<void> | null = null;
   /** The end of the last edit asked for; the next one starts after it. */
@@ -112,7 +124,10 @@ export class PlaybackTask {
   private subscribe(): void {
     const player = this.player;
     this.subscriptions.push(
-      player.currentIndex.subscribe(() => this.syncCurrentItem(true)),
+      player.currentIndex.subscribe((index) => {
+        if (index === this.pendingPosition) this.pendingPosition = null;
+        this.syncCurrentItem(true);
+      }),
       player.playbackEvents.subscribe(
         () => void this.broadcastState().catch((e) => this.logError('broadcasting', e)),
         (error) => this.handleTrackError(error),
@@ -155,6 +170,7 @@ export class PlaybackTask {
     void this.publishCurrentItem(item).catch((e) => this.logError('publishing the item', e));
   }
 
+  /** The player reports each item's duration once its index has moved there (the port's order). */
   private onDuration(duration: number | null): void {
     const index = this.player.index;
     const current = this.itemAtPlayerIndex();
@@ -193,6 +209,7 @@ export class PlaybackTask {
   async handle(command: TaskCommand): Promise<void> {
     if (this.stopped) return;
     const player = this.player;
+    if (isListenerAction(command)) this.mayDropTrack = true;
     switch (command.type) {
       case 'play':
         try {
@@ -243,21 +260,41 @@ export class PlaybackTask {
     }
   }
 
+  /**
+   * One queue position on from where playback is, or is going (a skip the player has not
+   * reported yet); nothing past either end. Positions, not ids: a track listed twice has two.
+   */
   private skipBy(step: 1 | -1): void {
-    const current = this.publishedItem;
-    if (!current) return;
-    const position = indexOfId(this.publishedQueue, current.id);
-    if (position < 0) return;
-    const target = this.publishedQueue[position + step];
-    if (target) this.skipToQueueItem(target.id);
+    if (this.itemAtPlayerIndex() == null) return;
+    const from = this.pendingPosition ?? this.player.index;
+    if (from === null) return;
+    const target = from + step;
+    if (target >= 0 && target < this.queue.length) this.skipToPosition(target);
   }
 
+  /** The first entry of that track. */
   private skipToQueueItem(id: string): void {
     const position = indexOfId(this.queue, id);
-    if (position < 0) return;
+    if (position >= 0) this.skipToPosition(position);
+  }
+
+  /** Publishes the skip state at once, then moves the player; a failed seek is logged. */
+  private skipToPosition(position: number): void {
     const index = this.player.index ?? 0;
     this.skipState = index < position ? 'skippingToNext' : 'skippingToPrevious';
-    this.player.seek(0, position).catch((error) => this.logError('skip', error));
+    void this.broadcastState().catch((e) => this.logError('broadcasting', e));
+    this.expectPosition(position);
+    this.player.seek(0, position).catch((error) => {
+      if (this.pendingPosition === position) this.pendingPosition = null;
+      this.logError('skip', error);
+    });
+  }
+
+  /** A seek to `position` has been told; the player reports it unless it is there already. */
+  private expectPosition(position: number): void {
+    if (this.pendingPosition !== null || position !== this.player.index) {
+      this.pendingPosition = position;
+    }
   }
 
   /** Seeks by a signed offset within the current item, kept inside 0 … duration. */
@@ -280,6 +317,7 @@ export class PlaybackTask {
     if (!Number.isInteger(index)) return;
     let seeking: Promise<void> | undefined;
     await this.edit(async () => {
+      if (index >= 0 && index < this.queue.length) this.expectPosition(index);
       seeking = this.player.seek(0, index);
       seeking.catch(() => undefined);
     });
@@ -287,20 +325,23 @@ export class PlaybackTask {
     try {
       await seeking;
     } catch (error) {
+      if (this.pendingPosition === index) this.pendingPosition = null;
       const failed = this.failedEntry();
-      await this.edit(() => this.dropFailedTrack(error, failed));
+      const playing = this.player.isPlaying;
+      await this.edit(() => this.onTrackFailure(error, failed, playing));
     }
   }
 
+  /** "loadBackgroundImage" sets the picture of the current track: of each of its entries. */
   private async customAction(name: string, argument: unknown): Promise<void> {
     if (name === 'loadBackgroundImage') {
       if (typeof argument !== 'string') return;
-      const index = this.player.index;
       const current = this.itemAtPlayerIndex();
-      if (index === null || !current) return;
-      const updated = withField(current, 'artUri', argument);
-      this.queue[index] = updated;
-      await this.publishCurrentItem(updated);
+      if (!current) return;
+      this.queue = this.queue.map((q) =>
+        q.id === current.id ? withField(q, 'artUri', argument) : q,
+      );
+      await this.publishCurrentItem(this.queue[this.player.index!]);
       await this.publishQueue();
     }
     // Any other name ("setBackgroundImageToNull" among them) changes nothing.
@@ -312,7 +353,9 @@ export class PlaybackTask {
   }
 
   private async addItem(item: QueueItem): Promise<void> {
-    await this.player.addSource(uriSource(item));
+    const source = uriSource(item);
+    await this.player.addSource(source);
+    this.playerSources.push(source);
     const key = this.newKeys(1)[0];
     this.queue.push(item);
     this.keys.push(key);
@@ -332,7 +375,8 @@ export class PlaybackTask {
   handleTrackError(error: unknown): void {
     if (!isPlatformError(error) || this.stopped) return;
     const failed = this.failedEntry();
-    void this.edit(() => this.dropFailedTrack(error, failed)).catch((e) =>
+    const playing = this.player.isPlaying;
+    void this.edit(() => this.onTrackFailure(error, failed, playing)).catch((e) =>
       this.logError('handling a track error', e),
     );
   }
@@ -344,15 +388,42 @@ export class PlaybackTask {
   }
 
   /**
-   * Drops the failed track, rebuilds the playlist without it (starting at the item that
-   * followed it), tells the screens and pauses. Nothing happens when that entry has left the
-   * queue already.
+   * What a failure of the entry `failed` does; `playing` is whether the player played when it
+   * was reported. Nothing happens when that entry has left the queue already, nor for a track
+   * that was only being prepared (paused). A track that failed while playing is dropped when
+   * the failure is its own and a listener action allows it; otherwise it stays, the screens are
+   * told, and the player is paused there on a fresh playlist, so that Play loads it again.
    */
-  private async dropFailedTrack(error: unknown, failed: number | undefined): Promise<void> {
+  private async onTrackFailure(
+    error: unknown,
+    failed: number | undefined,
+    playing: boolean,
+  ): Promise<void> {
     if (!isPlatformError(error) || failed === undefined) return;
     this.deps.log.log(`Track error ${error.code}: ${error.message}`);
     const position = this.keys.indexOf(failed);
-    if (position < 0) return;
+    if (position < 0 || !playing) return;
+    this.skipState = null;
+    if (isNetworkDown(error) || !this.mayDropTrack) {
+      await this.deps.host.sendCustomEvent(TRACK_ERROR_EVENT);
+      await this.deps.host.sendCommand({ type: 'pause' });
+      try {
+        await this.setPlayerPlaylist(this.playerSources, this.keys, position);
+      } catch (error) {
+        if (!this.stopped) this.logError('setting the playlist again', error);
+      }
+      this.syncCurrentItem(true);
+      return;
+    }
+    this.mayDropTrack = false;
+    await this.dropFailedTrack(position);
+  }
+
+  /**
+   * Drops the track at `position`, rebuilds the playlist without it (starting at the item that
+   * followed it), tells the screens and pauses.
+   */
+  private async dropFailedTrack(position: number): Promise<void> {
     const remaining = without(this.queue, position);
     const initial = position < remaining.length ? position : 0;
     try {
@@ -395,8 +466,10 @@ export class PlaybackTask {
     keys: readonly number[],
     initialIndex: number,
   ): Promise<void> {
+    this.pendingPosition = null;
     await this.player.setPlaylist(sources, initialIndex);
     this.playerKeys = [...keys];
+    this.playerSources = [...sources];
   }
 
   private newKeys(count: number): number[] {
@@ -427,19 +500,34 @@ export class PlaybackTask {
   }
 
   private async publishQueue(): Promise<void> {
-    this.publishedQueue = [...this.queue];
-    await this.deps.host.setQueue(this.publishedQueue);
+    await this.deps.host.setQueue([...this.queue]);
   }
 
+  /** Publishes an item of the queue as the current item, with its position (the player's). */
   private async publishCurrentItem(item: QueueItem | null): Promise<void> {
     this.publishedItem = item;
-    await this.deps.host.setCurrentItem(item);
+    await this.deps.host.setCurrentItem(item, item ? this.player.index : null);
   }
 
   private logError(what: string, error: unknown): void {
     this.deps.log.log(
       `Playback ${what} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
+  }
+}
+
+/** What the listener asks for to hear a track: each lets one failing track be dropped. */
+function isListenerAction(command: TaskCommand): boolean {
+  switch (command.type) {
+    case 'play':
+    case 'skipToNext':
+    case 'skipToPrevious':
+    case 'skipToQueueItem':
+      return true;
+    case 'customAction':
+      return command.name === 'seekToTrack';
+    default:
+      return false;
   }
 }
 

@@ -23,7 +23,8 @@ export type TaskCommand =
 export interface TaskHost {
   setPlaybackState(state: PlaybackState): Promise<void>;
   setQueue(queue: readonly QueueItem[]): Promise<void>;
-  setCurrentItem(item: QueueItem | null): Promise<void>;
+  /** The current item and its queue position (null with no item). */
+  setCurrentItem(item: QueueItem | null, index: number | null): Promise<void>;
   sendCustomEvent(event: unknown): Promise<void>;
   /** A command sent back through the service's client interface (pause, queue replacement). */
   sendCommand(command: TaskCommand): Promise<void>;

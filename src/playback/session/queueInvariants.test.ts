@@ -5,10 +5,16 @@
 // - the published current item is the published queue's item at the player's index;
 // - the player holds one source per queue item, in queue order;
 // - the player's index is inside the queue, and null only when the queue is empty;
-// - the queue is what the burst asked for: one failing track reported once or twice removes
-//   exactly that track, and the edits apply in the order sent (a refused playlist leaves the
-//   queue as it was). Where the outcome depends on timing (see dependsOnTiming), only the
-//   alignment is checked.
+// - the queue is what the burst asked for: the edits apply in the order sent (a refused
+//   playlist leaves the queue as it was), and one failing track reported once or twice removes
+//   that track or nothing (nothing when the network is down). Where the outcome depends on
+//   timing (see dependsOnTiming), only the alignment is checked;
+// - failing tracks remove no more entries than the listener has taken actions (play, a skip,
+//   a jump): a dead network cannot empty the queue;
+// - a lone next or previous moves exactly one queue position (none past either end), also when
+//   the queue holds a track more than once.
+// The stand-in player may have the next item prepared, which it then moves to at once, with its
+// duration and ready, as the web player's switch does; items also end by themselves.
 import * as fc from 'fast-check';
 
 import { PlatformError } from '../../platform/ports';
@@ -26,14 +32,17 @@ import { MediaSessionService } from './MediaSessionService';
 import type { RepeatMode } from './PlaybackState';
 
 type Command =
-  | { readonly kind: 'play' | 'pause' | 'next' | 'previous' | 'artwork' | 'outsidePause' }
+  | {
+      readonly kind: 'play' | 'pause' | 'next' | 'previous' | 'artwork' | 'outsidePause' | 'end';
+    }
+  | { readonly kind: 'prepareNext'; readonly ms: number }
   | { readonly kind: 'seek'; readonly ms: number }
   | { readonly kind: 'skipTo' | 'add' | 'remove' | 'seekToTrack'; readonly n: number }
   | { readonly kind: 'replace'; readonly ns: readonly number[] }
   | { readonly kind: 'speed'; readonly speed: number }
   | { readonly kind: 'repeat'; readonly mode: RepeatMode }
   | { readonly kind: 'duration'; readonly ms: number }
-  | { readonly kind: 'trackError'; readonly reports: 1 | 2 }
+  | { readonly kind: 'trackError'; readonly reports: 1 | 2; readonly networkDown: boolean }
   | { readonly kind: 'refusePlaylists' };
 
 const POOL = 8;
@@ -41,8 +50,11 @@ const track = fc.integer({ min: 1, max: POOL });
 
 const command: fc.Arbitrary<Command> = fc.oneof(
   fc
-    .constantFrom(...(['play', 'pause', 'next', 'previous', 'artwork', 'outsidePause'] as const))
+    .constantFrom(
+      ...(['play', 'pause', 'next', 'previous', 'artwork', 'outsidePause', 'end'] as const),
+    )
     .map((kind) => ({ kind })),
+  fc.integer({ min: 1000, max: 300_000 }).map((ms) => ({ kind: 'prepareNext' as const, ms })),
   fc.integer({ min: 0, max: 20_000 }).map((ms) => ({ kind: 'seek' as const, ms })),
   fc
     .tuple(fc.constantFrom(...(['skipTo', 'add', 'remove'] as const)), track)
@@ -52,14 +64,19 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   fc.constantFrom(0.5, 1, 1.5).map((speed) => ({ kind: 'speed' as const, speed })),
   fc.constantFrom<RepeatMode>('none', 'one').map((mode) => ({ kind: 'repeat' as const, mode })),
   fc.integer({ min: 1000, max: 300_000 }).map((ms) => ({ kind: 'duration' as const, ms })),
-  fc.constantFrom<1 | 2>(1, 2).map((reports) => ({ kind: 'trackError' as const, reports })),
+  fc
+    .tuple(fc.constantFrom<1 | 2>(1, 2), fc.boolean())
+    .map(([reports, networkDown]) => ({ kind: 'trackError' as const, reports, networkDown })),
   fc.constant({ kind: 'refusePlaylists' as const }),
 );
 
 const burst = fc.array(command, { minLength: 1, maxLength: 5 });
 
 /** Commands that move playback to another track. */
-const MOVES = new Set(['next', 'previous', 'skipTo', 'seekToTrack']);
+const MOVES = new Set(['next', 'previous', 'skipTo', 'seekToTrack', 'end']);
+/** What the listener does to hear a track. */
+const ACTIONS = new Set(['play', 'next', 'previous', 'skipTo', 'seekToTrack']);
+const EDITS = new Set(['add', 'remove', 'replace']);
 
 function harness(s: fc.Scheduler) {
   const players: FakeAudioPlayer[] = [];
@@ -112,10 +129,23 @@ function harness(s: fc.Scheduler) {
       case 'outsidePause':
         player().pauseFromOutside();
         return Promise.resolve();
+      case 'prepareNext': {
+        const index = player().index;
+        if (index !== null) player().prepare(index + 1, c.ms);
+        return Promise.resolve();
+      }
+      case 'end': {
+        // Not the last item: its end would complete the playlist and end the service.
+        const index = player().index;
+        if (index !== null && index + 1 < player().sources.length) player().endItem();
+        return Promise.resolve();
+      }
       case 'trackError': {
         const reports = [];
-        for (let i = 0; i < c.reports; i++)
-          reports.push(player().failTrack(new PlatformError('http404', 'missing')));
+        const error = c.networkDown
+          ? new PlatformError('offline', 'the device is offline')
+          : new PlatformError('http404', 'missing');
+        for (let i = 0; i < c.reports; i++) reports.push(player().failTrack(error));
         return Promise.all(reports);
       }
       case 'refusePlaylists':
@@ -130,19 +160,18 @@ function harness(s: fc.Scheduler) {
 const ids = (queue: readonly QueueItem[] | null) => (queue ?? []).map((q) => q.id);
 
 /**
- * The queue a burst asks for: the failing entry removed (unless every playlist is refused, so
- * that the queue cannot be rebuilt), then the edits in the order they were sent.
+ * The queue a burst asks for: with `dropped`, the failing entry removed (unless every playlist
+ * is refused, so that the queue cannot be rebuilt), then the edits in the order they were sent.
  */
 function expectedQueue(
   before: readonly string[],
   failingAt: number | null,
   commands: readonly Command[],
+  dropped: boolean,
 ): string[] {
   const refused = commands.some((c) => c.kind === 'refusePlaylists');
   let queue = [...before];
-  if (commands.some((c) => c.kind === 'trackError') && failingAt !== null && !refused) {
-    queue.splice(failingAt, 1);
-  }
+  if (dropped && failingAt !== null && !refused) queue.splice(failingAt, 1);
   for (const c of commands) {
     if (c.kind === 'add') queue.push(item(c.n).id);
     if (refused) continue;
@@ -179,9 +208,11 @@ describe('queue and player after random command sequences', () => {
           const { service, player, send } = harness(s);
           await s.waitFor(service.startPlaybackService(items(start)));
           await s.waitIdle();
+          let actions = 0;
+          let drops = 0;
           for (const commands of bursts) {
             const before = ids(service.latestQueue);
-            const failingAt = player().index;
+            const indexBefore = player().index;
             const sent = commands.map((c) => send(c).catch(() => undefined));
             await s.waitIdle();
             await Promise.all(sent);
@@ -209,11 +240,29 @@ describe('queue and player after random command sequences', () => {
               });
             }
 
-            if (!dependsOnTiming(failingAt, commands)) {
+            if (!dependsOnTiming(indexBefore, commands)) {
+              const kept = expectedQueue(before, indexBefore, commands, false);
+              const mayDrop = commands.some((c) => c.kind === 'trackError' && !c.networkDown);
+              const allowed = mayDrop
+                ? [kept, expectedQueue(before, indexBefore, commands, true)]
+                : [kept];
               expect({ queue: ids(queue), context }).toEqual({
-                queue: expectedQueue(before, failingAt, commands),
+                queue: allowed.find((q) => q.join() === ids(queue).join()) ?? kept,
                 context,
               });
+            }
+            actions += commands.filter((c) => ACTIONS.has(c.kind)).length;
+            if (!commands.some((c) => EDITS.has(c.kind))) drops += before.length - queue.length;
+            expect({ drops, actions, context }).toEqual({
+              drops: Math.min(drops, actions),
+              actions,
+              context,
+            });
+            const lone = commands.length === 1 ? commands[0].kind : null;
+            if ((lone === 'next' || lone === 'previous') && indexBefore !== null) {
+              const step = lone === 'next' ? 1 : -1;
+              const moved = Math.min(Math.max(indexBefore + step, 0), before.length - 1);
+              expect({ index, context }).toEqual({ index: moved, context });
             }
           }
           // The end leaves nothing behind: no item, no queue, nothing playing.

@@ -4,7 +4,7 @@ import { memo, useCallback, useState } from 'react';
 import { type Animated, StyleSheet, View } from 'react-native';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 
-import { indexOfId, type QueueItem } from '../../playback/QueueItem';
+import { positionInQueue, type QueueItem } from '../../playback/QueueItem';
 import { MaterialGlyph } from '../../shell/chrome/icons';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
@@ -20,13 +20,17 @@ export interface SkipAvailability {
   readonly next: boolean;
 }
 
-/** Previous needs a current item that is not first in the queue; next one that is not last. */
+/**
+ * Previous needs a current item that is not at the queue's first position; next one that is not
+ * at its last (a track listed twice is at the position published with it).
+ */
 export function skipAvailability(
   item: QueueItem | null,
   queue: readonly QueueItem[] | null,
+  index: number | null = null,
 ): SkipAvailability {
   if (!item || !queue) return { previous: false, next: false };
-  const position = indexOfId(queue, item.id);
+  const position = positionInQueue(queue, item, index);
   if (position < 0) return { previous: false, next: false };
   return { previous: position > 0, next: position < queue.length - 1 };
 }
@@ -61,12 +65,13 @@ const SkipButton = memo(function SkipButton({
     combineLatest([
       playback.queue,
       playback.currentItem,
+      playback.currentIndex,
       playback.playbackState.pipe(
         map((state) => state.playing),
         distinctUntilChanged(),
       ),
     ]).pipe(
-      map(([queue, item]) => skipAvailability(item, queue)[direction]),
+      map(([queue, item, index]) => skipAvailability(item, queue, index)[direction]),
       distinctUntilChanged(),
     ),
   );

@@ -1,8 +1,8 @@
 // The queue over the artwork area. It opens from its vertical middle as the screen's panel
 // animation runs (fast-out-slow-in); closed, it is invisible, cannot be touched and is out of the
-// tab order and of the accessibility tree. A tap on a row plays that queue position. Opening it
-// brings the current row into view.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// tab order and of the accessibility tree. A tap on a row plays that queue position. It scrolls by
+// itself only as TrackListScrollRule says: never away from where the listener has scrolled it.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -24,7 +24,12 @@ import { useSnackbar } from '../../shell/chrome/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
 import { textStyle } from '../../shell/theme/textStyle';
 import { selectedRowColors } from './playerColors';
-import { currentRowIndex, rowOffsetInView, trackRowText } from './trackListRows';
+import {
+  currentRowIndex,
+  type RowViewport,
+  TrackListScrollRule,
+  trackRowText,
+} from './trackListRows';
 import { useObservable } from './useObservable';
 
 export const ROW_HEIGHT = 56;
@@ -109,27 +114,63 @@ const TrackList = memo(function TrackList({
   const snackbar = useSnackbar();
   const queue = useObservable(playback.queue, playback.latestQueue);
   const current = useObservable(playback.currentItem, playback.latestCurrentItem);
-  const currentIndex = currentRowIndex(queue, current);
+  const position = useObservable(playback.currentIndex, playback.latestCurrentIndex);
+  const currentIndex = currentRowIndex(queue, current, position);
   const list = useRef<FlatList<QueueItem>>(null);
-  const scrolled = useRef(false);
+  const [rule] = useState(() => new TrackListScrollRule());
+  const [laidOut, setLaidOut] = useState(false);
   const offset = useRef(ROW_HEIGHT);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
+  const contentHeight = useRef(0);
+  /** The offset of a scroll the list made itself, until its scroll event has come. */
+  const ownScroll = useRef<number | null>(null);
   const rows = queue?.length ?? 0;
-  useEffect(() => {
-    if (!open || currentIndex < 0 || !scrolled.current) return;
-    const target = rowOffsetInView({
-      index: currentIndex,
-      rows,
+  // What the callbacks below read: the values of the last render.
+  const latest = useRef({ open, currentIndex, rows, height });
+  useLayoutEffect(() => {
+    latest.current = { open, currentIndex, rows, height };
+  }, [open, currentIndex, rows, height]);
+  const viewport = useCallback((): RowViewport | null => {
+    const { currentIndex: index, rows: count, height: viewHeight } = latest.current;
+    if (index < 0) return null;
+    return {
+      index,
+      rows: count,
       rowHeight: ROW_HEIGHT,
-      viewHeight: height,
+      viewHeight,
       offset: offset.current,
       slack: ROW_HEIGHT,
-    });
-    if (target !== offset.current)
-      list.current?.scrollToOffset({ offset: target, animated: false });
-  }, [open, currentIndex, rows, height]);
+    };
+  }, []);
+  const scrollTo = useCallback((target: number) => {
+    const reachable = Math.max(0, Math.min(target, contentHeight.current - latest.current.height));
+    ownScroll.current = reachable;
+    offset.current = reachable;
+    list.current?.scrollToOffset({ offset: target, animated: false });
+  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      offset.current = y;
+      if (ownScroll.current !== null && Math.abs(y - ownScroll.current) < 1) {
+        ownScroll.current = null;
+        return;
+      }
+      ownScroll.current = null;
+      rule.scrolledByListener(latest.current.open, viewport());
+    },
+    [rule, viewport],
+  );
+  // What the list was when it last looked: an opening or a new current row may move it.
+  const seen = useRef<{ open: boolean; index: number } | null>(null);
+  useEffect(() => {
+    if (!laidOut) return;
+    const before = seen.current ?? { open: false, index: currentIndex };
+    seen.current = { open, index: currentIndex };
+    let target: number | null = null;
+    if (before.index !== currentIndex) target = rule.currentChanged(before.open, viewport());
+    if (open && !before.open) target = rule.opened(viewport()) ?? target;
+    if (target !== null) scrollTo(target);
+  }, [laidOut, open, currentIndex, rule, viewport, scrollTo]);
   const onPress = useCallback(
     (index: number) => {
       playback
@@ -139,12 +180,15 @@ const TrackList = memo(function TrackList({
     [playback, snackbar],
   );
   // The list starts scrolled by one row (clamped by the list's own extent).
-  const onContentSizeChange = useCallback((_w: number, h: number) => {
-    if (scrolled.current || h <= 0) return;
-    scrolled.current = true;
-    offset.current = ROW_HEIGHT;
-    list.current?.scrollToOffset({ offset: ROW_HEIGHT, animated: false });
-  }, []);
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      contentHeight.current = h;
+      if (laidOut || h <= 0) return;
+      scrollTo(ROW_HEIGHT);
+      setLaidOut(true);
+    },
+    [laidOut, scrollTo],
+  );
   const separator = useCallback(
     () => (
       <View

@@ -1,5 +1,5 @@
 // What the track list panel shows: one row per queue item and which row is current.
-import type { QueueItem } from '../../playback/QueueItem';
+import { positionInQueue, type QueueItem } from '../../playback/QueueItem';
 
 function isNetworkId(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');
@@ -10,13 +10,17 @@ export function trackRowText(item: Pick<QueueItem, 'id' | 'title' | 'artist'>): 
   return isNetworkId(item.id) ? item.title : `${item.title} - ${item.artist ?? ''}`;
 }
 
-/** With a queue and a current item, the first row with the item's id (-1 for none); else 0. */
+/**
+ * With a queue and a current item, the row of the item's queue position (-1 when the queue does
+ * not hold it); else 0.
+ */
 export function currentRowIndex(
   queue: readonly Pick<QueueItem, 'id'>[] | null,
   current: Pick<QueueItem, 'id'> | null,
+  currentIndex: number | null = null,
 ): number {
   if (!queue || !current) return 0;
-  return queue.findIndex((item) => item.id === current.id);
+  return positionInQueue(queue, current, currentIndex);
 }
 
 export interface RowViewport {
@@ -30,16 +34,61 @@ export interface RowViewport {
   readonly slack: number;
 }
 
+/** Whether row `index` is in view (the slack above the view counting as in view). */
+export function rowInView(v: RowViewport): boolean {
+  const top = v.index * v.rowHeight;
+  return top >= v.offset - v.slack && top + v.rowHeight <= v.offset + v.viewHeight;
+}
+
 /**
  * The scroll offset that shows row `index`: the offset as it is when the row is in view, else the
  * offset that centres the row, kept within the list. The list starts scrolled past its first row
  * on purpose, so the caller lets that one row above the view count as in view.
  */
 export function rowOffsetInView(v: RowViewport): number {
-  const top = v.index * v.rowHeight;
-  const bottom = top + v.rowHeight;
-  if (top >= v.offset - v.slack && bottom <= v.offset + v.viewHeight) return v.offset;
+  if (rowInView(v)) return v.offset;
   const maxOffset = Math.max(0, v.rows * v.rowHeight - v.viewHeight);
-  const centred = top - (v.viewHeight - v.rowHeight) / 2;
+  const centred = v.index * v.rowHeight - (v.viewHeight - v.rowHeight) / 2;
   return Math.max(0, Math.min(centred, maxOffset));
+}
+
+/**
+ * When the track list scrolls by itself. It shows the current row when it opens for the first
+ * time, and when it opens for the first time after the current row changed out of view; while it
+ * is open it follows the current row until the listener scrolls it. A list the listener has
+ * scrolled otherwise stays where it was left. Each method gives the offset to scroll to, or null
+ * to stay; a viewport is null when no row is current.
+ */
+export class TrackListScrollRule {
+  /** The current row is to be shown at the next opening. */
+  private revealDue = true;
+  /** The listener has scrolled the list since it opened. */
+  private listenerScrolled = false;
+
+  opened(view: RowViewport | null): number | null {
+    this.listenerScrolled = false;
+    if (!this.revealDue || !view) return null;
+    this.revealDue = false;
+    return moveTo(view);
+  }
+
+  currentChanged(open: boolean, view: RowViewport | null): number | null {
+    if (!view) return null;
+    if (open && !this.listenerScrolled) {
+      this.revealDue = false;
+      return moveTo(view);
+    }
+    this.revealDue = !rowInView(view);
+    return null;
+  }
+
+  scrolledByListener(open: boolean, view: RowViewport | null): void {
+    if (open) this.listenerScrolled = true;
+    if (view && rowInView(view)) this.revealDue = false;
+  }
+}
+
+function moveTo(view: RowViewport): number | null {
+  const target = rowOffsetInView(view);
+  return target === view.offset ? null : target;
 }
