@@ -62,6 +62,11 @@ const NAVIGATION_FAILURES = [
   `${LYRICS}steps back in the web view on the browser back button first`,
 ];
 
+const LISTENING_SESSIONS = [
+  'a listening session › of network tracks (velmora)',
+  'a listening session › of packaged and network tracks, one of them listed twice (demo)',
+];
+
 /**
  * Tests (by their full name, describe blocks and title as Jest prints them) that fail in an
  * engine today, and why; knownFailures.setup.ts runs them as Jest's `failing`.
@@ -77,6 +82,19 @@ export const KNOWN_FAILURES: readonly {
     engine: 'webkit' as const,
     test,
     reason: NO_NAVIGATION_API,
+  })),
+  // Found by the listening sessions when they came to Firefox and WebKit; not yet looked into.
+  ...LISTENING_SESSIONS.map((test) => ({
+    engine: 'firefox' as const,
+    test,
+    reason:
+      'the track that cannot be loaded, reached by Next while playing, shows no error (not yet looked into)',
+  })),
+  ...LISTENING_SESSIONS.map((test) => ({
+    engine: 'webkit' as const,
+    test,
+    reason:
+      'the element tells no duration yet for a track chosen while paused, and the seek bar shows none (not yet looked into)',
   })),
   {
     engine: 'firefox',
