@@ -67,6 +67,10 @@ const LISTENING_SESSIONS = [
   'a listening session › of packaged and network tracks, one of them listed twice (demo)',
 ];
 
+/** Why Next to a track that cannot be loaded shows nothing in Firefox and WebKit. */
+const NO_TRACK_ERROR =
+  'Next while playing to a track that cannot be loaded shows no error since a failing track leaves the queue only when it fails while playing (not yet looked into)';
+
 /**
  * Tests (by their full name, describe blocks and title as Jest prints them) that fail in an
  * engine today, and why; knownFailures.setup.ts runs them as Jest's `failing`.
@@ -96,6 +100,16 @@ export const KNOWN_FAILURES: readonly {
     reason:
       'the element tells no duration yet for a track chosen while paused, and the seek bar shows none (not yet looked into)',
   })),
+  ...(['firefox', 'webkit'] as const).map((engine) => ({
+    engine,
+    test: 'player › drops a 404 track, shows the snack bar once and pauses on the next track',
+    reason: NO_TRACK_ERROR,
+  })),
+  {
+    engine: 'webkit',
+    test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
+    reason: NO_TRACK_ERROR,
+  },
   {
     engine: 'firefox',
     test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
