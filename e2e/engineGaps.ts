@@ -100,11 +100,14 @@ export const KNOWN_FAILURES: readonly {
     reason:
       'the element tells no duration yet for a track chosen while paused, and the seek bar shows none (not yet looked into)',
   })),
-  ...(['firefox', 'webkit'] as const).map((engine) => ({
-    engine,
-    test: 'player › drops a 404 track, shows the snack bar once and pauses on the next track',
-    reason: NO_TRACK_ERROR,
-  })),
+  ...(['firefox', 'webkit'] as const).flatMap((engine) =>
+    [
+      'player › drops a 404 track, shows the snack bar once and pauses on the next track',
+      'when no track can be reached › costs one track per press of Play when every track is missing',
+      'when no track can be reached › keeps the queue while the browser is offline, and plays once it is back online',
+      'when no track can be reached › keeps the queue while the media server is down, and plays once it is back',
+    ].map((test) => ({ engine, test, reason: NO_TRACK_ERROR })),
+  ),
   {
     engine: 'webkit',
     test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
