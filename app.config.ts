@@ -2,7 +2,7 @@
 // (EXPO_PUBLIC_APP, Velmora by default). The config loader compiles only this file, so the
 // TypeScript modules it uses are loaded through tsx.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
@@ -14,7 +14,7 @@ type PackagedFilesModule = typeof import('./phone/packagedFiles');
 
 const load = <T>(id: string): T => tsxRequire(id, __filename) as T;
 const { phoneAppConfig } = load<AppConfigModule>('./phone/appConfig');
-const { appDefinition } = load<AppsModule>('./src/config/apps/registry');
+const { appDefinition, definitionIn } = load<AppsModule>('./src/config/apps/registry');
 const { selectedAppName } = load<EnvironmentModule>('./src/config/environment');
 const { missingAssetFiles } = load<PackagedFilesModule>('./phone/packagedFiles');
 
@@ -30,9 +30,15 @@ function ensureGeneratedSources(): void {
   if (made.status !== 0) throw new Error('Could not make the generated source modules');
 }
 
+/** The build's definition: the registered app's, or the file APP_DEFINITION_FILE names (bench). */
+function buildDefinition(name: string) {
+  const file = process.env.APP_DEFINITION_FILE;
+  return file ? definitionIn(isAbsolute(file) ? file : join(__dirname, file)) : appDefinition(name);
+}
+
 /** Generates the missing files that the media script makes; any other missing file is an error. */
 function ensurePackagedFiles(name: string): void {
-  const def = appDefinition(name);
+  const def = buildDefinition(name);
   const missing = missingAssetFiles(def, __dirname);
   if (missing.length === 0) return;
   const generated = spawnSync(
@@ -55,7 +61,7 @@ export default (): ExpoConfig => {
   const name = selectedAppName();
   ensureGeneratedSources();
   ensurePackagedFiles(name);
-  return phoneAppConfig(appDefinition(name), {
+  return phoneAppConfig(buildDefinition(name), {
     SENTRY_ORG: process.env.SENTRY_ORG,
     SENTRY_PROJECT: process.env.SENTRY_PROJECT,
     SENTRY_URL: process.env.SENTRY_URL,

@@ -15,8 +15,10 @@ const musicMetadataTransform = {
   ],
 };
 
-// ES-module-only packages whose "exports" name no CommonJS entry.
+// ES-module-only packages whose "exports" name no CommonJS entry, and the selected app.
 const moduleNameMapper = {
+  // The selected app's definition (metro.config.js); the tests see Velmora's.
+  '^@selected-app$': '<rootDir>/src/config/apps/velmora.ts',
   '^music-metadata$': '<rootDir>/node_modules/music-metadata/lib/core.js',
   '^strtok3$': '<rootDir>/node_modules/strtok3/lib/core.js',
   '^file-type$': '<rootDir>/node_modules/file-type/core.js',

@@ -28,8 +28,28 @@ config.resolver.assetExts = [
 // set resolves to an empty module and the toolkit's fallback stays unused.
 // It asks for that set under each of its packages' names, tried in turn.
 const TOOLKIT_ICON_SET = /(^|\/)(MaterialCommunityIcons|material-design-icons)$/;
+// "@selected-app" is the definition module of the app the build is for (src/config/apps/index.ts):
+// src/config/apps/<EXPO_PUBLIC_APP>.ts, or the file APP_DEFINITION_FILE names (the bench's
+// generated apps, which no registered build holds).
+function selectedAppFile() {
+  const { existsSync: exists } = require('node:fs');
+  const { isAbsolute, join } = require('node:path');
+  const explicit = process.env.APP_DEFINITION_FILE;
+  const app = process.env.EXPO_PUBLIC_APP || 'velmora';
+  const file = explicit
+    ? isAbsolute(explicit)
+      ? explicit
+      : join(__dirname, explicit)
+    : join(__dirname, 'src', 'config', 'apps', `${app}.ts`);
+  if (!exists(file)) {
+    throw new Error(`No app configuration named '${app}': there is no file ${file}`);
+  }
+  return file;
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@selected-app') return { type: 'sourceFile', filePath: selectedAppFile() };
   if (
     TOOLKIT_ICON_SET.test(moduleName) &&
     /[\\/]react-native-paper[\\/]/.test(context.originModulePath)

@@ -1,6 +1,8 @@
 // What a test puts in front of every other answer: the network as down (every connection but the
 // control API's dropped, as a browser that has lost its network sees it), and set answers for
-// given paths (a page's own HTML replaced, a script refused). Asked before every other service.
+// given paths (a page's own HTML replaced, a script refused); and the paths asked for, so that a
+// test sees what a page requested of this origin whatever its driver tells. Asked before every
+// other service.
 import { HttpError, type DevService, type RequestContext } from './http';
 
 export interface AnswerOverride {
@@ -12,12 +14,19 @@ export interface AnswerOverride {
 export interface OverrideState {
   readonly answers: Map<string, AnswerOverride>;
   networkDown: boolean;
+  /** The paths asked for since the last reset (the control API answers before), the latest last. */
+  readonly requested: string[];
 }
 
+/** How many paths the record keeps: the latest ones. */
+export const REQUEST_RECORD_LIMIT = 5000;
+
 export function createOverrideService(): DevService & { readonly state: OverrideState } {
-  const state: OverrideState = { answers: new Map(), networkDown: false };
+  const state: OverrideState = { answers: new Map(), networkDown: false, requested: [] };
 
   function handle({ req, res, url }: RequestContext): boolean {
+    state.requested.push(url.pathname);
+    if (state.requested.length > REQUEST_RECORD_LIMIT) state.requested.shift();
     if (state.networkDown) {
       req.socket.destroy();
       return true;
@@ -40,8 +49,13 @@ export function createOverrideService(): DevService & { readonly state: Override
     reset() {
       state.answers.clear();
       state.networkDown = false;
+      state.requested.length = 0;
     },
     control: {
+      requests: {
+        method: 'GET',
+        handle: () => state.requested,
+      },
       override: {
         method: 'POST',
         handle(body) {

@@ -137,28 +137,37 @@ describe('About screen', () => {
   });
 
   // The terms live at an address of another origin, which only the driver can answer here.
-  itNeeds(
-    'answerRequests',
-    'follows a link inside the terms, and back still returns to the About screen',
-    async () => {
-      opened = await session.open();
-      const { page } = opened;
-      await page.answerRequests(`${TERMS_ORIGIN}/`, (url) => ({
-        contentType: 'text/html; charset=utf-8',
-        body: new URL(url).pathname.endsWith('/cookies.html')
-          ? '<!doctype html><h1>Cookies</h1>'
-          : '<!doctype html><h1>Privacy</h1><a id="cookies" href="cookies.html">Cookies</a>',
-      }));
-      await openAbout(opened);
-      await page.getByText('Terms & Conditions').filter({ visible: true }).click();
-      const terms = termsView(page);
-      await terms.locator('#cookies').click();
-      await terms
-        .locator('h1')
-        .filter({ hasText: /^Cookies$/ })
-        .waitFor();
-      expect(await path(page)).toBe('/about/terms');
-      await leaveTerms(page);
-    },
-  );
+  for (const [what, hidden] of [
+    ['', false],
+    [' without the Navigation API', true],
+  ] as const) {
+    itNeeds(
+      'answerRequests',
+      `follows a link inside the terms, and back still returns to the About screen${what}`,
+      async () => {
+        // As in WebKit before Safari 26.2: the app steps over the entries the terms page made.
+        opened = await session.open({ withoutNavigationApi: hidden });
+        const { page } = opened;
+        await page.answerRequests(`${TERMS_ORIGIN}/`, (url) => ({
+          contentType: 'text/html; charset=utf-8',
+          body: new URL(url).pathname.endsWith('/cookies.html')
+            ? '<!doctype html><h1>Cookies</h1>'
+            : '<!doctype html><h1>Privacy</h1><a id="cookies" href="cookies.html">Cookies</a>',
+        }));
+        await openAbout(opened);
+        await page.getByText('Terms & Conditions').filter({ visible: true }).click();
+        const terms = termsView(page);
+        await terms.locator('#cookies').click();
+        await terms
+          .locator('h1')
+          .filter({ hasText: /^Cookies$/ })
+          .waitFor();
+        expect(await path(page)).toBe('/about/terms');
+        await leaveTerms(page);
+        // The entries the terms page left behind cost no press either.
+        await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+        await page.getByTestId('dashboard-tile').first().waitFor({ state: 'visible' });
+      },
+    );
+  }
 });

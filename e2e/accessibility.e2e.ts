@@ -30,19 +30,24 @@ interface Violation {
   }[];
 }
 
-/** axe-core's violations in one document (the page's or a frame's), axe put there first. */
-async function violations(scope: Page | FrameLocator): Promise<Violation[]> {
+/**
+ * axe-core's violations in one document (the page's or a frame's), axe put there first. A page
+ * is audited whole; a document that is no page (the web view's wrapper around one) by its body,
+ * which leaves out the rules of whole pages (title, language, landmarks), as axe does for frames.
+ */
+async function violations(scope: Page | FrameLocator, whole: boolean): Promise<Violation[]> {
   const present = await scope.evaluate(() => 'axe' in window);
   if (!present) await scope.runScript(axe.source);
-  return scope.evaluate(async () => {
+  return scope.evaluate(async (asPage) => {
     const run = (window as unknown as { axe: typeof axe }).axe.run;
-    const results = await run(document, { iframes: false, resultTypes: ['violations'] });
+    const context = asPage ? document : document.body;
+    const results = await run(context, { iframes: false, resultTypes: ['violations'] });
     return results.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
       nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
     }));
-  });
+  }, whole);
 }
 
 /** Audits the page and the frames it shows (each frame's document on its own). */
@@ -50,14 +55,18 @@ async function audit(
   page: Page,
   screen: string,
   findings: Finding[],
-  frames: readonly string[] = [],
+  frames: readonly ShownFrame[] = [],
 ): Promise<void> {
-  const scopes: [string, Page | FrameLocator][] = [
-    [screen, page],
-    ...frames.map((f): [string, FrameLocator] => [`${screen} (frame)`, page.frameLocator(f)]),
+  const scopes: [string, Page | FrameLocator, boolean][] = [
+    [screen, page, true],
+    ...frames.map((f): [string, FrameLocator, boolean] => [
+      `${screen} (${f.page ? 'page' : 'wrapper'} frame)`,
+      frameAt(page, f.path),
+      f.page,
+    ]),
   ];
-  for (const [where, scope] of scopes) {
-    for (const v of await violations(scope)) {
+  for (const [where, scope, whole] of scopes) {
+    for (const v of await violations(scope, whole)) {
       findings.push({
         screen: where,
         rule: v.id,
@@ -89,9 +98,24 @@ const visible = (page: Page, testId: string) =>
 const CUSTOM_PAGE_FRAME = 'iframe[data-testid="custom-page-web-view"]';
 const TERMS_FRAME = 'iframe[data-testid="terms-web-view"]';
 
-/** Waits for the frame's page and for the frame to take its title. */
-async function frameOf(page: Page, frame: string, selector: string, title: string) {
-  await page.frameLocator(frame).locator(selector).first().waitFor({ timeout: 20000 });
+/** A document a screen shows in a frame: the frames that lead to it, and whether it is a page. */
+interface ShownFrame {
+  readonly path: readonly string[];
+  readonly page: boolean;
+}
+
+// A view that checks navigations (the custom page) shows its page in a wrapper's frame.
+const CUSTOM_PAGE_WRAPPER: ShownFrame = { path: [CUSTOM_PAGE_FRAME], page: false };
+const CUSTOM_PAGE: ShownFrame = { path: [CUSTOM_PAGE_FRAME, 'iframe'], page: true };
+const TERMS_PAGE: ShownFrame = { path: [TERMS_FRAME], page: true };
+
+const frameAt = (page: Page, path: readonly string[]): FrameLocator =>
+  path.slice(1).reduce((f, selector) => f.frameLocator(selector), page.frameLocator(path[0]));
+
+/** Waits for the frame's page and for the view's frame to take its title. */
+async function frameOf(page: Page, shown: ShownFrame, selector: string, title: string) {
+  await frameAt(page, shown.path).locator(selector).first().waitFor({ timeout: 20000 });
+  const frame = shown.path[0];
   await waitFor(
     async () => (await page.locator(frame).getAttribute('title')) === title,
     5000,
@@ -106,6 +130,8 @@ interface Walk {
   readonly app: AppName;
   /** The custom page's drawer entry and tile title. */
   readonly page: string;
+  /** The document title of the custom page's HTML. */
+  readonly pageTitle: string;
   /** The screen whose app bar opens the drawer. */
   readonly drawerOn: 'dashboard' | 'page';
   /** The button of the launch notice, when the app shows one. */
@@ -117,6 +143,7 @@ const WALKS: readonly Walk[] = [
   {
     app: 'velmora',
     page: 'LETRAS',
+    pageTitle: 'Letras — Velmora',
     drawerOn: 'dashboard',
     titles: {
       dashboard: 'VELMORA - "Velmora"',
@@ -129,6 +156,7 @@ const WALKS: readonly Walk[] = [
   {
     app: 'demo',
     page: 'Notes',
+    pageTitle: 'Notes — Demo Sounds',
     drawerOn: 'page',
     launchNotice: 'Got it',
     titles: {
@@ -141,9 +169,7 @@ const WALKS: readonly Walk[] = [
   },
 ];
 
-// Both apps show the same lyrics page, and the terms page of an address this machine cannot
-// reach shows the app's error page.
-const PAGE_TITLE = 'Letras — Velmora';
+// The terms page of an address this machine cannot reach shows the app's error page.
 const ERROR_PAGE_TITLE = 'Content not available';
 
 describe('accessibility (axe-core)', () => {
@@ -183,9 +209,9 @@ describe('accessibility (axe-core)', () => {
     } else {
       await tiles.filter({ hasText: walk.page }).click();
     }
-    await frameOf(page, CUSTOM_PAGE_FRAME, 'h1', PAGE_TITLE);
+    await frameOf(page, CUSTOM_PAGE, 'h1', walk.pageTitle);
     await titled(page, walk.titles.page);
-    await audit(page, 'custom page', findings, [CUSTOM_PAGE_FRAME]);
+    await audit(page, 'custom page', findings, [CUSTOM_PAGE_WRAPPER, CUSTOM_PAGE]);
     if (walk.drawerOn === 'page') await openDrawer();
     await page.goBack();
     await tiles.first().waitFor({ state: 'visible' });
@@ -239,9 +265,9 @@ describe('accessibility (axe-core)', () => {
     await audit(page, 'About', findings);
     await visible(page, 'about-terms').click();
     await atPath(page, '/about/terms');
-    await frameOf(page, TERMS_FRAME, '#error-title', ERROR_PAGE_TITLE);
+    await frameOf(page, TERMS_PAGE, '#error-title', ERROR_PAGE_TITLE);
     await titled(page, walk.titles.terms);
-    await audit(page, 'terms page', findings, [TERMS_FRAME]);
+    await audit(page, 'terms page', findings, [TERMS_PAGE]);
 
     console.log(summary(walk.app, findings));
     expect(findings.filter((f) => BLOCKING.has(f.impact))).toEqual([]);

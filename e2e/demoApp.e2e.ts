@@ -134,6 +134,26 @@ describe('demo configuration', () => {
     expect(await page.path()).toBe(DASHBOARD);
   });
 
+  it('mounts the rows of tiles near the view, and the keyboard still reaches every tile', async () => {
+    // A short, wide window: one row of tiles in view and below it, the second one out of reach.
+    const { page } = await session.open({
+      app: 'demo',
+      viewport: { width: 800, height: 120 },
+    });
+    const { tiles } = visibleDashboard(page);
+    await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
+    await expect(tiles.allTextContents()).resolves.toEqual(['Demo playerDemo', 'NotesDemo']);
+    await tiles.first().focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const box = el?.getBoundingClientRect();
+      return { text: el?.textContent, inView: !!box && box.top < innerHeight && box.bottom > 0 };
+    });
+    expect(focused).toEqual({ text: 'AboutDemo', inView: true });
+  });
+
   it('opens the activity an interstitial may precede at once when no ad is ready', async () => {
     const app = await session.open({ app: 'demo' });
     const { page } = app;
@@ -143,6 +163,29 @@ describe('demo configuration', () => {
     await page.waitForURL((url) => url.pathname === NOTES);
     await page.getByRole('heading', { name: 'Notes' }).waitFor({ state: 'visible' });
     expect(await app.pageErrors()).toEqual([]);
+  });
+
+  it('shows notes pages of its own, in its light look, whose in-app links open its screens', async () => {
+    const { page } = await session.open({ app: 'demo', path: NOTES });
+    // The custom page's view shows each page in the frame of a wrapper document.
+    const frame = page
+      .frameLocator('iframe[data-testid="custom-page-web-view"]')
+      .frameLocator('iframe');
+    const heading = (text: string) =>
+      frame.locator('h1').filter({ hasText: new RegExp(`^${text}$`) });
+    await heading('Notes').waitFor({ timeout: 30000 });
+    const look = await frame.locator('body').evaluate(() => ({
+      lang: document.documentElement.lang,
+      background: getComputedStyle(document.documentElement).backgroundColor,
+    }));
+    expect(look).toEqual({ lang: 'en', background: 'rgb(250, 247, 240)' });
+    // A page of its folder loads in the web view, and back again.
+    await frame.locator('#link-tips').click();
+    await heading('Tips').waitFor();
+    await frame.locator('#link-back').click();
+    await heading('Notes').waitFor();
+    await frame.locator('#link-player').click();
+    await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
   });
 
   it('builds its own app, and an app bar of four actions gathers two in an overflow menu', async () => {

@@ -210,7 +210,11 @@ describe('screens loaded ahead of need', () => {
     await backend().override(chunk, null);
     await page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' }).click();
     await page.waitForURL((url) => url.pathname === LYRICS);
-    await page.frameLocator('iframe[data-testid="custom-page-web-view"]').locator('h1').waitFor();
+    await page
+      .frameLocator('iframe[data-testid="custom-page-web-view"]')
+      .frameLocator('iframe')
+      .locator('h1')
+      .waitFor();
     expect(await appErrors(app)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // Smoke test of the end-to-end harness itself: the build is served, the dev backend answers on
 // the page's origin and records what it receives.
+import { decodePng } from '../scripts/lib/png';
 import {
   appUrl,
   backend,
@@ -88,6 +89,34 @@ describe('end-to-end harness', () => {
     const missing = await fetch(appUrl() + '/no-such-script.js');
     expect(missing.status).toBe(404);
   });
+
+  it.each([
+    ['velmora', '"Velmora"'],
+    ['demo', 'Demo Sounds'],
+  ] as const)(
+    'links the web app manifest of %s, named as configured, with its icons',
+    async (app, name) => {
+      const manifestUrl =
+        app === 'velmora'
+          ? await opened.page.evaluate(
+              () => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '',
+            )
+          : appUrl(app) + '/manifest.webmanifest';
+      expect(new URL(manifestUrl).pathname).toBe('/manifest.webmanifest');
+      const manifest = (await (await fetch(new URL(manifestUrl, appUrl(app)))).json()) as {
+        name: string;
+        short_name: string;
+        icons: { src: string; sizes: string }[];
+      };
+      expect([manifest.name, manifest.short_name]).toEqual([name, name]);
+      for (const icon of manifest.icons) {
+        const png = decodePng(
+          new Uint8Array(await (await fetch(appUrl(app) + icon.src)).arrayBuffer()),
+        );
+        expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+      }
+    },
+  );
 
   it("serves scripts without the bench's render counting, which only the bench's build keeps", async () => {
     const html = await (await fetch(appUrl() + '/')).text();

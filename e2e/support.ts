@@ -86,7 +86,14 @@ export interface OpenAppOptions {
    * the app loads, so a configured launch notice does not cover the screen.
    */
   firstLaunch?: boolean;
+  /**
+   * A browser without the Navigation API, as WebKit before Safari 26.2: it is removed from the
+   * app's page and from every frame before their own scripts run. WebKit has none to remove.
+   */
+  withoutNavigationApi?: boolean;
 }
+
+const WITHOUT_NAVIGATION_API = 'delete window.navigation;';
 
 /** Where the web build's preferences store keeps the first-launch flag. */
 export const LAUNCH_FLAG_KEY = 'prefs.launchNoticeShown';
@@ -120,9 +127,12 @@ export async function openApp(
   opts: OpenAppOptions = {},
 ): Promise<OpenedApp> {
   const release = androidRelease(opts.android);
+  // WebKit has no Navigation API (and its driver runs no script before a page's own).
+  const removeNavigationApi = opts.withoutNavigationApi === true && browser.engine !== 'webkit';
   const target = await browser.newTarget({
     viewport: opts.viewport ?? { width: 412, height: 860 },
     androidRelease: release,
+    initScripts: removeNavigationApi ? [WITHOUT_NAVIGATION_API] : [],
   });
   const page = pageOf(target);
   try {
@@ -135,6 +145,9 @@ export async function openApp(
     }
     const path = opts.path ?? '/';
     await page.goto(base + (path.startsWith('/') ? path : '/' + path));
+    if (opts.withoutNavigationApi && (await page.evaluate(() => 'navigation' in window))) {
+      throw new Error(`The Navigation API is still there in ${browser.engine}`);
+    }
   } catch (error) {
     await target.close();
     throw error;
@@ -226,6 +239,8 @@ export interface Backend {
   ): Promise<void>;
   /** Refuses the service worker's script, so that no worker installs (until a reset). */
   blockServiceWorker(): Promise<void>;
+  /** The paths the server was asked for since the last reset, in order. */
+  requests(): Promise<string[]>;
   /** What "/v3/ping/" answers from now on (body as given, Content-Type only when set). */
   setPingAnswer(answer: PingAnswer): Promise<void>;
   /** Every request to the reporting service, with its query in order. */
@@ -281,6 +296,7 @@ export function backend(app: AppName = 'velmora'): Backend {
     },
     override,
     blockServiceWorker: () => override('/sw.js', { status: 404, body: 'No worker in this test' }),
+    requests: () => control<string[]>('requests'),
     setPingAnswer: async (answer) => {
       await control('ping-answer', answer);
     },

@@ -16,7 +16,7 @@
 const TRACKS_CACHE = 'track-copies-v1';
 const SHELL_CACHE = 'app-shell-v1';
 const OFFLINE_COPY_PARAM = 'offline-copy';
-const SHELL_URLS = ['/', '/manifest.webmanifest', '/assets/icon.png'];
+const SHELL_URLS = ['/', '/manifest.webmanifest', '/icons/icon-192.png'];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -199,6 +199,7 @@ function isShellAsset(url) {
     url.pathname.startsWith('/_expo/') ||
     url.pathname.startsWith('/assets/') ||
     url.pathname.startsWith('/fonts/') ||
+    url.pathname.startsWith('/icons/') ||
     url.pathname === '/favicon.ico' ||
     url.pathname === '/manifest.webmanifest'
   );

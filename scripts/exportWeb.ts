@@ -7,8 +7,11 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { appDefinition, definitionIn } from '../src/config/apps/registry';
 import { hintStartScripts } from './lib/compileHints';
+import { writeWebManifest } from './lib/webManifest';
 
+/** The apps the end-to-end suite and the bench drive (every registered app is in src/config/apps/). */
 export const APP_NAMES = ['velmora', 'demo'] as const;
 export type AppName = (typeof APP_NAMES)[number];
 
@@ -30,6 +33,8 @@ export interface ExportOptions {
   readonly verbose?: boolean;
   /** Output folder; the app's folder under the web build root by default. */
   readonly outDir?: string;
+  /** A definition module outside the registry (the bench's generated apps), project-relative. */
+  readonly definitionFile?: string;
 }
 
 export async function exportWebBuild(app: string, options: ExportOptions = {}): Promise<string> {
@@ -42,6 +47,7 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     TMPDIR: tmp,
     EXPO_PUBLIC_DEV_BACKEND: 'same-origin',
     ...options.env,
+    ...(options.definitionFile ? { APP_DEFINITION_FILE: options.definitionFile } : {}),
     EXPO_PUBLIC_APP: app,
     CI: '1',
   };
@@ -63,5 +69,9 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     );
   }
   hintStartScripts(outDir);
+  const definition = options.definitionFile
+    ? definitionIn(join(ROOT, options.definitionFile))
+    : appDefinition(app);
+  writeWebManifest(definition, outDir, ROOT);
   return outDir;
 }

@@ -1,20 +1,25 @@
 // Draws the apps' image assets: Velmora's (header, drawer header, player background, dashboard
-// tiles, web icon), the demo app's own (header, drawer header, tiles), and each app's phone icons
+// tiles), the demo app's own (header, drawer header, tiles), and each app's phone icons
 // (branding/<app>/: store icon, adaptive-icon layers). Run once; the results are committed, the
-// script is kept so they can be reproduced.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// script is kept so they can be reproduced. Every run ends with the caption check: each caption
+// the apps lay over a picture must reach 4.5:1 against the pixels behind it
+// (scripts/lib/captionContrast.ts); `--check` runs only that.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 import { DEMO_IMAGES } from '../src/config/apps/demo';
+import { appDefinition, appNames } from '../src/config/apps/registry';
+import { failing, readCaptions, type CaptionReading } from './lib/captionContrast';
 import {
+  demoAboutBackground,
   demoAboutTile,
   demoDrawerHeader,
   demoHills,
   demoNotesTile,
   demoPlayerTile,
 } from './lib/demoPictures';
-import { encodeJpeg } from './lib/jpeg';
-import { encodePng } from './lib/png';
+import { decodeJpeg, encodeJpeg } from './lib/jpeg';
+import { decodePng, encodePng } from './lib/png';
 import { Raster, clamp01, hsl, mix, seededRandom, type Rgb } from './lib/raster';
 
 const ROOT = join(__dirname, '..');
@@ -27,8 +32,26 @@ const DUSK: Rgb = [92, 58, 120];
 const EMBER: Rgb = [230, 140, 90];
 const MOON: Rgb = [250, 243, 222];
 
-/** Night sky over a dark sea: gradient, stars, a moon with its glow and its path on the water. */
-function nightSea(width: number, height: number, seed: number, horizon = 0.62): Raster {
+/** A part of a picture, in fractions of its width and height. */
+interface Area {
+  readonly u0: number;
+  readonly v0: number;
+  readonly u1: number;
+  readonly v1: number;
+}
+
+/**
+ * Night sky over a dark sea: gradient, stars, a moon with its glow and its path on the water.
+ * No star is drawn in `clear`, where a caption lies.
+ */
+function nightSea(
+  width: number,
+  height: number,
+  seed: number,
+  horizon = 0.62,
+  clear?: Area,
+  moonU = 0.68,
+): Raster {
   const random = seededRandom(seed);
   const raster = new Raster(width, height).fill((_u, v) => {
     if (v < horizon) {
@@ -40,9 +63,18 @@ function nightSea(width: number, height: number, seed: number, horizon = 0.62): 
   });
   for (let i = 0; i < (width * height) / 900; i++) {
     const y = random() * height * horizon * 0.9;
-    raster.disc(random() * width, y, 0.4 + random() * 1.1, MOON, 0.3 + random() * 0.6, 1);
+    const x = random() * width;
+    const r = 0.4 + random() * 1.1;
+    const opacity = 0.3 + random() * 0.6;
+    const inClear =
+      clear &&
+      x > clear.u0 * width - 3 &&
+      x < clear.u1 * width + 3 &&
+      y > clear.v0 * height - 3 &&
+      y < clear.v1 * height + 3;
+    if (!inClear) raster.disc(x, y, r, MOON, opacity, 1);
   }
-  const mx = width * 0.68;
+  const mx = width * moonU;
   const my = height * horizon * 0.42;
   const mr = Math.min(width, height) * 0.07;
   raster.glow(mx, my, mr * 7, [160, 150, 220], 0.35);
@@ -388,10 +420,13 @@ interface ImageAsset {
 
 export const IMAGES: readonly ImageAsset[] = [
   {
+    // The dashboard's header: the app bar's white title lies over the left of its middle band
+    // (as wide as half the picture on a narrow phone), so the stars, the moon's glow and the
+    // lighthouse keep out of it.
     path: 'downloaded_assets/file_1626087013457.jpg',
     draw: () => {
-      const raster = nightSea(1080, 400, 1, 0.6);
-      lighthouse(raster, 150, 300, 38);
+      const raster = nightSea(1080, 400, 1, 0.6, { u0: 0, v0: 0.2, u1: 0.6, v1: 0.8 }, 0.76);
+      lighthouse(raster, 975, 300, 38);
       return encodeJpeg(raster);
     },
   },
@@ -416,12 +451,12 @@ export const IMAGES: readonly ImageAsset[] = [
     path: 'downloaded_assets/custompage_1625587258_cb630292dc/file_1625587762728.png',
     draw: () => encodePng(lyricsTile(720)),
   },
-  { path: 'icon.png', draw: () => encodePng(velmoraMark(velmoraField(512), 512, false)) },
   { path: DEMO_IMAGES.header, draw: () => encodeJpeg(demoHills(1080, 400, 5)) },
   { path: DEMO_IMAGES.drawerHeader, draw: () => encodePng(demoDrawerHeader(608, 320)) },
   { path: DEMO_IMAGES.playerTile, draw: () => encodePng(demoPlayerTile(512)) },
   { path: DEMO_IMAGES.pageTile, draw: () => encodePng(demoNotesTile(512)) },
   { path: DEMO_IMAGES.aboutTile, draw: () => encodePng(demoAboutTile(512)) },
+  { path: DEMO_IMAGES.aboutBackground, draw: () => encodeJpeg(demoAboutBackground(720, 1280), 82) },
 ];
 
 /** Images of the phone builds, outside assets/ so that no app bundle carries them. */
@@ -445,4 +480,43 @@ export function generateImages(log: (line: string) => void = console.log, only?:
   }
 }
 
-if (require.main === module) generateImages(console.log, process.argv[2]);
+/** A committed picture of assets/, decoded. */
+export function readPicture(assetPath: string): Raster {
+  const bytes = readFileSync(join(ASSETS, assetPath));
+  const { width, height, rgba } = /\.jpe?g$/i.test(assetPath)
+    ? decodeJpeg(bytes)
+    : decodePng(bytes);
+  return Raster.fromRgba(width, height, rgba);
+}
+
+/** The captions of every registered app, read off the committed pictures. */
+export function checkCaptions(): CaptionReading[] {
+  const pictures = new Map<string, Raster>();
+  const picture = (path: string) => {
+    if (!pictures.has(path)) pictures.set(path, readPicture(path));
+    return pictures.get(path)!;
+  };
+  return appNames.flatMap((app) => readCaptions(app, appDefinition(app), picture));
+}
+
+function reportCaptions(log: (line: string) => void): boolean {
+  const readings = checkCaptions();
+  const worst = new Map<string, CaptionReading>();
+  for (const r of readings) {
+    const seen = worst.get(r.label);
+    if (!seen || r.ratio < seen.ratio) worst.set(r.label, r);
+  }
+  for (const r of worst.values()) {
+    const mark = r.ratio >= 4.5 ? 'ok  ' : 'FAIL';
+    log(`[captions] ${mark} ${r.ratio.toFixed(2)}:1 ${r.label} (worst at ${r.screenWidth} px)`);
+  }
+  return failing(readings).length === 0;
+}
+
+if (require.main === module) {
+  if (!process.argv.includes('--check')) generateImages(console.log, process.argv[2]);
+  if (!reportCaptions(console.log)) {
+    console.error('[captions] some captions do not reach 4.5:1 against the pictures behind them');
+    process.exit(1);
+  }
+}

@@ -178,6 +178,7 @@ class ChromiumBrowser implements EngineBrowser {
       viewport: options.viewport,
       ...(identity ? { userAgent: identity.userAgent, isMobile: true, hasTouch: true } : {}),
     });
+    for (const script of options.initScripts ?? []) await context.addInitScript(script);
     const page = await context.newPage();
     if (identity) {
       const cdp = await context.newCDPSession(page);

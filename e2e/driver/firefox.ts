@@ -145,6 +145,8 @@ class FirefoxBrowser implements EngineBrowser {
     const context = await this.browser.createBrowserContext();
     const page = await context.newPage();
     await page.setViewport(options.viewport);
+    // A preload script of the page's browsing context runs in its frames too.
+    for (const script of options.initScripts ?? []) await page.evaluateOnNewDocument(script);
     if (options.androidRelease) {
       await page.setUserAgent(firefoxOnAndroid(this.version.split('.')[0], options.androidRelease));
     }

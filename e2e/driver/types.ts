@@ -176,6 +176,11 @@ export interface TargetOptions {
   readonly viewport: { readonly width: number; readonly height: number };
   /** Emulates a browser on Android of that release. */
   readonly androidRelease?: string;
+  /**
+   * Scripts run in every document of the page (the page and each of its frames) before the
+   * document's own; not in WebKit, whose driver cannot.
+   */
+  readonly initScripts?: readonly string[];
 }
 
 /** A running engine that opens isolated pages (own storage, own service workers). */

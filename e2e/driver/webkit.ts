@@ -219,6 +219,11 @@ class WebKitBrowser implements EngineBrowser {
   constructor(private readonly options: WebKitOptions) {}
 
   async newTarget(options: TargetOptions): Promise<EngineTarget> {
+    if (options.initScripts?.length) {
+      throw new Error(
+        "WebKitWebDriver runs no script before a page's own (classic WebDriver only)",
+      );
+    }
     const display = await startXvfb(options.viewport);
     const service = new DriverService.Builder(webkitDriverPath())
       .setHostname('127.0.0.1')

@@ -67,6 +67,77 @@ export class Raster {
     );
   }
 
+  /** A raster of decoded RGBA pixels. */
+  static fromRgba(width: number, height: number, rgba: Uint8Array): Raster {
+    const raster = new Raster(width, height);
+    raster.data.set(rgba);
+    return raster;
+  }
+
+  /** Composites `top` (of the same size) over this raster. */
+  drawOver(top: Raster): this {
+    if (top.width !== this.width || top.height !== this.height) {
+      throw new Error('drawOver needs two rasters of the same size');
+    }
+    const src = top.data;
+    const dst = this.data;
+    for (let i = 0; i < src.length; i += 4) {
+      const a = src[i + 3] / 255;
+      const below = (dst[i + 3] / 255) * (1 - a);
+      const out = a + below;
+      if (out <= 0) continue;
+      for (let k = 0; k < 3; k++)
+        dst[i + k] = Math.round((src[i + k] * a + dst[i + k] * below) / out);
+      dst[i + 3] = Math.round(out * 255);
+    }
+    return this;
+  }
+
+  /** A square copy of side `size` (no larger than this square raster), each pixel the mean of the area it covers. */
+  downscaled(size: number): Raster {
+    const { width, data } = this;
+    if (width !== this.height || size > width) {
+      throw new Error('downscaled takes a square raster and a smaller side');
+    }
+    const out = new Raster(size, size);
+    const o = out.data;
+    const scale = width / size;
+    for (let y = 0; y < size; y++) {
+      const y0 = y * scale;
+      const y1 = y0 + scale;
+      for (let x = 0; x < size; x++) {
+        const x0 = x * scale;
+        const x1 = x0 + scale;
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        let alpha = 0;
+        let weight = 0;
+        for (let sy = Math.floor(y0); sy < Math.ceil(y1); sy++) {
+          const wy = Math.min(sy + 1, y1) - Math.max(sy, y0);
+          for (let sx = Math.floor(x0); sx < Math.ceil(x1); sx++) {
+            const w = wy * (Math.min(sx + 1, x1) - Math.max(sx, x0));
+            const i = (sy * width + sx) * 4;
+            const a = (data[i + 3] / 255) * w;
+            r += data[i] * a;
+            g += data[i + 1] * a;
+            b += data[i + 2] * a;
+            alpha += a;
+            weight += w;
+          }
+        }
+        const p = (y * size + x) * 4;
+        if (alpha > 0) {
+          o[p] = Math.round(r / alpha);
+          o[p + 1] = Math.round(g / alpha);
+          o[p + 2] = Math.round(b / alpha);
+        }
+        o[p + 3] = Math.round((alpha / weight) * 255);
+      }
+    }
+    return out;
+  }
+
   /** Composites the colour with opacity `a` over the pixel ("over"; a new raster is transparent). */
   private put(x: number, y: number, r: number, g: number, b: number, a: number): void {
     const i = (y * this.width + x) * 4;

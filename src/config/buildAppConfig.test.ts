@@ -191,9 +191,12 @@ describe('the demo configuration', () => {
     expect(config.interstitialAds).toHaveLength(1);
   });
 
-  it("draws with its own pictures, none of them Velmora's", () => {
-    const own = assetPaths(demo).filter((p) => /\.(png|jpe?g)$/.test(p));
-    expect(own).toEqual(Object.values(DEMO_IMAGES).sort());
+  it("draws with its own pictures and pages, none of them Velmora's", () => {
+    const own = assetPaths(demo);
+    expect(own.filter((p) => /\.(png|jpe?g)$/.test(p))).toEqual(Object.values(DEMO_IMAGES).sort());
+    expect(own.filter((p) => p.endsWith('.html'))).toEqual([
+      'downloaded_assets/custompage_1700000200_c3d4e5f6a7/index.html',
+    ]);
     const velmoraPaths = new Set(assetPaths(velmora));
     expect(own.filter((p) => velmoraPaths.has(p))).toEqual([]);
   });
@@ -268,6 +271,29 @@ describe('building faults', () => {
       customPageWith({ route: 'letras' }),
       `Activity route 'letras' does not begin with "/".`,
     ],
+    ...[
+      '/q?x=1',
+      '/a:b',
+      '/x#y',
+      '/*',
+      '/(a)',
+      '/a b',
+      '/a%20b',
+      '/canción',
+      '/a//b',
+      '/a/',
+      '/..',
+    ].map((route): [string, AppDefinition, string] => [
+      `the route '${route}', which is not a plain path`,
+      customPageWith({ route }),
+      `Activity route '${route}' is not a plain path (a plain path is "/" followed by segments`,
+    ]),
+    [
+      'the site root for a screen other than the initial one',
+      customPageWith({ route: '/' }),
+      "Activity route '/' is the site root, where the app opens its initial route " +
+        "'/dashboard_1625586572_0f0f5b94b6': only the activity of the initial route may take it.",
+    ],
     ['no columns', dashboardWith({ columns: 0 }), 'has 0 columns'],
     ['a fraction of a column', dashboardWith({ columns: 2.5 }), 'has 2.5 columns'],
     ['no toolbar height', dashboardWith({ toolbarHeight: 0 }), 'toolbar height 0'],
@@ -305,32 +331,88 @@ describe('building faults', () => {
     expect(() => build(def)).toThrow(message);
   });
 
-  it.each([
+  const VELMORA_DASHBOARD = '/dashboard_1625586572_0f0f5b94b6';
+  const linksOf = (d: AppDefinition, links: { targetRoute: string; parentRoute: string }[]) =>
+    withActivities(d, (a) => (a.kind === 'dashboard' ? { ...a, links } : a));
+
+  it.each<[string, AppDefinition, string]>([
     [
       'a dashboard link to no activity',
-      (d: AppDefinition) => ({
-        ...d,
-        activities: d.activities.map((a) =>
-          a.kind === 'dashboard'
-            ? { ...a, links: [{ targetRoute: '/nowhere', parentRoute: a.route }] }
-            : a,
-        ),
-      }),
-      "Dashboard link to '/nowhere' names no activity of the configuration.",
+      linksOf(velmora, [{ targetRoute: '/nowhere', parentRoute: VELMORA_DASHBOARD }]),
+      `Dashboard '${VELMORA_DASHBOARD}' links to '/nowhere', which names no activity of the configuration.`,
     ],
     [
-      'a missing tile style',
-      (d: AppDefinition) => ({
-        ...d,
-        activities: d.activities.map((a) => ({ ...a, tileStyles: {} })),
-      }),
-      "Activity '/audioplayeronline_1625587044_99e5072d93' has no tile style for the dashboard",
+      'a linked activity without a tile style',
+      withActivities(velmora, (a) => ({ ...a, tileStyles: {} })),
+      `Dashboard '${VELMORA_DASHBOARD}' links to '/audioplayeronline_1625587044_99e5072d93', ` +
+        `which has no tile style for the dashboard '${VELMORA_DASHBOARD}'.`,
     ],
-  ])('fails the tile list on %s', (_name, mutate, message) => {
-    const config = build(mutate(velmora) as AppDefinition);
+    [
+      'a link whose tile style is for another dashboard',
+      linksOf(velmora, [
+        { targetRoute: '/custompage_1625587258_cb630292dc', parentRoute: '/dashboard_other' },
+      ]),
+      "which has no tile style for the dashboard '/dashboard_other'.",
+    ],
+    [
+      // A key of Object.prototype is no tile style.
+      'a link whose parent route is a key every object has',
+      linksOf(velmora, [
+        { targetRoute: '/custompage_1625587258_cb630292dc', parentRoute: 'constructor' },
+      ]),
+      "which has no tile style for the dashboard 'constructor'.",
+    ],
+  ])('refuses at build time %s', (_name, def, message) => {
+    expect(() => build(def)).toThrow(ConfigurationError);
+    expect(() => build(def)).toThrow(message);
+  });
+
+  it('takes the site root as the initial route, and plain paths of several segments', () => {
+    const rooted = withActivities(velmora, (a) =>
+      a.kind === 'dashboard'
+        ? {
+            ...a,
+            route: '/',
+            links: a.links.map((l) => ({
+              targetRoute: l.targetRoute.startsWith('/custompage')
+                ? '/letras/v1.0_~x-y'
+                : l.targetRoute,
+              parentRoute: '/',
+            })),
+          }
+        : a.kind === 'customPage'
+          ? {
+              ...a,
+              route: '/letras/v1.0_~x-y',
+              tileStyles: { '/': a.tileStyles![VELMORA_DASHBOARD] },
+            }
+          : a.kind === 'audioPlayer'
+            ? { ...a, tileStyles: { '/': a.tileStyles![VELMORA_DASHBOARD] } }
+            : a,
+    );
+    const def: AppDefinition = {
+      ...rooted,
+      initialRoute: '/',
+      drawer: {
+        ...velmora.drawer,
+        entries: velmora.drawer.entries.filter((e) => e.kind === 'divider'),
+      },
+    };
+    const config = build(def);
+    expect(config.initialRoute).toBe('/');
+    expect(config.activities.map((e) => e.activity.route)).toContain('/letras/v1.0_~x-y');
+  });
+
+  it('keeps the lookup of tiles failing on a configuration that was never checked', () => {
+    const config = build();
     const dashboard = config.activities[2].activity as DashboardActivityConfig;
-    expect(() => dashboardTiles(config, dashboard)).toThrow(ConfigurationError);
-    expect(() => dashboardTiles(config, dashboard)).toThrow(message);
+    const unchecked = {
+      ...dashboard,
+      links: [{ targetRoute: '/x', parentRoute: dashboard.route }],
+    };
+    expect(() => dashboardTiles(config, unchecked)).toThrow(
+      `Dashboard '${VELMORA_DASHBOARD}' links to '/x', which names no activity`,
+    );
   });
 
   it('rejects a drawer entry that names no activity', () => {

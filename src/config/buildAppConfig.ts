@@ -11,7 +11,12 @@ import type {
   TextStyleSpec,
   TileStyle,
 } from './model';
+import { ConfigurationError } from './configurationError';
+import { dashboardTilesOf } from './lookups';
 import { RESERVED_ROUTES } from './reservedRoutes';
+import { plainPathFault, SITE_ROOT } from './routeRules';
+
+export { ConfigurationError } from './configurationError';
 
 /** Font families the font provider can supply. */
 export interface FontCatalog {
@@ -24,10 +29,6 @@ export interface BuildPorts {
   readonly fonts: FontCatalog;
   /** Asks the ads SDK to initialise; called once however many ad-unit lists are built. */
   readonly initialiseAdsSdk: () => void;
-}
-
-export class ConfigurationError extends Error {
-  override name = 'ConfigurationError';
 }
 
 export function fontNotFoundMessage(family: string): string {
@@ -51,7 +52,12 @@ export function deepFreeze<T>(value: T, seen = new Set<object>()): T {
   }
   seen.add(value);
   Object.freeze(value);
-  Object.values(value).forEach((v) => deepFreeze(v, seen));
+  // A loop rather than Object.values(): a playlist of thousands of tracks is walked at start-up.
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const child = record[key];
+    if (typeof child === 'object' && child !== null) deepFreeze(child, seen);
+  }
   return value;
 }
 
@@ -86,7 +92,10 @@ function isIconGlyph(value: unknown): value is IconGlyph {
   );
 }
 
-/** Every text style and icon reachable from `value` names a family the font provider knows. */
+/**
+ * Every text style and icon reachable from `value` names a family the font provider knows. A
+ * playlist holds neither, and may hold thousands of tracks: it is not walked.
+ */
 function checkFonts(value: unknown, fonts: FontCatalog, seen = new Set<unknown>()): void {
   if (typeof value !== 'object' || value === null || seen.has(value)) return;
   seen.add(value);
@@ -96,12 +105,21 @@ function checkFonts(value: unknown, fonts: FontCatalog, seen = new Set<unknown>(
   if (isIconGlyph(value) && fonts.hasIcon && !fonts.hasIcon(value.fontFamily, value.fontPackage)) {
     throw new ConfigurationError(iconFontNotFoundMessage(value.fontFamily, value.fontPackage));
   }
-  Object.values(value).forEach((child) => checkFonts(child, fonts, seen));
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    if (key !== 'playlist') checkFonts(record[key], fonts, seen);
+  }
 }
 
-function checkRoute(route: string, seenRoutes: Set<string>): void {
-  if (!route.startsWith('/')) {
-    throw new ConfigurationError(`Activity route '${route}' does not begin with "/".`);
+function checkRoute(route: string, seenRoutes: Set<string>, initialRoute: string): void {
+  const fault = plainPathFault(route);
+  if (fault) throw new ConfigurationError(`Activity route '${route}' ${fault}.`);
+  // The site root opens the first screen: no other screen may have it as its address.
+  if (route === SITE_ROOT && initialRoute !== SITE_ROOT) {
+    throw new ConfigurationError(
+      `Activity route '/' is the site root, where the app opens its initial route ` +
+        `'${initialRoute}': only the activity of the initial route may take it.`,
+    );
   }
   const reservedFor = RESERVED_ROUTES.get(route);
   if (reservedFor) {
@@ -149,7 +167,7 @@ export function buildAppConfig(def: AppDefinition, ports: BuildPorts): AppConfig
   const themes = new Map<unknown, AppTheme>();
   const seenRoutes = new Set<string>();
   const activities: ActivityConfig[] = def.activities.map((a) => {
-    checkRoute(a.route, seenRoutes);
+    checkRoute(a.route, seenRoutes, def.initialRoute);
     checkDashboard(a);
     return buildActivity(a, themes);
   });
@@ -171,6 +189,10 @@ export function buildAppConfig(def: AppDefinition, ports: BuildPorts): AppConfig
     e.kind === 'item' ? { kind: 'item', activity: byRoute(e.route, 'A drawer entry') } : e,
   );
   byRoute(def.initialRoute, 'The initial route');
+  // Every link of every dashboard names an activity that has a tile for that dashboard.
+  for (const { activity } of entries) {
+    if (activity.kind === 'dashboard') dashboardTilesOf(entries, activity);
+  }
   const others = def.otherAdUnits.length;
   if (others > 0) {
     throw new ConfigurationError(

@@ -1,6 +1,6 @@
 // Lookups over a built AppConfig: entry by route, shown actions, descriptor copies and equality,
 // and the dashboard's tile list (computed once per descriptor).
-import { ConfigurationError } from './buildAppConfig';
+import { ConfigurationError } from './configurationError';
 import type {
   ActivityConfig,
   ActivityEntry,
@@ -12,7 +12,11 @@ import type {
 } from './model';
 
 export function entryByRoute(config: AppConfig, route: string): ActivityEntry | undefined {
-  return config.activities.find((e) => e.activity.route === route);
+  return entryIn(config.activities, route);
+}
+
+function entryIn(entries: readonly ActivityEntry[], route: string): ActivityEntry | undefined {
+  return entries.find((e) => e.activity.route === route);
 }
 
 /** The actions an activity's app bar shows: the About kind shows its own list (none when unset). */
@@ -60,11 +64,26 @@ export function dashboardTiles(
 ): readonly TileStyle[] {
   const cached = tileCache.get(dashboard);
   if (cached) return cached;
-  const tiles = dashboard.links.map((link) => {
-    const entry = entryByRoute(config, link.targetRoute);
+  const tiles = Object.freeze(dashboardTilesOf(config.activities, dashboard));
+  tileCache.set(dashboard, tiles);
+  return tiles;
+}
+
+/**
+ * The tile of each link of `dashboard` among `entries`: the first entry with the link's target
+ * route, and its tile style for the link's parent route. Throws, naming the link, when either is
+ * missing; the configuration's build checks every dashboard with it.
+ */
+export function dashboardTilesOf(
+  entries: readonly ActivityEntry[],
+  dashboard: DashboardActivityConfig,
+): TileStyle[] {
+  return dashboard.links.map((link) => {
+    const entry = entryIn(entries, link.targetRoute);
     if (!entry) {
       throw new ConfigurationError(
-        `Dashboard link to '${link.targetRoute}' names no activity of the configuration.`,
+        `Dashboard '${dashboard.route}' links to '${link.targetRoute}', ` +
+          'which names no activity of the configuration.',
       );
     }
     const style = Object.prototype.hasOwnProperty.call(entry.tileStyles, link.parentRoute)
@@ -72,12 +91,10 @@ export function dashboardTiles(
       : undefined;
     if (!style) {
       throw new ConfigurationError(
-        `Activity '${link.targetRoute}' has no tile style for the dashboard '${link.parentRoute}'.`,
+        `Dashboard '${dashboard.route}' links to '${link.targetRoute}', ` +
+          `which has no tile style for the dashboard '${link.parentRoute}'.`,
       );
     }
     return style;
   });
-  Object.freeze(tiles);
-  tileCache.set(dashboard, tiles);
-  return tiles;
 }

@@ -1,7 +1,19 @@
 // A second app on the same engine. It exercises what the Velmora data leaves dormant: packaged
 // tracks with embedded pictures, an app bar with an overflow menu, the "none" navigation style,
 // a dashboard with a back button, a grid of four columns and its own app-bar style, a launch
-// notice, an interstitial allowed on one activity, the activity search, and a track listed twice.
+// notice, an interstitial allowed on one activity, a banner unit, the activity search, a track
+// listed twice, a tile with the theme's default caption styles, an icon mirrored in right-to-left
+// text, notes pages of its own under a translucent app bar (no shadow), and an About screen in a
+// dark theme of its own with a header picture, a background picture (under the translucent
+// layer) and actions of its own.
+//
+// Left out, and why: a second dashboard of many tiles (the bench's scale case,
+// bench/scaleApp.ts, measures a grid of 1,000; the mounted rows are tested on this one's grid in
+// a short window); a grid of fewer than two columns (tiles twice as tall as wide; the grid's
+// unit test covers it); the reporting service switched off (the end-to-end tests read this
+// app's pings); a drawer header subtitle (drawn in the entries' style, dark for the light drawer,
+// it could not be read over the dark header picture); the site root "/" as its first route (its
+// tests open the dashboard by its route; the navigator's test covers the root).
 import {
   MATERIAL_2018_SIZES,
   uniformTextTheme,
@@ -30,6 +42,7 @@ export const DEMO_IMAGES = {
   playerTile: PLAYER_ASSETS + 'file_1700000150000.png',
   pageTile: PAGE_ASSETS + 'file_1700000250000.png',
   aboutTile: 'downloaded_assets/about/file_1700000350000.png',
+  aboutBackground: 'downloaded_assets/about/file_1700000360000.jpg',
 } as const;
 
 const material = (codePoint: number): IconGlyph => ({
@@ -38,11 +51,11 @@ const material = (codePoint: number): IconGlyph => ({
   fontPackage: null,
   matchTextDirection: false,
 });
-const solid = (codePoint: number): IconGlyph => ({
+const solid = (codePoint: number, matchTextDirection = false): IconGlyph => ({
   codePoint,
   fontFamily: 'FontAwesome5_Solid',
   fontPackage: 'font_awesome_flutter',
-  matchTextDirection: false,
+  matchTextDirection,
 });
 
 const push = (route: string, codePoint: number, menuText: string): AppBarAction => ({
@@ -107,6 +120,40 @@ const dashboardTheme: ThemeDefinition = {
   },
 };
 
+/** The notes pages' look: the app's light theme under a translucent indigo app bar. */
+const notesTheme: ThemeDefinition = {
+  ...theme,
+  appBarStyle: {
+    backgroundColor: 0xd91a237e,
+    brightness: 'dark',
+    iconStyle: { color: 0xffffffff, size: 24, opacity: 1.0 },
+    actionsIconStyle: { color: 0xffffffff, size: 24, opacity: 1.0 },
+    titleStyle: {
+      fontFamily: 'Lato',
+      fontSize: 20,
+      fontWeight: 700,
+      color: 0xffffffff,
+      italic: false,
+    },
+  },
+};
+
+/** The About screen's dark theme: white text on deep indigo. */
+const aboutTheme: ThemeDefinition = {
+  ...theme,
+  colorScheme: {
+    ...theme.colorScheme,
+    primary: 0xffc5cae9,
+    primaryVariant: 0xff9fa8da,
+    surface: 0xff1a237e,
+    background: 0xff10143a,
+    onPrimary: 0xff000000,
+    onSurface: 0xffffffff,
+    onBackground: 0xffffffff,
+    brightness: 'dark',
+  },
+};
+
 const asset = (file: string, title: string, artist: string): Track => ({
   sourceType: AudioSourceType.assets,
   location: PLAYER_ASSETS + file,
@@ -143,7 +190,8 @@ const tile = (image: string, title: string): TileStyleDefinition => ({
     italic: false,
   },
   subtitle: 'Demo',
-  // Light, as the title: the captions lie over the dark lower part of the pictures.
+  // Light, as the title: the captions lie over the deep indigo footer of the pictures, which the
+  // caption check of scripts/generate-images.ts measures.
   subtitleStyle: {
     fontFamily: 'Lato',
     fontSize: 14,
@@ -217,15 +265,18 @@ export const demo: AppDefinition = {
       ...common,
       kind: 'customPage',
       route: ROUTES.page,
-      icon: solid(0xf15c),
+      // Mirrored in right-to-left text.
+      icon: solid(0xf15c, true),
       title: 'Notes',
       keywords: ['notes', 'lyrics', 'page'],
       navigationStyle: 'drawer',
+      theme: notesTheme,
       appBarActions: [aboutAction],
       // The one activity an interstitial may precede.
       adsEnabled: true,
       adTypes: ['adMobInterstitial'],
-      htmlAssetPath: 'downloaded_assets/custompage_1625587258_cb630292dc/index.html',
+      // The demo's own notes pages, in its light look.
+      htmlAssetPath: PAGE_ASSETS + 'index.html',
       webViewFlags: [true, true, true, false],
       tileStyles: {
         [ROUTES.dashboard]: tile(DEMO_IMAGES.pageTile, 'Notes'),
@@ -239,13 +290,22 @@ export const demo: AppDefinition = {
       title: 'About',
       keywords: [],
       navigationStyle: 'backButton',
+      theme: aboutTheme,
+      headerImage: { assetPath: DEMO_IMAGES.header },
+      backgroundImage: DEMO_IMAGES.aboutBackground,
       appBarActions: [aboutAction],
       developerName: 'Example Studio',
       developerPageUrl: 'https://builder.example.com/hub/0123456789abcdef0123456789abcdef/',
       privacyPolicyUrl: 'https://studio.example.org/privacy.html',
-      aboutScreenActions: null,
+      // Its own app bar offers the way home instead of a way to itself.
+      aboutScreenActions: [push(ROUTES.dashboard, 0xe88a, 'Home')],
       tileStyles: {
-        [ROUTES.dashboard]: tile(DEMO_IMAGES.aboutTile, 'About'),
+        // The theme's default caption styles: dark text over the picture's cream footer.
+        [ROUTES.dashboard]: {
+          ...tile(DEMO_IMAGES.aboutTile, 'About'),
+          titleStyle: null,
+          subtitleStyle: null,
+        },
       },
     },
   ],
@@ -270,7 +330,8 @@ export const demo: AppDefinition = {
   },
   // Google's sample interstitial unit: test ads on the phones, no ad network on the web.
   interstitialAds: [{ adUnitId: 'ca-app-pub-3940256099942544/1033173712' }],
-  bannerAds: [],
+  // Google's sample banner unit: the banner registry sees every navigation.
+  bannerAds: [{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }],
   otherAdUnits: [],
   interstitialIntervalMs: 30000,
   initialRoute: ROUTES.dashboard,
@@ -304,3 +365,5 @@ export const demo: AppDefinition = {
     },
   },
 };
+
+export default demo;

@@ -331,3 +331,5 @@ export const velmora: AppDefinition = {
     },
   },
 };
+
+export default velmora;

@@ -235,6 +235,19 @@ describe('commands', () => {
     expect(seen.queues[seen.queues.length - 1]?.[0].duration).toBe(4321);
   });
 
+  it('publishes only the entry whose duration is learnt: the others stay the very same', async () => {
+    const { player, seen } = await started(2000);
+    const before = seen.queues[seen.queues.length - 1]!;
+    const published = seen.queues.length;
+    player().knowDuration(4321);
+    await settle();
+    expect(seen.queues).toHaveLength(published + 1);
+    const after = seen.queues[seen.queues.length - 1]!;
+    expect(after).toHaveLength(2000);
+    expect(after[0]).toEqual({ ...before[0], duration: 4321 });
+    expect(after.slice(1).every((entry, i) => entry === before[i + 1])).toBe(true);
+  });
+
   it('sets the artwork URI of the current item on "loadBackgroundImage"', async () => {
     const { service, seen, controls } = await started(3);
     await service.customAction('loadBackgroundImage', 'file:///tmp/imageTrack 1.jpg');

@@ -132,6 +132,15 @@ export class MediaSessionService implements MediaSessionClient {
         this.latestQueue = copyMessage(queue);
         this.queueSubject.next(this.latestQueue);
       },
+      setQueueItem: async (index, item) => {
+        await nextTurn();
+        const queue = this.latestQueue;
+        if (!isCurrent() || !queue || index < 0 || index >= queue.length) return;
+        const next = queue.slice();
+        next[index] = copyMessage(item);
+        this.latestQueue = next;
+        this.queueSubject.next(next);
+      },
       setCurrentItem: async (item, index) => {
         await nextTurn();
         if (!isCurrent()) return;

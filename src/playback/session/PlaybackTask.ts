@@ -178,7 +178,10 @@ export class PlaybackTask {
     const updated = duration === null ? current : withField(current, 'duration', duration);
     this.queue[index] = updated;
     void this.publishCurrentItem(updated).catch((e) => this.logError('publishing the item', e));
-    void this.publishQueue().catch((e) => this.logError('publishing the queue', e));
+    // Only the changed entry crosses: a long queue is not copied for one duration.
+    void this.deps.host
+      .setQueueItem(index, updated)
+      .catch((e) => this.logError('publishing the queue', e));
   }
 
   /** Publishes the state built from the player's current values. */

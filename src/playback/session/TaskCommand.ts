@@ -23,6 +23,11 @@ export type TaskCommand =
 export interface TaskHost {
   setPlaybackState(state: PlaybackState): Promise<void>;
   setQueue(queue: readonly QueueItem[]): Promise<void>;
+  /**
+   * One entry of the queue last published is now `item` (its duration learnt): only that item
+   * crosses, and the service's queue is the last one with that entry replaced.
+   */
+  setQueueItem(index: number, item: QueueItem): Promise<void>;
   /** The current item and its queue position (null with no item). */
   setCurrentItem(item: QueueItem | null, index: number | null): Promise<void>;
   sendCustomEvent(event: unknown): Promise<void>;

@@ -1,12 +1,17 @@
 // The home screen: a header app bar that scrolls away with the grid of picture tiles, the
-// drawer, and the dormant activity search.
-import { useCallback, useMemo, useState } from 'react';
+// drawer, and the dormant activity search. The grid mounts only the rows near the view
+// (shell/lib/listWindow.ts), so a dashboard of a thousand tiles costs what one of a few does.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +20,7 @@ import { dashboardTiles } from '../../config/lookups';
 import { leadingButton } from '../../shell/chrome/ActivityScaffold';
 import { AppBar } from '../../shell/chrome/AppBar';
 import { appBarElevation } from '../../shell/lib/appBarLayout';
+import { mountedRows, nextMountedRows } from '../../shell/lib/listWindow';
 import { useAppNavigation } from '../../shell/runtime/useAppNavigation';
 import { useRuntime } from '../../shell/runtime/RuntimeContext';
 import { ScreenFrame, screenTheme } from '../../shell/chrome/ScreenFrame';
@@ -22,15 +28,26 @@ import { SearchBar } from '../../shell/chrome/search/SearchBar';
 import { SearchResultsPane } from '../../shell/chrome/search/SearchResultsPane';
 import { useSearch } from '../../shell/chrome/search/useSearch';
 import { DashboardTile } from './DashboardTile';
-import { tileGrid, tileRows } from './tileGrid';
+import { tileGrid } from './tileGrid';
 import { useRestoredScroll } from './useRestoredScroll';
 
 const SCROLL_KEY = 'dashboard';
 
+interface GridView {
+  readonly offset: number;
+  readonly viewportHeight: number;
+  readonly focusedRow: number | null;
+}
+
 export function DashboardScreen({ activity }: { readonly activity: DashboardActivityConfig }) {
+  // On the web a screen below the top one is only hidden: the dashboard drops its content
+  // meanwhile and builds it again when it comes back (its tiles are kept on the descriptor, its
+  // offset in the page storage). The phones' navigator freezes covered screens instead, which
+  // keeps them drawn for the transitions.
+  const shown = useIsFocused() || Platform.OS !== 'web';
   return (
     <ScreenFrame activity={activity}>
-      {(drawer) => <DashboardBody activity={activity} openDrawer={drawer.open} />}
+      {(drawer) => (shown ? <DashboardBody activity={activity} openDrawer={drawer.open} /> : null)}
     </ScreenFrame>
   );
 }
@@ -49,14 +66,16 @@ function DashboardBody({
   const tiles = dashboardTiles(config, activity);
   // The tiles share the width the scroll view gives its content: the window's, less a classic
   // scroll bar where the browser draws one (desktop Firefox: 12 px that would cut the tiles off).
-  const window = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [contentWidth, setContentWidth] = useState<number | null>(null);
   const onGridLayout = useCallback((event: LayoutChangeEvent) => {
     // A dashboard under another screen is not drawn and measures 0: it keeps its tiles.
     const { width } = event.nativeEvent.layout;
     if (width > 0) setContentWidth(width);
   }, []);
-  const grid = tileGrid(activity.columns, contentWidth ?? window.width);
+  const grid = tileGrid(activity.columns, contentWidth ?? windowWidth);
+  const rowCount = Math.ceil(tiles.length / grid.perRow);
+  const headerHeight = activity.toolbarHeight + insets.top;
   const search = useSearch(config);
   // Whether the grid lies under the app bar; until the first scroll event, the stored offset says.
   const [scrolledUnder, setScrolledUnder] = useState<boolean | null>(null);
@@ -66,6 +85,47 @@ function DashboardBody({
     onOffset,
   );
   const under = scrolledUnder ?? initialOffset > 0;
+
+  // The mounted rows follow the scroll offset, the viewport and the focused tile; the screen is
+  // drawn again only when they change.
+  const rowHeight = grid.tileHeight;
+  const perRow = grid.perRow;
+  const [initialView] = useState<GridView>(() => ({
+    offset: initialOffset,
+    viewportHeight: windowHeight,
+    focusedRow: null,
+  }));
+  const latest = useRef(initialView);
+  const inputsOf = useCallback(
+    (v: GridView) => ({ ...v, headerHeight, rowHeight, rowCount }),
+    [headerHeight, rowHeight, rowCount],
+  );
+  const [rows, setRows] = useState(() => mountedRows(inputsOf(initialView)));
+  const update = useCallback(
+    (change: Partial<GridView>) => {
+      latest.current = { ...latest.current, ...change };
+      setRows((current) => nextMountedRows(current, inputsOf(latest.current)));
+    },
+    [inputsOf],
+  );
+  // A new width or tile list changes the rows' height and count.
+  useEffect(() => update({}), [update]);
+  const onGridScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll(e);
+      update({ offset: e.nativeEvent.contentOffset.y });
+    },
+    [onScroll, update],
+  );
+  const onViewLayout = useCallback(
+    (e: LayoutChangeEvent) => update({ viewportHeight: e.nativeEvent.layout.height }),
+    [update],
+  );
+  // The last focused tile's row stays mounted, so that Tab and Shift+Tab find a tile next to it.
+  const onTileFocus = useCallback(
+    (index: number) => update({ focusedRow: Math.floor(index / perRow) }),
+    [update, perRow],
+  );
 
   const openTile = useCallback((tile: TileStyle) => nav.openActivity(tile.activity), [nav]);
   const leading = leadingButton(activity.navigationStyle, nav.canGoBack());
@@ -95,25 +155,33 @@ function DashboardBody({
         style={styles.scroll}
         bounces
         alwaysBounceVertical
-        scrollEventThrottle={32}
-        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScroll={onGridScroll}
+        onLayout={onViewLayout}
         onContentSizeChange={onContentSizeChange}
         contentOffset={{ x: 0, y: initialOffset }}
         testID="dashboard-scroll"
       >
         <View role="banner">{header}</View>
         {search.results ? null : (
-          <View testID="dashboard-grid" role="main" onLayout={onGridLayout}>
-            {tileRows(tiles, grid.perRow).map((row, r) => (
-              <View key={`row-${r}`} style={styles.row}>
-                {row.map((tile, i) => (
+          <View
+            testID="dashboard-grid"
+            role="main"
+            style={{ height: rowCount * grid.tileHeight }}
+            onLayout={onGridLayout}
+          >
+            {rows.map((r) => (
+              <View key={`row-${r}`} style={[styles.row, { top: r * grid.tileHeight }]}>
+                {tiles.slice(r * grid.perRow, (r + 1) * grid.perRow).map((tile, i) => (
                   <DashboardTile
                     key={`${tile.activity.route}-${r * grid.perRow + i}`}
                     tile={tile}
+                    index={r * grid.perRow + i}
                     width={grid.tileWidth}
                     height={grid.tileHeight}
                     theme={theme}
                     onPress={openTile}
+                    onFocus={onTileFocus}
                   />
                 ))}
               </View>
@@ -150,5 +218,5 @@ const styles = StyleSheet.create({
   // A classic scroll bar keeps its place, so that the tiles' width does not depend on whether
   // they overflow (which would depend on their width). Overlay scroll bars take no place.
   scroll: { flex: 1, scrollbarGutter: 'stable' } as object,
-  row: { flexDirection: 'row' },
+  row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
 });

@@ -11,18 +11,23 @@ export const TILE_CARD_COLOR = 0xffb5daea;
 
 export interface DashboardTileProps {
   readonly tile: TileStyle;
+  /** The tile's place in the dashboard's list of tiles. */
+  readonly index: number;
   readonly width: number;
   readonly height: number;
   readonly theme: AppTheme;
   readonly onPress: (tile: TileStyle) => void;
+  readonly onFocus?: (index: number) => void;
 }
 
 export const DashboardTile = memo(function DashboardTile({
   tile,
+  index,
   width,
   height,
   theme,
   onPress,
+  onFocus,
 }: DashboardTileProps) {
   const { assets } = useRuntime().ports;
   const { margin, shape } = tile;
@@ -48,6 +53,7 @@ export const DashboardTile = memo(function DashboardTile({
         testID="dashboard-tile"
         accessibilityRole="button"
         onPress={() => onPress(tile)}
+        onFocus={onFocus ? () => onFocus(index) : undefined}
         android_ripple={{ color: cssColor(theme.highlightColor) }}
         style={({ pressed }) => [
           styles.card,

@@ -27,6 +27,23 @@ describe('the dashboard scroll offset', () => {
     expect(setUp(storage).restorer.initialOffset).toBe(100);
   });
 
+  it('is put back on a screen built anew that reports its start at the top first', () => {
+    const { storage, restorer } = setUp();
+    restorer.focus();
+    restorer.scrolled(60);
+    const rebuilt = setUp(storage);
+    rebuilt.restorer.focus();
+    // The content, not laid out yet, stays at the top and says so.
+    expect(rebuilt.restorer.scrolled(0)).toBe(false);
+    rebuilt.restorer.contentSizeChanged();
+    expect(rebuilt.scrolls).toEqual([60, 60]);
+    expect(setUp(storage).restorer.initialOffset).toBe(60);
+    // The put-back offset comes back as a scroll, then the user's own scrolls are stored again.
+    expect(rebuilt.restorer.scrolled(60)).toBe(true);
+    expect(rebuilt.restorer.scrolled(0)).toBe(true);
+    expect(setUp(storage).restorer.initialOffset).toBe(0);
+  });
+
   it('comes back when the screen is shown again, ignoring moves while it was hidden', () => {
     const { restorer, scrolls } = setUp();
     restorer.focus();

@@ -30,9 +30,14 @@ export class ScrollRestorer {
     this.focused = false;
   }
 
-  /** The user's scroll: stored, unless the screen is out of view (the platform moved it). */
+  /**
+   * The user's scroll: stored, unless the screen is out of view (the platform moved it). While
+   * a stored offset waits to be put back, the top is where the new content starts, not a scroll
+   * of the user's: the offset is put back once the content is laid out.
+   */
   scrolled(y: number): boolean {
     if (!this.focused) return false;
+    if (this.pending && y <= 0) return false;
     this.pending = false;
     this.bucket.set(this.key, y);
     return true;

@@ -2,6 +2,7 @@
 // the descriptor each route builds, and how a route shows in the browser (path and title).
 import { entryByRoute } from '../../config/lookups';
 import type { ActivityEntry, AppConfig } from '../../config/model';
+import { TERMS_PAGE_ROUTE } from '../../config/reservedRoutes';
 
 /** The descriptor a route builds: the configuration's first entry with the route, else its own. */
 export function routeActivity(config: AppConfig, entry: ActivityEntry) {
@@ -21,4 +22,18 @@ export function documentTitle(screenTitle: string | undefined, appName: string):
 /** URL path of a route on the web: the route text without its leading "/". */
 export function routePath(route: string): string {
   return route.replace(/^\//, '');
+}
+
+/** The navigator's linking table: every route by its URL path, the terms page's included. */
+export interface LinkingTable {
+  readonly initialRouteName: string;
+  readonly screens: Readonly<Record<string, string>>;
+}
+
+export function linkingTable(config: AppConfig): LinkingTable {
+  const routes = [...routeTable(config).keys(), TERMS_PAGE_ROUTE];
+  return {
+    initialRouteName: config.initialRoute,
+    screens: Object.fromEntries(routes.map((route) => [route, routePath(route)])),
+  };
 }

@@ -19,8 +19,8 @@ import { GestureRoot } from './GestureRoot';
 import { LaunchNoticeDialog } from '../chrome/LaunchNoticeDialog';
 import { PageStorageProvider } from '../runtime/PageStorage';
 import { TERMS_LINK, type TermsParams } from '../../screens/about/aboutTexts';
-import { documentTitle, routeActivity, routePath, routeTable } from '../lib/routeTable';
-import { preloadScreens, RouteScreen, Terms } from './RouteScreen';
+import { documentTitle, linkingTable, routeActivity, routeTable } from '../lib/routeTable';
+import { preloadScreens, RouteScreen, TermsRoute } from './RouteScreen';
 import { RuntimeProvider } from '../runtime/RuntimeContext';
 import type { AppRuntime } from '../runtime/runtime';
 import { cssColor } from '../theme/colors';
@@ -52,17 +52,8 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
   const { config, ports } = runtime;
   const routes = useMemo(() => [...routeTable(config).entries()], [config]);
   const linking = useMemo<LinkingOptions<RouteParams>>(
-    () => ({
-      prefixes: [],
-      config: {
-        initialRouteName: config.initialRoute,
-        screens: Object.fromEntries([
-          ...routes.map(([route]) => [route, routePath(route)]),
-          [TERMS_PAGE_ROUTE, routePath(TERMS_PAGE_ROUTE)],
-        ]),
-      },
-    }),
-    [config.initialRoute, routes],
+    () => ({ prefixes: [], config: linkingTable(config) }),
+    [config],
   );
   const [noticeVisible, setNoticeVisible] = useState(false);
   const notice = config.launchNotice;
@@ -97,6 +88,8 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                   initialRouteName={config.initialRoute}
                   screenOptions={{
                     headerShown: false,
+                    // Covered screens render nothing until they are on top again (phones).
+                    freezeOnBlur: true,
                     contentStyle: { backgroundColor: cssColor(theme.scaffoldBackgroundColor) },
                   }}
                 >
@@ -111,7 +104,7 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
                   ))}
                   <Stack.Screen
                     name={TERMS_PAGE_ROUTE}
-                    component={Terms.Screen}
+                    component={TermsRoute}
                     options={{ title: TERMS_LINK }}
                   />
                 </Stack.Navigator>
