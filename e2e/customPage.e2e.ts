@@ -8,6 +8,7 @@ import fc from 'fast-check';
 
 import { linkTarget } from '../src/screens/customPage/linkTarget';
 import type { FrameLocator } from './driver/types';
+import { itNeeds, type Need } from './engineGaps';
 import {
   appErrors,
   appUrl,
@@ -186,9 +187,19 @@ describe('lyrics page', () => {
     ['#link-tel', 'tel:+34910000000'],
     ['#link-sms', 'sms:+34910000000'],
     ['#link-market', 'market://details?id=dod.dunvex.velmora'],
-    ['#listen-online', 'https://velmora.example.com/escuchar'],
     ['#share-mail', 'mailto:?subject=Letras%20de%20Velmora'],
   ])('%s goes to the URL launcher and the page stays', async (selector, url) => {
+    await expectLaunch(selector, url);
+  });
+
+  // The button navigates by script (location.href).
+  itNeeds(
+    'scriptNavigationEvent',
+    '#listen-online goes to the URL launcher and the page stays',
+    () => expectLaunch('#listen-online', 'https://velmora.example.com/escuchar'),
+  );
+
+  async function expectLaunch(selector: string, url: string): Promise<void> {
     const { page } = opened;
     await page.evaluate(() => (window.launched = []));
     await frame.locator(selector).click();
@@ -196,7 +207,7 @@ describe('lyrics page', () => {
     expect(await launched(page)).toEqual([url]);
     expect(await heading(frame)).toBe('Letras');
     expect(await path(page)).toBe(LYRICS);
-  });
+  }
 
   it('opens the launcher with noopener', async () => {
     const { page } = opened;
@@ -284,40 +295,51 @@ describe('lyrics page', () => {
 
   // "OTHER" stands for the address of another origin (the demo's server, which records what it
   // is asked for); the frame the page writes itself reports its own document's refusals.
-  it.each([
-    ['a page of another origin', '<iframe src="OTHER/embed-frame"></iframe>'],
-    ['an object of another origin', '<object data="OTHER/embed-object"></object>'],
-    [
-      'a frame it writes itself that frames another origin',
-      `<iframe srcdoc="<script>${attributeText(REPORT_REFUSALS)}</script>` +
+  const FRAME_CASES: readonly { what: string; html: string; needs?: Need }[] = [
+    { what: 'a page of another origin', html: '<iframe src="OTHER/embed-frame"></iframe>' },
+    { what: 'an object of another origin', html: '<object data="OTHER/embed-object"></object>' },
+    {
+      what: 'a frame it writes itself that frames another origin',
+      html:
+        `<iframe srcdoc="<script>${attributeText(REPORT_REFUSALS)}</script>` +
         '<iframe src=&quot;OTHER/embed-nested&quot;></iframe>"></iframe>',
-    ],
-    ['a data: page', '<iframe src="data:text/html,<a href=https://example.com/x>x</a>"></iframe>'],
-    ["one of the page's own files", '<iframe src="discografia.html"></iframe>'],
-  ])('loads no document in its frames: %s', async (_what, html) => {
-    const { page } = opened;
-    const other = backend('demo');
-    const ownFile = `${LYRICS_FOLDER}/discografia.html`;
-    const asked = async () => ({
-      other: (await other.requests()).filter((p) => p.startsWith('/embed-')),
-      own: (await backend().requests()).filter((p) => p === ownFile).length,
-    });
-    const before = await asked();
-    await clear(page);
-    await watchRefusals(page);
-    await frame.locator(':root').evaluate(
-      (_root, h) => {
-        const holder = document.createElement('div');
-        holder.id = 'nested';
-        holder.innerHTML = h;
-        document.body.prepend(holder);
-      },
-      html.replace(/OTHER/g, appUrl('demo')),
-    );
-    await waitFor(async () => (await refusals(page)).length > 0, 5000, 'a refusal');
-    await frame.locator(':root').evaluate(() => document.getElementById('nested')?.remove());
-    expect(await asked()).toEqual(before);
-  });
+      needs: 'reportedSrcdocFrame',
+    },
+    {
+      what: 'a data: page',
+      html: '<iframe src="data:text/html,<a href=https://example.com/x>x</a>"></iframe>',
+    },
+    { what: "one of the page's own files", html: '<iframe src="discografia.html"></iframe>' },
+  ];
+  for (const { what, html, needs } of FRAME_CASES) {
+    const name = `loads no document in its frames: ${what}`;
+    const test = async () => {
+      const { page } = opened;
+      const other = backend('demo');
+      const ownFile = `${LYRICS_FOLDER}/discografia.html`;
+      const asked = async () => ({
+        other: (await other.requests()).filter((p) => p.startsWith('/embed-')),
+        own: (await backend().requests()).filter((p) => p === ownFile).length,
+      });
+      const before = await asked();
+      await clear(page);
+      await watchRefusals(page);
+      await frame.locator(':root').evaluate(
+        (_root, h) => {
+          const holder = document.createElement('div');
+          holder.id = 'nested';
+          holder.innerHTML = h;
+          document.body.prepend(holder);
+        },
+        html.replace(/OTHER/g, appUrl('demo')),
+      );
+      await waitFor(async () => (await refusals(page)).length > 0, 5000, 'a refusal');
+      await frame.locator(':root').evaluate(() => document.getElementById('nested')?.remove());
+      expect(await asked()).toEqual(before);
+    };
+    if (needs) itNeeds(needs, name, test);
+    else it(name, test);
+  }
 
   /**
    * A link to a page that itself links out, in a data: or a blob: address made by the page;
@@ -650,17 +672,21 @@ describe('lyrics page without the Navigation API', () => {
     frame = await openLyrics(page);
   });
 
-  it("checks a script's navigation to a page of the app, which the frame's policy names", async () => {
-    const { page } = opened;
-    await clear(page);
-    await frame.locator(':root').evaluate(() => {
-      location.href = 'discografia.html';
-    });
-    await heading1(frame, 'Discografía').waitFor();
-    expect(await documentAddress(frame)).toBe('about:srcdoc');
-    await tapBack(page);
-    await heading1(frame, 'Letras').waitFor();
-  });
+  itNeeds(
+    'refusalNamesOwnAddress',
+    "checks a script's navigation to a page of the app, which the frame's policy names",
+    async () => {
+      const { page } = opened;
+      await clear(page);
+      await frame.locator(':root').evaluate(() => {
+        location.href = 'discografia.html';
+      });
+      await heading1(frame, 'Discografía').waitFor();
+      expect(await documentAddress(frame)).toBe('about:srcdoc');
+      await tapBack(page);
+      await heading1(frame, 'Letras').waitFor();
+    },
+  );
 
   it("refuses a script's navigation out of the app, which the browser does not name", async () => {
     const { page } = opened;
@@ -690,20 +716,26 @@ describe('lyrics page scripts during load', () => {
     await tile.click();
   }
 
-  it.each([
+  for (const [what, script] of [
     ['location.href', "location.href = 'orvantaV3://about';"],
     ['location.assign', "location.assign('orvantav3://about');"],
-  ])('passes a %s navigation made while loading through the policy', async (_what, script) => {
-    await serveLyrics(
-      `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
+  ]) {
+    itNeeds(
+      'schemeNavigationEvent',
+      `passes a ${what} navigation made while loading through the policy`,
+      async () => {
+        await serveLyrics(
+          `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
+        );
+        const opened = await session.open();
+        const { page } = opened;
+        await tapLyricsTile(page);
+        await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
+        expect(await path(page)).toBe('/about');
+        expect(await appErrors(opened)).toEqual([]);
+      },
     );
-    const opened = await session.open();
-    const { page } = opened;
-    await tapLyricsTile(page);
-    await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
-    expect(await path(page)).toBe('/about');
-    expect(await appErrors(opened)).toEqual([]);
-  });
+  }
 
   it('refuses a location change while loading where no navigate event shows it', async () => {
     // The page watches its wrapper's refusals itself before it navigates: it is the wrapper's

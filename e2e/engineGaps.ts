@@ -14,53 +14,39 @@ export const DRIVER_GAPS = {
   },
 } as const satisfies Record<string, Partial<Record<EngineName, string>>>;
 
-export type DriverNeed = keyof typeof DRIVER_GAPS;
-
-// Why the lyrics page's tests fail in an engine until the frame's fix lands (its own work):
-const FRAME_LINKS =
-  'the frame navigates to links that leave the app (mailto:, tel:, sms:, market:, the in-app scheme) before the link policy sees them, and the engine blocks them in the sandbox';
 const NO_NAVIGATION_API =
-  "WebKit has no Navigation API in the frame: ordinary link clicks, the frame's history and the prepared document depend on it";
+  'WebKitGTK has no Navigation API (Safari has it from 26.2): no navigate event tells the app where a script sends the page, so the app refuses a script navigation out of it (its links, forms and window.open are checked)';
+
+/**
+ * What some engines cannot do, and why: the app cannot do it there either, and does the safe
+ * thing instead, which other tests check.
+ */
+export const ENGINE_LIMITS = {
+  /** A navigate event for a script's navigation (location.href, assign) to a web address. */
+  scriptNavigationEvent: { webkit: NO_NAVIGATION_API },
+  /** A navigate event for a script's navigation to another scheme (the in-app one, mailto:). */
+  schemeNavigationEvent: {
+    firefox:
+      "Firefox fires no navigate event for a script's navigation to a scheme other than the web's (the in-app scheme, mailto:), and its policy report names only the scheme, so the app refuses it",
+    webkit: NO_NAVIGATION_API,
+  },
+  /** A policy report that names the whole address of a refused frame navigation of the app. */
+  refusalNamesOwnAddress: {
+    firefox:
+      "Firefox names only the origin of a frame navigation its policy refused, so without the Navigation API a script's navigation to the app's own page cannot be checked and is refused",
+  },
+  /** A frame a page writes itself (srcdoc) under a policy that lets no frame load a document. */
+  reportedSrcdocFrame: {
+    webkit:
+      "WebKitGTK shows no srcdoc frame under the page's policy (frame-src 'none') and tells nothing of it (no load, no report): no moment shows that the refusal has happened",
+  },
+} as const satisfies Record<string, Partial<Record<EngineName, string>>>;
+
+export type Need = keyof typeof DRIVER_GAPS | keyof typeof ENGINE_LIMITS;
+
 /** Why the offline start fails in Firefox until the service worker's fix lands. */
 const OFFLINE_CHUNKS =
   "the service worker does not keep the lazy chunks, so an offline start cannot load the app (the worker's fix)";
-
-const LYRICS = 'lyrics page › ';
-const DURING_LOAD = 'lyrics page scripts during load › ';
-
-/** The lyrics page's tests that fail in both engines for the links that leave the app. */
-const LINK_FAILURES = [
-  `${DURING_LOAD}passes a location.assign navigation made while loading through the policy`,
-  `${DURING_LOAD}passes a location.href navigation made while loading through the policy`,
-  `${LYRICS}#link-mail goes to the URL launcher and the page stays`,
-  `${LYRICS}#link-market goes to the URL launcher and the page stays`,
-  `${LYRICS}#link-sms goes to the URL launcher and the page stays`,
-  `${LYRICS}#link-tel goes to the URL launcher and the page stays`,
-  `${LYRICS}cancels a link to a system file and stays on the page`,
-  `${LYRICS}cancels a link to an intent and stays on the page`,
-  `${LYRICS}opens About through the in-app link and comes back to the page as it was`,
-  `${LYRICS}opens the launcher with noopener`,
-  // Left behind by the failures above, the probe links of these tests are several.
-  `${LYRICS}survives a javascript: URL without leaving the screen`,
-  `${LYRICS}survives a very long URL without leaving the screen`,
-  `${LYRICS}survives an empty href without leaving the screen`,
-  `${LYRICS}survives an unknown in-app route without leaving the screen`,
-  `${LYRICS}survives the in-app scheme in capitals without leaving the screen`,
-];
-
-/** The lyrics page's tests that fail in WebKit, which has no Navigation API in the frame. */
-const NAVIGATION_FAILURES = [
-  `${LYRICS}#link-web goes to the URL launcher and the page stays`,
-  `${LYRICS}#listen-online goes to the URL launcher and the page stays`,
-  `${LYRICS}follows a relative link in the web view; back returns, back again leaves`,
-  `${LYRICS}hands a web address written with a leading space to the launcher`,
-  `${LYRICS}hands a web address written with a tab inside the scheme to the launcher`,
-  `${LYRICS}hands a web address written with backslashes for slashes to the launcher`,
-  `${LYRICS}hands a web address written with no scheme but a host to the launcher`,
-  `${LYRICS}passes a link into a middle click through the policy`,
-  `${LYRICS}shows the error page for a missing file, and back returns to the page`,
-  `${LYRICS}steps back in the web view on the browser back button first`,
-];
 
 const LISTENING_SESSIONS = [
   'a listening session › of network tracks (velmora)',
@@ -80,13 +66,6 @@ export const KNOWN_FAILURES: readonly {
   readonly test: string;
   readonly reason: string;
 }[] = [
-  ...LINK_FAILURES.map((test) => ({ engine: 'firefox' as const, test, reason: FRAME_LINKS })),
-  ...LINK_FAILURES.map((test) => ({ engine: 'webkit' as const, test, reason: FRAME_LINKS })),
-  ...NAVIGATION_FAILURES.map((test) => ({
-    engine: 'webkit' as const,
-    test,
-    reason: NO_NAVIGATION_API,
-  })),
   // Found by the listening sessions when they came to Firefox and WebKit; not yet looked into.
   ...LISTENING_SESSIONS.map((test) => ({
     engine: 'firefox' as const,
@@ -122,12 +101,16 @@ export const KNOWN_FAILURES: readonly {
 
 type TestFn = () => Promise<void>;
 
-function gapOf(need: DriverNeed): string | undefined {
-  return (DRIVER_GAPS[need] as Partial<Record<EngineName, string>>)[engine];
+function gapOf(need: Need): string | undefined {
+  const gaps: Record<Need, Partial<Record<EngineName, string>>> = {
+    ...DRIVER_GAPS,
+    ...ENGINE_LIMITS,
+  };
+  return gaps[need][engine];
 }
 
-/** `it` where the engine's driver has what the test needs; elsewhere skipped, named with why. */
-export function itNeeds(need: DriverNeed, name: string, fn: TestFn, timeout?: number): void {
+/** `it` where the engine and its driver have what the test needs; elsewhere skipped, named with why. */
+export function itNeeds(need: Need, name: string, fn: TestFn, timeout?: number): void {
   const gap = gapOf(need);
   if (gap) it.skip(`${name} [not in ${engine}: ${gap}]`, fn, timeout);
   else it(name, fn, timeout);

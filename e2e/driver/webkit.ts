@@ -6,15 +6,7 @@
 // no scripts before a page's own.
 import { accessSync, constants } from 'node:fs';
 
-import {
-  Builder,
-  Button,
-  Capabilities,
-  Key,
-  Origin,
-  type WebDriver,
-  type WebElement,
-} from 'selenium-webdriver';
+import { Builder, Button, Capabilities, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { DriverService } from 'selenium-webdriver/remote';
 
 import { chromeOnAndroid } from './chromium';
@@ -92,9 +84,14 @@ class WebKitTarget implements EngineTarget {
   evaluate(frames: readonly string[], expression: string): Promise<string> {
     return this.serial.run(async () => {
       try {
+        // Each frame by its index among the frames of the one before: WebKit may hand a frame
+        // element out with the prototype of another frame's realm (one that reached it first),
+        // and the driver then cannot tell it is an element.
         for (const frame of frames) {
-          const element = (await this.driver.executeScript(`return ${frame};`)) as WebElement;
-          await this.driver.switchTo().frame(element);
+          const index = (await this.driver.executeScript(
+            `const el = ${frame}; for (let i = 0; i < window.frames.length; i++) { if (window.frames[i] === el.contentWindow) return i; } throw new Error('The frame element shows no frame');`,
+          )) as number;
+          await this.driver.switchTo().frame(index);
         }
         return (await this.driver.executeAsyncScript(
           `const done = arguments[arguments.length - 1]; (${expression}).then(done, (error) => done(JSON.stringify({ error: String(error) })));`,
