@@ -18,7 +18,7 @@ export function currentEngine(): EngineName {
 }
 
 /** The engines of this run: E2E_ENGINES (comma-separated), all of them by default. */
-export function selectedEngines(value = process.env.E2E_ENGINES): EngineName[] {
+export function selectedEngines(value: string | undefined = process.env.E2E_ENGINES): EngineName[] {
   if (!value) return [...ENGINES];
   const names = value
     .split(',')
