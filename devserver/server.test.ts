@@ -222,6 +222,23 @@ describe('dev server', () => {
     });
   });
 
+  it('answers an overridden path as told, and records the paths asked for until reset', async () => {
+    await control('override', {
+      path: '/page.html',
+      body: '<h1>set</h1>',
+      contentType: 'text/html',
+    });
+    const answer = await send(server.url + '/page.html?x=1');
+    expect([answer.status, answer.body.toString()]).toEqual([200, '<h1>set</h1>']);
+    await send(server.url + '/missing.js');
+    const requested = async () =>
+      JSON.parse((await control('requests')).body.toString()) as string[];
+    expect(await requested()).toEqual(['/page.html', '/missing.js']);
+    await control('reset', {});
+    expect(await requested()).toEqual([]);
+    expect((await send(server.url + '/page.html')).body.toString()).not.toContain('set');
+  });
+
   it('answers 404 for an unknown control endpoint', async () => {
     expect((await control('no-such-thing')).status).toBe(404);
   });

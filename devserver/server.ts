@@ -10,6 +10,7 @@ import { createControlService } from './control';
 import { createCrashSink, type CrashState } from './crash';
 import { HttpError, sendJson, type DevService } from './http';
 import { createMediaService, type MediaState } from './media';
+import { createOverrideService, type OverrideState } from './overrides';
 import { createProxyService, forwardUpgrade } from './proxy';
 import { createReportingService, type ReportingState } from './reporting';
 import { createStaticService } from './static';
@@ -30,12 +31,18 @@ export interface DevServerOptions {
   readonly host?: '127.0.0.1';
   /** Folder of the generated media, one sub-folder per album. */
   readonly mediaRoot?: string;
+  /**
+   * A script run first in the app's page, before its own (the end-to-end tests record there
+   * what a driver cannot tell them).
+   */
+  readonly headScript?: string;
 }
 
 export interface DevServerState {
   readonly media: MediaState;
   readonly crash: CrashState;
   readonly reporting: ReportingState;
+  readonly overrides: OverrideState;
 }
 
 export interface DevServer {
@@ -51,8 +58,9 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const media = createMediaService(options.mediaRoot ?? DEFAULT_MEDIA_ROOT);
   const crash = createCrashSink();
   const reporting = createReportingService();
-  const backends: DevService[] = [media, crash, reporting];
-  // Asked in order; the app comes last because it answers every path.
+  const overrides = createOverrideService();
+  // Asked in order: a test's overrides first, the app last because it answers every path.
+  const backends: DevService[] = [overrides, media, crash, reporting];
   const services: DevService[] = [createControlService(backends), ...backends, ...app(options)];
 
   const server = createServer((req, res) => {
@@ -75,7 +83,12 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
 
   return {
     url: `http://${host}:${port}`,
-    state: { media: media.state, crash: crash.state, reporting: reporting.state },
+    state: {
+      media: media.state,
+      crash: crash.state,
+      reporting: reporting.state,
+      overrides: overrides.state,
+    },
     close: () =>
       new Promise<void>((resolveClose) => {
         server.close(() => resolveClose());
@@ -86,8 +99,10 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
 }
 
 function app(options: DevServerOptions): DevService[] {
-  const { webRoot, upstream, publicRoot } = options;
-  if (webRoot !== undefined && upstream === undefined) return [createStaticService(webRoot)];
+  const { webRoot, upstream, publicRoot, headScript } = options;
+  if (webRoot !== undefined && upstream === undefined) {
+    return [createStaticService(webRoot, { headScript })];
+  }
   if (upstream !== undefined && webRoot === undefined) {
     const proxy = createProxyService(upstream);
     return publicRoot ? [createStaticService(publicRoot, { filesOnly: true }), proxy] : [proxy];

@@ -8,7 +8,7 @@ import { createDevServer, type DevServer } from '../devserver/server';
 import { exportWebBuild, webBuildDir } from '../scripts/exportWeb';
 import { appDefinition } from '../src/config/apps/registry';
 import { audio, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
-import { browserSession, waitFor } from './support';
+import { browserSession, engine, waitFor } from './support';
 
 type Backend = 'local' | 'configured';
 
@@ -28,6 +28,24 @@ interface Built {
 
 const velmora = appDefinition('velmora');
 
+/**
+ * Run first in each build's page: the address of every request the app hands fetch, kept as
+ * `window.__fetched`. Requests to the configured hosts cannot leave this machine; seeing them
+ * asked is enough.
+ */
+function fetchRecorder(): void {
+  const fetched: string[] = [];
+  (window as unknown as { __fetched: string[] }).__fetched = fetched;
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' || input instanceof URL ? String(input) : input.url;
+    fetched.push(new URL(url, location.href).href);
+    return original(input, init);
+  };
+}
+
+const FETCH_RECORDER = `(function () { var __name = function (f) { return f; }; (${fetchRecorder.toString()})(); })();`;
+
 /** The origins a build must send its track and reporting requests to, served at `pageUrl`. */
 function expectedOrigins(backend: Backend, pageUrl: string) {
   if (backend === 'local') return { media: new URL(pageUrl).origin, ping: new URL(pageUrl).origin };
@@ -43,9 +61,11 @@ describe('web builds of both backend modes in one clone', () => {
 
   beforeAll(async () => {
     for (const [i, backend] of ORDER.entries()) {
-      const outDir = join(webBuildDir('velmora'), '..', `velmora-${i}-${backend}`);
+      // Each engine's run of this file has builds of its own: the runs go side by side.
+      const outDir = join(webBuildDir('velmora'), '..', `velmora-${engine}-${i}-${backend}`);
       const webRoot = await exportWebBuild('velmora', { outDir, env: SETTINGS[backend] });
-      built.push({ backend, server: await createDevServer({ webRoot, port: 0 }) });
+      const server = await createDevServer({ webRoot, port: 0, headScript: FETCH_RECORDER });
+      built.push({ backend, server });
     }
   }, 600000);
 
@@ -57,19 +77,18 @@ describe('web builds of both backend modes in one clone', () => {
     'build %i (%s backend) requests its tracks and pings where its settings say',
     async (n, backend) => {
       const { server } = built[n - 1];
-      const requested: string[] = [];
-      const { page } = await session.open({
-        baseUrl: server.url,
-        path: VELMORA_PLAYER_ROUTE,
-        // Requests to the configured hosts cannot leave this machine; seeing them asked is enough.
-        beforeLoad: (p) => p.on('request', (request) => requested.push(request.url())),
-      });
+      const { page } = await session.open({ baseUrl: server.url, path: VELMORA_PLAYER_ROUTE });
       await waitForPlayer(page);
       const expected = expectedOrigins(backend, server.url);
       const track = await waitFor(async () => (await audio(page))?.src, 15000, 'a track source');
       expect(new URL(track).origin).toBe(expected.media);
       const ping = await waitFor(
-        async () => requested.find((url) => new URL(url).pathname.endsWith('/v3/ping/')),
+        async () =>
+          (
+            await page.evaluate(
+              () => (window as unknown as { __fetched?: string[] }).__fetched ?? [],
+            )
+          ).find((url) => new URL(url).pathname.endsWith('/v3/ping/')),
         15000,
         'the reporting ping',
       );

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { audio, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
-import { browserSession, waitFor } from './support';
+import { browserSession, waitFor, type ReportingRequest } from './support';
 
 const ROOT = join(__dirname, '..');
 const SERVED_AT = /is served at (http:\/\/127\.0\.0\.1:\d+)\//;
@@ -54,43 +54,65 @@ describe('npm run dev', () => {
     await exited;
   });
 
+  /** The control API of the dev backend in front of the dev server. */
+  async function control<T>(path: string): Promise<T> {
+    const response = await fetch(`${url}/__control/${path}`);
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as T;
+  }
+
   it('serves the app with its backends on one origin and the refresh channel through', async () => {
-    const requested: string[] = [];
-    const refreshFrames: string[] = [];
-    const pictures: [string, number][] = [];
-    const { page } = await session.open({
-      baseUrl: url,
-      path: VELMORA_PLAYER_ROUTE,
-      beforeLoad: (p) => {
-        p.on('request', (request) => requested.push(request.url()));
-        p.on('response', (response) => {
-          const path = new URL(response.url()).pathname;
-          if (path.startsWith('/assets/downloaded_assets/'))
-            pictures.push([path, response.status()]);
-        });
-        p.on('websocket', (socket) => {
-          if (new URL(socket.url()).pathname !== '/hot') return;
-          socket.on('framereceived', (frame) => refreshFrames.push(String(frame.payload)));
-        });
-      },
-    });
+    const { page } = await session.open({ baseUrl: url, path: VELMORA_PLAYER_ROUTE });
     await waitForPlayer(page);
     const track = await waitFor(async () => (await audio(page))?.src, 15000, 'a track source');
     expect(new URL(track).origin).toBe(url);
-    const ping = await waitFor(
-      async () => requested.find((r) => new URL(r).pathname === '/v3/ping/'),
-      15000,
-      'the reporting ping',
-    );
-    expect(new URL(ping).origin).toBe(url);
-    // The bundler has taken the page's bundle into its refresh channel, through the dev backend.
+    // The ping reached the dev backend on the page's origin.
     await waitFor(
-      async () => refreshFrames.some((f) => f.includes('"bundle-registered"')),
-      30000,
-      'the refresh channel to register the bundle',
+      async () =>
+        (await control<ReportingRequest[]>('reporting-requests')).some(
+          (r) => r.path === '/v3/ping/',
+        ),
+      15000,
+      'the reporting ping at the dev backend',
     );
     // The configuration's pictures come from public/, as in the exported build.
-    await waitFor(async () => pictures.length > 0, 15000, 'a picture of the configuration');
-    expect(pictures.filter(([, status]) => status !== 200)).toEqual([]);
+    const pictures = await waitFor(
+      async () => {
+        const paths = (await control<string[]>('requests')).filter((path) =>
+          path.startsWith('/assets/downloaded_assets/'),
+        );
+        return paths.length > 0 && paths;
+      },
+      15000,
+      'a picture of the configuration',
+    );
+    const statuses = await page.evaluate(
+      (paths) => Promise.all(paths.map(async (path) => (await fetch(path)).status)),
+      [...new Set(pictures)],
+    );
+    expect(statuses.filter((status) => status !== 200)).toEqual([]);
+    // The bundler's refresh channel answers on the page's origin, through the dev backend: a
+    // client there registers the page's bundle, as the app's own refresh client does.
+    const registered = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const bundle = Array.from(document.scripts)
+            .map((script) => script.src)
+            .find((src) => new URL(src).pathname.endsWith('.bundle'));
+          if (!bundle) return resolve('no bundle script');
+          const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/hot`);
+          socket.onopen = () =>
+            socket.send(JSON.stringify({ type: 'register-entrypoints', entryPoints: [bundle] }));
+          socket.onmessage = (event) => {
+            const message = JSON.parse(String(event.data)) as { type: string };
+            if (message.type === 'bundle-registered' || message.type === 'error') {
+              socket.close();
+              resolve(message.type);
+            }
+          };
+          socket.onerror = () => resolve('socket error');
+        }),
+    );
+    expect(registered).toBe('bundle-registered');
   });
 });

@@ -3,11 +3,9 @@
 // track that fails while it is only being prepared (paused) removes nothing, and each press of
 // Play costs at most the one track it tried. The error shows, and Play plays once the tracks can
 // be reached again.
-import type { Page } from 'playwright-core';
-
 import { appDefinition } from '../src/config/apps/registry';
 import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
-import { backend, browserSession, waitFor, type MediaRequest } from './support';
+import { backend, browserSession, waitFor, type MediaRequest, type Page } from './support';
 
 const TRACK_ERROR = 'An error has occurred while trying to load audio.';
 
@@ -101,8 +99,9 @@ describe('when no track can be reached', () => {
   });
 
   it('keeps the queue while the browser is offline, and plays once it is back online', async () => {
-    const { page, context } = await openPlayer();
-    await context.setOffline(true);
+    const { page } = await openPlayer();
+    // Every connection of the browser dropped, as when the network is gone.
+    await backend().setNetworkDown(true);
     // Chosen while paused and offline, the track fails as it is prepared: nothing is said yet.
     await button(page, 'Next').click();
     await waitFor(
@@ -115,7 +114,7 @@ describe('when no track can be reached', () => {
     await rowsShown(page, tracks.length);
     expect(await text(page, 'track-title')).toBe(tracks[1].title);
 
-    await context.setOffline(false);
+    await backend().setNetworkDown(false);
     await play(page);
     expect(await text(page, 'track-title')).toBe(tracks[1].title);
     expect((await audio(page))?.src).toContain(tracks[1].file);

@@ -1,11 +1,9 @@
 // Above a phone's width the screens lay their content out in a grid or in columns: the dashboard's
 // tiles in a centred grid of pictures at most 480 wide, the player in a column with the track list
 // beside it. At a phone's width both stay exactly as the configuration draws them.
-import type { Page } from 'playwright-core';
-
 import { appDefinition } from '../src/config/apps/registry';
 import { VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
-import { browserSession, type AppName } from './support';
+import { browserSession, type AppName, type Page } from './support';
 
 const DESKTOP = { width: 1280, height: 800 } as const;
 const SHORT_DESKTOP = { width: 1280, height: 600 } as const;

@@ -5,7 +5,7 @@
 // assistive technology where playback is.
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { webOnly, type KeyEventLike } from '../../shell/a11y/webProps';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -43,6 +43,15 @@ export const SeekBar = memo(function SeekBar() {
   const position = useObservable(positions, 0);
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
+  // What a released drag seeks to on the web: where the thumb was last dragged, what the user saw
+  // and let go. The web slider reports the release with the value under the release event's
+  // coordinates, measured against where it last saw itself: a place it measures at layout and
+  // again only after a window resize or a scroll, so once moved since (a screen sliding in) it
+  // can read a release as 0. A tap without a drag has only the release's value. The release's
+  // value also comes through onValueChange, right before onSlidingComplete: a move's value is
+  // taken a microtask later, so the release's is not.
+  const lastDragged = useRef<number | null>(null);
+  const area = useRef<View>(null);
   // A key seek shows its target until the position stream has moved there, so that quick
   // presses add up instead of each starting from a position that has not caught up yet.
   const [keyTarget, setKeyTarget] = useState<number | null>(null);
@@ -68,15 +77,22 @@ export const SeekBar = memo(function SeekBar() {
 
   const onStart = useCallback(() => {
     dragging.current = true;
+    lastDragged.current = null;
+    if (Platform.OS === 'web') remeasureWebSlider(area.current);
   }, []);
   const onChange = useCallback((next: number) => {
-    if (dragging.current) setDragValue(next);
+    if (!dragging.current) return;
+    setDragValue(next);
+    queueMicrotask(() => {
+      if (dragging.current) lastDragged.current = next;
+    });
   }, []);
   const onComplete = useCallback(
     (released: number) => {
       dragging.current = false;
-      setDragValue(released);
-      playback.seek(Math.round(released)).catch(() => undefined);
+      const target = (Platform.OS === 'web' ? lastDragged.current : null) ?? released;
+      setDragValue(target);
+      playback.seek(Math.round(target)).catch(() => undefined);
     },
     [playback],
   );
@@ -97,7 +113,7 @@ export const SeekBar = memo(function SeekBar() {
   const s = theme.colorScheme;
   const caption = textStyle(theme.textTheme.caption);
   return (
-    <View style={styles.area} testID="seek-bar">
+    <View ref={area} style={styles.area} testID="seek-bar">
       <Slider
         testID="seek-slider"
         accessibilityLabel="Seek"
@@ -137,6 +153,16 @@ export const SeekBar = memo(function SeekBar() {
     </View>
   );
 });
+
+/**
+ * Makes the web slider measure where it is before the drag's first move: it does so after a
+ * scroll that contains it, so it is told of one (once the press that started the drag has been
+ * handled, not in the middle of it).
+ */
+function remeasureWebSlider(area: View | null): void {
+  const node = (area as unknown as HTMLElement | null)?.querySelector?.('[role="slider"]');
+  if (node) queueMicrotask(() => node.dispatchEvent(new Event('scroll')));
+}
 
 const styles = StyleSheet.create({
   area: { width: '100%', height: 56, justifyContent: 'flex-start' },
