@@ -554,11 +554,14 @@ describe('touch targets and what assistive technology gets', () => {
     expect(await inert(page.getByRole('dialog', { name: 'Sleep timer' }))).toBe(false);
 
     // A drag down closes the sheet as "Cancel" does: no countdown starts.
+    // From near its top edge down by 200 px, inside the window (a driver moves only there).
     const box = (await page.getByTestId('sleep-timer-sheet').boundingBox())!;
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 100);
+    const from = box.y + 30;
+    const to = Math.min(from + 200, PHONE.height - 2);
+    await page.mouse.move(x, from);
     await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + 100 + step * 25);
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x, from + ((to - from) * step) / 8);
     await page.mouse.up();
     await page.getByTestId('sleep-timer-sheet').waitFor({ state: 'detached' });
     expect(await text(page, 'sleep-timer-label')).toBe('Sleep timer');

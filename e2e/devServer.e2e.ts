@@ -63,6 +63,14 @@ describe('npm run dev', () => {
 
   it('serves the app with its backends on one origin and the refresh channel through', async () => {
     const { page } = await session.open({ baseUrl: url, path: VELMORA_PLAYER_ROUTE });
+    // The dev server bundles each lazily loaded screen when the page first asks for it (the
+    // player's takes about 25 s on an idle machine): the player shows once it reports that done.
+    await waitFor(
+      async () => dev!.output.find((line) => /Bundl(ed|ing failed).*PlayerScreen/.test(line)),
+      180000,
+      "the dev server's bundle of the player screen",
+    );
+    expect(dev!.output.filter((line) => /Bundling failed.*PlayerScreen/.test(line))).toEqual([]);
     await waitForPlayer(page);
     const track = await waitFor(async () => (await audio(page))?.src, 15000, 'a track source');
     expect(new URL(track).origin).toBe(url);

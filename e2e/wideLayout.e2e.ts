@@ -48,14 +48,19 @@ function tileMargin(app: AppName) {
 describe('layouts above and at a phone width', () => {
   const session = browserSession();
 
+  /** The dashboard's tiles, and the width its scroll view shows (less a classic scroll bar). */
   async function dashboard(app: AppName, viewport: { width: number; height: number }) {
     const { page } = await session.open({ app, viewport });
     await page.getByTestId('dashboard-tile').first().waitFor({ state: 'visible', timeout: 30000 });
-    return boxes(page, 'dashboard-tile');
+    const shown = await page
+      .getByTestId('dashboard-scroll')
+      .first()
+      .evaluate((el) => el.clientWidth);
+    return { tiles: await boxes(page, 'dashboard-tile'), shown };
   }
 
   it("shows Velmora's two pictures side by side and whole on a desktop's first screen", async () => {
-    const tiles = await dashboard('velmora', DESKTOP);
+    const { tiles, shown } = await dashboard('velmora', DESKTOP);
     expect(tiles).toHaveLength(2);
     for (const tile of tiles) {
       expect(tile.width).toBeLessThanOrEqual(480);
@@ -63,17 +68,18 @@ describe('layouts above and at a phone width', () => {
       expect(within(tile, screen(DESKTOP))).toBe(true);
     }
     expect(tiles[1].y).toBeCloseTo(tiles[0].y, 0);
-    // The grid is centred.
+    // The grid is centred in what the scroll view shows.
     const left = tiles[0].x;
-    const right = DESKTOP.width - (tiles[1].x + tiles[1].width);
+    const right = shown - (tiles[1].x + tiles[1].width);
     expect(Math.abs(left - right)).toBeLessThan(1);
   });
 
   it.each([
-    ['velmora', 1, PHONE.width],
-    ['demo', 2, PHONE.width / 2],
-  ] as const)('draws %s tiles as configured at a phone width', async (app, perRow, side) => {
-    const tiles = await dashboard(app, PHONE);
+    ['velmora', 1],
+    ['demo', 2],
+  ] as const)('draws %s tiles as configured at a phone width', async (app, perRow) => {
+    const { tiles, shown } = await dashboard(app, PHONE);
+    const side = shown / perRow;
     // The configured grid: its columns across the whole width, each card inside its margins.
     const margin = tileMargin(app);
     for (const tile of tiles) {
