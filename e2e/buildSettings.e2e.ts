@@ -18,7 +18,8 @@ const SETTINGS: Readonly<Record<Backend, Readonly<Record<string, string>>>> = {
   configured: { EXPO_PUBLIC_DEV_BACKEND: '' }, // npm run build:web
 };
 
-// Configured after local, then local after configured.
+// Configured after local, then local after configured. The first is the test run's own Velmora
+// build, which the global setup exported with exportWebBuild's defaults through the same cache.
 const ORDER: readonly Backend[] = ['local', 'configured', 'local'];
 
 interface Built {
@@ -63,7 +64,10 @@ describe('web builds of both backend modes in one clone', () => {
     for (const [i, backend] of ORDER.entries()) {
       // Each engine's run of this file has builds of its own: the runs go side by side.
       const outDir = join(webBuildDir('velmora'), '..', `velmora-${engine}-${i}-${backend}`);
-      const webRoot = await exportWebBuild('velmora', { outDir, env: SETTINGS[backend] });
+      const webRoot =
+        i === 0
+          ? webBuildDir('velmora')
+          : await exportWebBuild('velmora', { outDir, env: SETTINGS[backend] });
       const server = await createDevServer({ webRoot, port: 0, headScript: FETCH_RECORDER });
       built.push({ backend, server });
     }
