@@ -239,6 +239,21 @@ describe('dev server', () => {
     expect((await send(server.url + '/page.html')).body.toString()).not.toContain('set');
   });
 
+  it('marks every answer no-store while told, and answers as before after a reset', async () => {
+    const paths = ['/', '/sw.js', '/missing.js', new URL(mediaUrl).pathname];
+    const cacheControl = async () =>
+      Promise.all(
+        paths.map(async (path) => (await send(server.url + path)).headers['cache-control']),
+      );
+    const before = await cacheControl();
+    expect(before).not.toContain('no-store');
+    await control('no-store', { on: true });
+    expect(await cacheControl()).toEqual(paths.map(() => 'no-store'));
+    await control('reset', {});
+    expect(await cacheControl()).toEqual(before);
+    expect((await control('no-store', { on: 'yes' })).status).toBe(400);
+  });
+
   it('answers 404 for an unknown control endpoint', async () => {
     expect((await control('no-such-thing')).status).toBe(404);
   });

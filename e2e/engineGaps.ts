@@ -12,6 +12,12 @@ export const DRIVER_GAPS = {
     webkit:
       "WebKitWebDriver cannot answer a request in the server's place (classic WebDriver only)",
   },
+  storageQuota: {
+    firefox:
+      "Firefox's driver cannot set an origin's storage quota in a running browser (WebDriver BiDi has no such command)",
+    webkit:
+      "WebKitWebDriver cannot set an origin's storage quota (classic WebDriver only), and WebKitGTK has no navigator.storage to tell the usage",
+  },
 } as const satisfies Record<string, Partial<Record<EngineName, string>>>;
 
 const NO_NAVIGATION_API =

@@ -157,6 +157,10 @@ class ChromiumTarget implements EngineTarget {
       },
     );
   }
+  async limitStorage(origin: string, quotaBytes: number): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quotaBytes });
+  }
   async close(): Promise<void> {
     await this.page.context().close();
   }

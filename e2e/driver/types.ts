@@ -127,6 +127,8 @@ export interface Page extends Searchable {
   readonly canAnswerRequests: boolean;
   /** Answers every request whose URL begins with the prefix; throws where the driver cannot. */
   answerRequests(prefix: string, answer: RequestAnswerer): Promise<void>;
+  /** Gives the origin a storage quota of so many bytes; throws where the driver cannot. */
+  limitStorage(origin: string, quotaBytes: number): Promise<void>;
   readonly keyboard: Keyboard;
   readonly mouse: Mouse;
   frameLocator(selector: string): FrameLocator;
@@ -169,6 +171,8 @@ export interface EngineTarget {
   screenshot(): Promise<Buffer>;
   /** Answers requests in the server's place; absent where the driver cannot. */
   answerRequests?(prefix: string, answer: RequestAnswerer): Promise<void>;
+  /** Sets the origin's storage quota; absent where the driver cannot. */
+  limitStorage?(origin: string, quotaBytes: number): Promise<void>;
   close(): Promise<void>;
 }
 
