@@ -50,9 +50,7 @@ export const ENGINE_LIMITS = {
 
 export type Need = keyof typeof DRIVER_GAPS | keyof typeof ENGINE_LIMITS;
 
-/** Why the offline start fails in Firefox until the service worker's fix lands. */
-const OFFLINE_CHUNKS =
-  "the service worker does not keep the lazy chunks, so an offline start cannot load the app (the worker's fix)";
+const OFFLINE_START = 'an offline start from the worker’s cache alone › ';
 
 const LISTENING_SESSIONS = [
   'a listening session › of network tracks (velmora)',
@@ -101,7 +99,23 @@ export const KNOWN_FAILURES: readonly {
   {
     engine: 'firefox',
     test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
-    reason: OFFLINE_CHUNKS,
+    reason:
+      "the player's own loads of a track leave no complete copy of it within 30 s (a fetch() of the track does: the service worker's copy tests pass); not yet looked into",
+  },
+  ...[
+    'starts, shows its pictures and opens every screen offline',
+    'has the worker installed when its first page was left at once',
+  ].map((title) => ({
+    engine: 'firefox' as const,
+    test: OFFLINE_START + title,
+    reason:
+      "the lyrics page's style sheet, asked for from the frame the page is written into, does not come from the service worker: offline the server is asked for it (ten times); not yet looked into",
+  })),
+  {
+    engine: 'webkit',
+    test: OFFLINE_START + 'has the worker installed when its first page was left at once',
+    reason:
+      'the worker stays "installing" (no active worker after 30 s) once its first page was left for about:blank and the app opened again, although it registers after the load event; not yet looked into',
   },
 ];
 
