@@ -63,12 +63,15 @@ const NO_TRACK_ERROR =
 
 /**
  * Tests (by their full name, describe blocks and title as Jest prints them) that fail in an
- * engine today, and why; knownFailures.setup.ts runs them as Jest's `failing`.
+ * engine today, and why; knownFailures.setup.ts runs them as Jest's `failing`. One that fails in
+ * some runs only (`inSomeRuns`) cannot be a `failing` test, whose outcome must not vary: it is
+ * skipped there, under a name that says so and why.
  */
 export const KNOWN_FAILURES: readonly {
   readonly engine: EngineName;
   readonly test: string;
   readonly reason: string;
+  readonly inSomeRuns?: boolean;
 }[] = [
   // Found by the listening sessions when they came to Firefox and WebKit; not yet looked into.
   ...LISTENING_SESSIONS.map((test) => ({
@@ -115,7 +118,8 @@ export const KNOWN_FAILURES: readonly {
     engine: 'webkit',
     test: OFFLINE_START + 'has the worker installed when its first page was left at once',
     reason:
-      'the worker stays "installing" (no active worker after 30 s) once its first page was left for about:blank and the app opened again, although it registers after the load event; not yet looked into',
+      'the worker stays "installing" (no active worker after 30 s) once its first page was left for about:blank and the app opened again, although it registers after the load event (4 of 5 runs here); not yet looked into',
+    inSomeRuns: true,
   },
 ];
 
@@ -137,7 +141,11 @@ export function itNeeds(need: Need, name: string, fn: TestFn, timeout?: number):
 }
 
 /** Why the test of that full name is a known failure in this engine; undefined when it is not. */
-export function knownFailure(fullName: string): string | undefined {
+export function knownFailure(
+  fullName: string,
+): { readonly reason: string; readonly inSomeRuns: boolean } | undefined {
   const known = KNOWN_FAILURES.find((entry) => entry.engine === engine && entry.test === fullName);
-  return known ? `${engine}: ${known.reason}` : undefined;
+  return known
+    ? { reason: `${engine}: ${known.reason}`, inSomeRuns: known.inSomeRuns ?? false }
+    : undefined;
 }
