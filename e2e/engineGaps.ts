@@ -41,6 +41,11 @@ export const ENGINE_LIMITS = {
     firefox:
       "Firefox names only the origin of a frame navigation its policy refused, so without the Navigation API a script's navigation to the app's own page cannot be checked and is refused",
   },
+  /** A socket read no faster than the page reads the answer (what left the server tells). */
+  readsAsThePageReads: {
+    webkit:
+      "WebKit's network process reads an answer's socket ahead of the page without bound (123 MiB in 1.6 s before the app's hang-up here), so what left the server tells nothing of what the app read",
+  },
   /** A frame a page writes itself (srcdoc) under a policy that lets no frame load a document. */
   reportedSrcdocFrame: {
     webkit:
