@@ -18,6 +18,12 @@ export const DRIVER_GAPS = {
     webkit:
       "WebKitWebDriver tells an element's computed role and label, not the page's accessibility tree",
   },
+  storageQuota: {
+    firefox:
+      "Firefox's driver cannot set an origin's storage quota in a running browser (WebDriver BiDi has no such command)",
+    webkit:
+      "WebKitWebDriver cannot set an origin's storage quota (classic WebDriver only), and WebKitGTK has no navigator.storage to tell the usage",
+  },
 } as const satisfies Record<string, Partial<Record<EngineName, string>>>;
 
 const NO_NAVIGATION_API =
@@ -41,6 +47,11 @@ export const ENGINE_LIMITS = {
     firefox:
       "Firefox names only the origin of a frame navigation its policy refused, so without the Navigation API a script's navigation to the app's own page cannot be checked and is refused",
   },
+  /** A socket read no faster than the page reads the answer (what left the server tells). */
+  readsAsThePageReads: {
+    webkit:
+      "WebKit's network process reads an answer's socket ahead of the page without bound (123 MiB in 1.6 s before the app's hang-up here), so what left the server tells nothing of what the app read",
+  },
   /** A frame a page writes itself (srcdoc) under a policy that lets no frame load a document. */
   reportedSrcdocFrame: {
     webkit:
@@ -50,9 +61,7 @@ export const ENGINE_LIMITS = {
 
 export type Need = keyof typeof DRIVER_GAPS | keyof typeof ENGINE_LIMITS;
 
-/** Why the offline start fails in Firefox until the service worker's fix lands. */
-const OFFLINE_CHUNKS =
-  "the service worker does not keep the lazy chunks, so an offline start cannot load the app (the worker's fix)";
+const OFFLINE_START = 'an offline start from the worker’s cache alone › ';
 
 const LISTENING_SESSIONS = [
   'a listening session › of network tracks (velmora)',
@@ -65,12 +74,15 @@ const NO_TRACK_ERROR =
 
 /**
  * Tests (by their full name, describe blocks and title as Jest prints them) that fail in an
- * engine today, and why; knownFailures.setup.ts runs them as Jest's `failing`.
+ * engine today, and why; knownFailures.setup.ts runs them as Jest's `failing`. One that fails in
+ * some runs only (`inSomeRuns`) cannot be a `failing` test, whose outcome must not vary: it is
+ * skipped there, under a name that says so and why.
  */
 export const KNOWN_FAILURES: readonly {
   readonly engine: EngineName;
   readonly test: string;
   readonly reason: string;
+  readonly inSomeRuns?: boolean;
 }[] = [
   // Found by the listening sessions when they came to Firefox and WebKit; not yet looked into.
   ...LISTENING_SESSIONS.map((test) => ({
@@ -101,7 +113,24 @@ export const KNOWN_FAILURES: readonly {
   {
     engine: 'firefox',
     test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
-    reason: OFFLINE_CHUNKS,
+    reason:
+      "the player's own loads of a track leave no complete copy of it within 30 s (a fetch() of the track does: the service worker's copy tests pass); not yet looked into",
+  },
+  ...[
+    'starts, shows its pictures and opens every screen offline',
+    'has the worker installed when its first page was left at once',
+  ].map((title) => ({
+    engine: 'firefox' as const,
+    test: OFFLINE_START + title,
+    reason:
+      "the lyrics page's style sheet, asked for from the frame the page is written into, does not come from the service worker: offline the server is asked for it (ten times); not yet looked into",
+  })),
+  {
+    engine: 'webkit',
+    test: OFFLINE_START + 'has the worker installed when its first page was left at once',
+    reason:
+      'the worker stays "installing" (no active worker after 30 s) once its first page was left for about:blank and the app opened again, although it registers after the load event (4 of 5 runs here); not yet looked into',
+    inSomeRuns: true,
   },
 ];
 
@@ -123,7 +152,11 @@ export function itNeeds(need: Need, name: string, fn: TestFn, timeout?: number):
 }
 
 /** Why the test of that full name is a known failure in this engine; undefined when it is not. */
-export function knownFailure(fullName: string): string | undefined {
+export function knownFailure(
+  fullName: string,
+): { readonly reason: string; readonly inSomeRuns: boolean } | undefined {
   const known = KNOWN_FAILURES.find((entry) => entry.engine === engine && entry.test === fullName);
-  return known ? `${engine}: ${known.reason}` : undefined;
+  return known
+    ? { reason: `${engine}: ${known.reason}`, inSomeRuns: known.inSomeRuns ?? false }
+    : undefined;
 }

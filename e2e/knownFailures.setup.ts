@@ -1,7 +1,7 @@
 // Runs before each e2e file: the tests that KNOWN_FAILURES (engineGaps.ts) names for this
-// engine are registered with Jest's `failing` and the reason in their names; every other test
-// as written. `it`, `it.each` and `describe` keep their signatures, so test files need nothing
-// of this. A known failure that passes fails, so that its entry goes once its fix has landed.
+// engine are registered with Jest's `failing` and the reason in their names (skipped with it,
+// where they fail in some runs only); every other test as written. `it`, `it.each` and
+// `describe` keep their signatures, so test files need nothing of this. A known failure that passes fails, so that its entry goes once its fix has landed.
 import { knownFailure } from './engineGaps';
 
 type TestFn = (...args: never[]) => unknown;
@@ -54,7 +54,9 @@ export function tableTitle(template: string, row: unknown, index: number): strin
 function register(title: string, fn: TestFn, timeout?: number): void {
   const known = knownFailure([...path, title].join(' › '));
   const run = fn as unknown as jest.ProvidesCallback;
-  if (known) plainIt.failing(`${title} [known failure: ${known}]`, run, timeout);
+  if (known?.inSomeRuns) {
+    plainIt.skip(`${title} [known failure in some runs, not run: ${known.reason}]`, run, timeout);
+  } else if (known) plainIt.failing(`${title} [known failure: ${known.reason}]`, run, timeout);
   else plainIt(title, run, timeout);
 }
 

@@ -3,6 +3,7 @@
 // the service does.
 import type { ReportingRequest } from '../devserver/reporting';
 import { velmora } from '../src/config/apps/velmora';
+import { itNeeds } from './engineGaps';
 import { appErrors, backend, browserSession, waitFor, type Page } from './support';
 
 const APP_KEY = velmora.reportingService.appKey;
@@ -116,6 +117,39 @@ describe('reporting client in the browser', () => {
       'the navigation away from the dashboard',
     );
   });
+
+  /** Opens the app against a ping answer without end; the ping once the app has hung up. */
+  async function hangUpOnEndlessPing(): Promise<ReportingRequest> {
+    await backend().setReportingFault('endless');
+    const opened = await session.open();
+    const [ping] = await waitFor(
+      async () => {
+        const closed = (await pings()).filter((r) => r.clientClosed);
+        return closed.length > 0 && closed;
+      },
+      10000,
+      'the app to hang up on the endless answer',
+    );
+    await expectDashboard(opened.page);
+    expect(await appErrors(opened)).toEqual([]);
+    return ping;
+  }
+
+  it('stops reading an endless ping answer at its limit and hangs up', async () => {
+    await hangUpOnEndlessPing();
+  });
+
+  itNeeds(
+    'readsAsThePageReads',
+    'has an endless ping answer sent no further than the browser buffers before the hang-up',
+    async () => {
+      const ping = await hangUpOnEndlessPing();
+      // What left the server before the browser's buffers filled and the app hung up: a few MiB
+      // at most, where reading the whole answer would have gone on until the page ran out of
+      // memory.
+      expect(ping.bytes).toBeLessThan(32 * 1024 * 1024);
+    },
+  );
 
   it.each<[string, () => Promise<void>]>([
     ['the service is down', () => backend().setReportingFault('down')],

@@ -234,6 +234,8 @@ export interface Backend {
   setMediaDown(down: boolean): Promise<void>;
   /** Drops every connection of the browser (as a lost network does) until told otherwise. */
   setNetworkDown(down: boolean): Promise<void>;
+  /** Marks every answer "no-store" (on) so that the browser's HTTP cache keeps nothing. */
+  setNoStore(on: boolean): Promise<void>;
   /** Answers the path with this body from now on (null: the server's own answer again). */
   override(
     path: string,
@@ -295,6 +297,9 @@ export function backend(app: AppName = 'velmora'): Backend {
     },
     setNetworkDown: async (down) => {
       await control('network-down', { down });
+    },
+    setNoStore: async (on) => {
+      await control('no-store', { on });
     },
     override,
     blockServiceWorker: () => override('/sw.js', { status: 404, body: 'No worker in this test' }),

@@ -182,6 +182,11 @@ class ChromiumTarget implements EngineTarget {
       await cdp.detach();
     }
   }
+
+  async limitStorage(origin: string, quotaBytes: number): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quotaBytes });
+  }
   async close(): Promise<void> {
     await this.page.context().close();
   }

@@ -419,6 +419,13 @@ class DriverPage extends SearchableBase implements Page {
     return this.target.accessibilityTree();
   }
 
+  async limitStorage(origin: string, quotaBytes: number): Promise<void> {
+    if (!this.target.limitStorage) {
+      throw new Error(`The ${this.engine} driver cannot set an origin's storage quota`);
+    }
+    await this.target.limitStorage(origin, quotaBytes);
+  }
+
   frameLocator(selector: string): FrameLocator {
     return new DriverFrameLocator(this.target, [steps({ kind: 'css', selector })]);
   }

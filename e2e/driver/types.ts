@@ -139,6 +139,8 @@ export interface Page extends Searchable {
   readonly canReadAccessibilityTree: boolean;
   /** The page's accessibility tree without its ignored nodes; throws where the driver cannot. */
   accessibilityTree(): Promise<AccessibilityNode[]>;
+  /** Gives the origin a storage quota of so many bytes; throws where the driver cannot. */
+  limitStorage(origin: string, quotaBytes: number): Promise<void>;
   readonly keyboard: Keyboard;
   readonly mouse: Mouse;
   frameLocator(selector: string): FrameLocator;
@@ -183,6 +185,8 @@ export interface EngineTarget {
   answerRequests?(prefix: string, answer: RequestAnswerer): Promise<void>;
   /** The accessibility tree of the page; absent where the driver cannot read it. */
   accessibilityTree?(): Promise<AccessibilityNode[]>;
+  /** Sets the origin's storage quota; absent where the driver cannot. */
+  limitStorage?(origin: string, quotaBytes: number): Promise<void>;
   close(): Promise<void>;
 }
 
