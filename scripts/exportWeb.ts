@@ -2,7 +2,9 @@
 // page's own origin. Expo inlines EXPO_PUBLIC_* while it transforms, and Metro's transform cache
 // does not tell the values apart by itself: metro.config.js keys it by every setting that changes
 // the output (scripts/buildSettings.js), so builds of other apps, backend modes or bench flags
-// share the cache folder (Metro keeps it under the temporary directory) without mixing.
+// share the cache folder (Metro keeps it under the temporary directory) without mixing. After the
+// export, the start scripts get their compile hint and the service worker its manifest of the
+// build's files.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +12,7 @@ import { join } from 'node:path';
 import { appDefinition, definitionIn } from '../src/config/apps/registry';
 import { hintStartScripts } from './lib/compileHints';
 import { writeWebManifest } from './lib/webManifest';
+import { writeWorkerManifest } from './lib/workerManifest';
 
 /** The apps the end-to-end suite and the bench drive (every registered app is in src/config/apps/). */
 export const APP_NAMES = ['velmora', 'demo'] as const;
@@ -77,5 +80,7 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     ? definitionIn(join(ROOT, options.definitionFile))
     : appDefinition(app);
   writeWebManifest(definition, outDir, ROOT);
+  // Last: the worker's manifest lists the files as they are served, the web manifest's too.
+  writeWorkerManifest(outDir, definition);
   return outDir;
 }
