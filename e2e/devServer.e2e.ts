@@ -74,6 +74,15 @@ describe('npm run dev', () => {
         });
       },
     });
+    // The dev server bundles each lazily loaded screen when the page first asks for it (the
+    // player's takes about 25 s on an idle machine, longer with a cold cache): the player shows
+    // once it reports that done.
+    await waitFor(
+      async () => dev!.output.find((line) => /Bundl(ed|ing failed).*PlayerScreen/.test(line)),
+      180000,
+      "the dev server's bundle of the player screen",
+    );
+    expect(dev!.output.filter((line) => /Bundling failed.*PlayerScreen/.test(line))).toEqual([]);
     await waitForPlayer(page);
     const track = await waitFor(async () => (await audio(page))?.src, 15000, 'a track source');
     expect(new URL(track).origin).toBe(url);
