@@ -415,7 +415,8 @@ describe('touch targets and what assistive technology gets', () => {
 
   it('gives every player control a 48 × 48 target and keeps the glyph sizes of the configuration', async () => {
     const { page } = await session.open({ path: PLAYER, viewport: PHONE, android: true });
-    await playerWithTrack(page);
+    await visible(page, 'player-body').waitFor({ timeout: 30000 });
+    await waitFor(async () => (await text(page, 'track-title')) !== '', 15000, 'a track');
     const label = (name: string) =>
       page.locator(`[aria-label="${name}"]`).filter({ visible: true });
     // On the second track every control takes touches (previous is disabled on the first).
