@@ -24,7 +24,7 @@ function renderSlot(state: ArtworkState) {
   const tracker = trackerIn(state);
   const view = render(
     <ScreenThemeProvider theme={theme}>
-      <ArtworkSlot tracker={tracker} />
+      <ArtworkSlot tracker={tracker} side={300} />
     </ScreenThemeProvider>,
   );
   return { ...view, tracker };

@@ -4,7 +4,7 @@
 // behind it shows.
 import { base64 } from '@scure/base';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { ArtworkState, ArtworkTracker } from '../../playback/artwork/ArtworkTracker';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -28,10 +28,17 @@ export function pictureMediaType(bytes: Uint8Array): string {
   return 'image/jpeg';
 }
 
-export function ArtworkSlot({ tracker }: { tracker: Pick<ArtworkTracker, 'states' | 'state'> }) {
+/** `side`: the picture's square (artworkSide). */
+export function ArtworkSlot({
+  tracker,
+  side,
+}: {
+  tracker: Pick<ArtworkTracker, 'states' | 'state'>;
+  side: number;
+}) {
   const state = useObservable<ArtworkState>(tracker.states, tracker.state);
   if (state.kind === 'loading') return <LoadingBox />;
-  if (state.kind === 'ready') return <ArtworkPicture picture={state.picture} />;
+  if (state.kind === 'ready') return <ArtworkPicture picture={state.picture} side={side} />;
   return null;
 }
 
@@ -50,18 +57,22 @@ function LoadingBox() {
 /** The pictures drawn last: one of them shown again is drawn at once, without the fade. */
 const decodedPictures = new DecodedPictures(4);
 
-const ArtworkPicture = memo(function ArtworkPicture({ picture }: { picture: Uint8Array }) {
+const ArtworkPicture = memo(function ArtworkPicture({
+  picture,
+  side,
+}: {
+  readonly picture: Uint8Array;
+  readonly side: number;
+}) {
   const uri = useMemo(
     () => `data:${pictureMediaType(picture)};base64,${base64.encode(picture)}`,
     [picture],
   );
   // A picture of its own each: its fade starts from its own opacity.
-  return <PictureCard key={uri} uri={uri} />;
+  return <PictureCard key={uri} uri={uri} side={side} />;
 });
 
-function PictureCard({ uri }: { readonly uri: string }) {
-  const { width } = useWindowDimensions();
-  const side = width / 1.3;
+function PictureCard({ uri, side }: { readonly uri: string; readonly side: number }) {
   const [atOnce] = useState(() => decodedPictures.has(uri));
   const [opacity] = useState(() => new Animated.Value(atOnce ? 1 : 0));
   useEffect(() => () => opacity.stopAnimation(), [opacity]);
