@@ -620,8 +620,8 @@ class WebAudioPlayer implements AudioPlayer {
 /**
  * A refused play() that is no refusal to play: a newer load or pause interrupted it
  * ("AbortError"), or its source cannot be loaded ("NotSupportedError"). Chromium fires the
- * element's error event before it rejects the request; Firefox (and WebKit, by what it shows) rejects it first, so
- * the failure must not turn playing off before the media error is reported.
+ * element's error event before it rejects the request; Firefox (and WebKit, by what it shows)
+ * rejects it first, so the failure must not turn playing off before the media error is reported.
  */
 function isInterruptionOrLoadFailure(error: unknown): boolean {
   return (
