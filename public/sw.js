@@ -4,14 +4,18 @@
 // complete copy in Cache Storage when there is one (Range requests sliced from it: 206/416).
 // Without a copy, a request from byte 0 fetches the whole file once, without a Range header,
 // streams it to the player and stores it only when exactly Content-Length bytes arrived; a
-// request that starts later passes through, re-wrapped in a new Response. Opaque responses are
-// never stored. Whether a copy exists comes from Cache Storage only (fetches skip the HTTP cache).
+// request that starts later passes through, re-wrapped in a new Response. The player's stream
+// of that first fetch has its leading ID3v2 tags blanked (id3Blanking.js: an embedded picture
+// makes chromium read most of the file before it starts); the stored copy keeps every byte as
+// it came. Opaque responses are never stored. Whether a copy exists comes from Cache Storage only (fetches skip the HTTP cache).
 //
 // App shell: page loads are network-first with the cached page as fallback. The page's start
 // scripts are stored while the worker installs. Files whose names carry their content's hash
 // (the bundler's scripts, the fonts) are served from the cache as they are; the other shell
 // files (images, the manifest) are served from the cache and refreshed from the network.
 'use strict';
+
+self.importScripts('/id3Blanking.js');
 
 const TRACKS_CACHE = 'track-copies-v1';
 const SHELL_CACHE = 'app-shell-v1';
@@ -155,8 +159,9 @@ async function fetchAndKeep(event, cache, trackUrl, rangeAsked) {
     'Content-Length': String(length),
     'Accept-Ranges': 'bytes',
   };
-  if (!rangeAsked) return new Response(toPlayer, { status: 200, headers });
-  return new Response(toPlayer, {
+  const played = toPlayer.pipeThrough(self.id3Blanking.id3BlankingStream());
+  if (!rangeAsked) return new Response(played, { status: 200, headers });
+  return new Response(played, {
     status: 206,
     headers: { ...headers, 'Content-Range': `bytes 0-${length - 1}/${length}` },
   });
