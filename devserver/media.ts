@@ -1,6 +1,7 @@
 // The media archive stand-in: GET/HEAD "/download/<album>/<file name>" answers the generated MP3
 // files under the media root, with ranges, ETags and CORS. Every request is recorded, and faults
-// can be injected per file name (or for all media at once) to test how the player copes.
+// can be injected per file name (or for all media at once) to test how the player copes; bodies
+// can be paced as a slow network delivers them.
 import { join, resolve, sep } from 'node:path';
 
 import { sendFile } from './fileResponse';
@@ -27,6 +28,8 @@ export interface MediaState {
   readonly requests: MediaRequest[];
   readonly faults: Map<string, MediaFault>;
   down: boolean;
+  /** Bodies are sent at this rate (a slow network); null sends them at once. */
+  bytesPerSecond: number | null;
 }
 
 const CORS_HEADERS = {
@@ -69,7 +72,7 @@ function isMediaFault(value: unknown): value is MediaFault {
 
 export function createMediaService(mediaRoot: string): DevService & { readonly state: MediaState } {
   const root = resolve(mediaRoot);
-  const state: MediaState = { requests: [], faults: new Map(), down: false };
+  const state: MediaState = { requests: [], faults: new Map(), down: false, bytesPerSecond: null };
 
   async function handle({ req, res, url }: RequestContext): Promise<boolean> {
     if (!url.pathname.startsWith(PREFIX)) return false;
@@ -120,6 +123,7 @@ export function createMediaService(mediaRoot: string): DevService & { readonly s
     const sent = await sendFile({ req, res, url }, path, {
       headers: { ...CORS_HEADERS, 'Cache-Control': 'no-cache' },
       cut: fault === 'cut',
+      bytesPerSecond: state.bytesPerSecond,
       onStatus: (status) => {
         record.status = status;
       },
@@ -137,6 +141,7 @@ export function createMediaService(mediaRoot: string): DevService & { readonly s
       state.requests.length = 0;
       state.faults.clear();
       state.down = false;
+      state.bytesPerSecond = null;
     },
     control: {
       'media-requests': { method: 'GET', handle: () => state.requests },
@@ -165,6 +170,27 @@ export function createMediaService(mediaRoot: string): DevService & { readonly s
           if (typeof down !== 'boolean')
             throw new HttpError(400, 'media-down needs "down": boolean');
           state.down = down;
+          return {};
+        },
+      },
+      'media-rate': {
+        method: 'POST',
+        handle(body) {
+          const { bytesPerSecond } = (body ?? {}) as { bytesPerSecond?: unknown };
+          if (
+            bytesPerSecond !== null &&
+            !(
+              typeof bytesPerSecond === 'number' &&
+              Number.isFinite(bytesPerSecond) &&
+              bytesPerSecond > 0
+            )
+          ) {
+            throw new HttpError(
+              400,
+              'media-rate needs "bytesPerSecond": a positive number or null',
+            );
+          }
+          state.bytesPerSecond = bytesPerSecond;
           return {};
         },
       },

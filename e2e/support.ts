@@ -273,6 +273,8 @@ export interface Backend {
   mediaRequests(): Promise<MediaRequest[]>;
   setMediaFault(file: string, fault: MediaFault): Promise<void>;
   setMediaDown(down: boolean): Promise<void>;
+  /** Track bodies sent at this many bytes per second (a slow network); null for full speed. */
+  setMediaRate(bytesPerSecond: number | null): Promise<void>;
   /** What "/v3/ping/" answers from now on (body as given, Content-Type only when set). */
   setPingAnswer(answer: PingAnswer): Promise<void>;
   /** Every request to the reporting service, with its query in order. */
@@ -319,6 +321,9 @@ export function backend(app: AppName = 'velmora'): Backend {
     },
     setMediaDown: async (down) => {
       await control('media-down', { down });
+    },
+    setMediaRate: async (bytesPerSecond) => {
+      await control('media-rate', { bytesPerSecond });
     },
     setPingAnswer: async (answer) => {
       await control('ping-answer', answer);
