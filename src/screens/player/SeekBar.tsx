@@ -5,7 +5,15 @@
 // assistive technology where playback is.
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
 import { webOnly, type KeyEventLike } from '../../shell/a11y/webProps';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -39,6 +47,19 @@ export const SeekBar = memo(function SeekBar() {
     [playback.position, visible, duration, width],
   );
   const position = useObservable(positions, 0);
+  // The labels follow the same positions on their own: they render when their text changes.
+  const elapsedTexts = useMemo(
+    () => positions.pipe(map(formatPlaybackTime), distinctUntilChanged()),
+    [positions],
+  );
+  const remainingTexts = useMemo(
+    () =>
+      positions.pipe(
+        map((p) => formatPlaybackTime(duration - p)),
+        distinctUntilChanged(),
+      ),
+    [positions, duration],
+  );
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
   // A key seek shows its target until the position stream has moved there, so that quick
@@ -91,7 +112,14 @@ export const SeekBar = memo(function SeekBar() {
   };
 
   const s = theme.colorScheme;
-  const caption = textStyle(theme.textTheme.caption);
+  const caption = theme.textTheme.caption;
+  const [elapsedStyle, remainingStyle] = useMemo(
+    () => [
+      [textStyle(caption), styles.elapsed],
+      [textStyle(caption), styles.remaining],
+    ],
+    [caption],
+  );
   return (
     <View style={styles.area} testID="seek-bar">
       <Slider
@@ -113,13 +141,39 @@ export const SeekBar = memo(function SeekBar() {
         aria-valuetext={seekValueText(value, duration)}
         {...webOnly({ tabIndex: 0, onKeyDown })}
       />
-      <Text testID="seek-elapsed" style={[caption, styles.elapsed]}>
-        {formatPlaybackTime(position)}
-      </Text>
-      <Text testID="seek-remaining" style={[caption, styles.remaining]}>
-        {formatPlaybackTime(duration - position)}
-      </Text>
+      <TimeLabel
+        testID="seek-elapsed"
+        style={elapsedStyle}
+        texts={elapsedTexts}
+        initial={formatPlaybackTime(0)}
+      />
+      <TimeLabel
+        testID="seek-remaining"
+        style={remainingStyle}
+        texts={remainingTexts}
+        initial={formatPlaybackTime(duration)}
+      />
     </View>
+  );
+});
+
+/** One time label; it renders only when its text changes. */
+const TimeLabel = memo(function TimeLabel({
+  testID,
+  style,
+  texts,
+  initial,
+}: {
+  testID: string;
+  style: StyleProp<TextStyle>;
+  texts: Observable<string>;
+  initial: string;
+}) {
+  const text = useObservable(texts, initial);
+  return (
+    <Text testID={testID} style={style}>
+      {text}
+    </Text>
   );
 });
 
