@@ -4,7 +4,15 @@
 // from outside the app shows on the screen; the end of the last track leaves nothing stale.
 import type { Page } from 'playwright-core';
 
-import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
+import {
+  audio,
+  button,
+  listFullyOpen,
+  play,
+  text,
+  VELMORA_PLAYER_ROUTE,
+  waitForPlayer,
+} from './playerPage';
 import { appUrl, backend, browserSession, waitFor, type OpenedApp } from './support';
 
 /** Moves the playing element close to its end, so that a test need not wait for the track. */
@@ -154,6 +162,8 @@ describe('track changes', () => {
       'the list',
     );
     await toggle.click();
+    // The list scrolls to the current row as it opens: a row is tapped once it is open.
+    await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
     const rows = page.getByTestId('track-row');
     await waitFor(async () => (await rows.count()) === 29, 5000, '29 rows');
     const last = await rows.nth(28).innerText();
