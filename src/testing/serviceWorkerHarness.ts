@@ -255,6 +255,8 @@ export interface RequestLike {
   readonly method?: string;
   readonly mode?: string;
   readonly headers?: Record<string, string>;
+  /** "audio" for a media element's request; "" (a page's fetch) when left out. */
+  readonly destination?: string;
 }
 
 export interface LoadedWorker {
@@ -391,6 +393,7 @@ export function loadWorker(
           method: request.method ?? 'GET',
           mode: request.mode ?? 'cors',
           headers: new Headers(request.headers ?? {}),
+          destination: request.destination ?? '',
         },
       };
       const { responded, done } = dispatch('fetch', event);
