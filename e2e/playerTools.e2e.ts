@@ -1,9 +1,15 @@
-// The player's tools in chromium: artwork from ID3 tags (demo app), the track list panel, the
+// The player's tools: artwork from ID3 tags (demo app), the track list panel, the
 // speed menu, the sleep timer and the set-as action.
-import type { Page } from 'playwright-core';
-
-import { browserSession, waitFor, type OpenAppOptions, type OpenedApp } from './support';
-import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
+import { browserSession, waitFor, type OpenAppOptions, type OpenedApp, type Page } from './support';
+import {
+  audio,
+  button,
+  listScrollTop,
+  play,
+  text,
+  VELMORA_PLAYER_ROUTE,
+  waitForPlayer,
+} from './playerPage';
 
 const DEMO_PLAYER = '/audioplayeronline_1700000100_b2c3d4e5f6';
 
@@ -87,14 +93,11 @@ describe('player tools', () => {
     const rows = page.getByTestId('track-row');
     await waitFor(async () => (await rows.count()) === 29, 5000, '29 rows');
     // A long list starts scrolled down by one row (56), once it has been laid out.
-    const listScrollTop = () =>
-      page.evaluate(() => {
-        const row = document.querySelector('[data-testid="track-row"]');
-        let node = row?.parentElement ?? null;
-        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-        return node?.scrollTop ?? null;
-      });
-    await waitFor(async () => (await listScrollTop()) === 56, 5000, 'the list scrolled by a row');
+    await waitFor(
+      async () => (await listScrollTop(page)) === 56,
+      5000,
+      'the list scrolled by a row',
+    );
     expect(await rows.nth(0).getAttribute('aria-current')).toBe('true');
     expect(await rows.nth(0).innerText()).toBe('Luz de Marea');
     await rows.nth(3).click();

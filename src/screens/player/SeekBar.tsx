@@ -4,10 +4,10 @@
 // keyboard it takes the arrows, PageUp/PageDown, Home and End, each press one seek, and it tells
 // assistive technology where playback is.
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -21,7 +21,9 @@ import { cssColor } from '../../shell/theme/colors';
 import { textStyle } from '../../shell/theme/textStyle';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { keySeekTarget, seekValueText } from './seekKeys';
+import { playerLayout } from './playerLayout';
 import { foreground, pixelStepMs, shownPosition } from './shownPosition';
+import { TimeLabel } from './TimeLabel';
 import { useObservable } from './useObservable';
 
 /** The slider value: the drag value if any, else the position, never past the duration. */
@@ -38,9 +40,9 @@ export const SeekBar = memo(function SeekBar() {
   const theme = useScreenTheme();
   const item = useObservable(playback.currentItem, null);
   const duration = item?.duration ?? 0;
-  // The bar is about as wide as the window: it re-renders when the thumb moves by a pixel or a
-  // label changes, and not at all while the app is in the background.
-  const { width } = useWindowDimensions();
+  // The bar is as wide as the player's column: it re-renders when the thumb moves by a pixel or
+  // a label changes, and not at all while the app is in the background.
+  const width = playerLayout(useWindowDimensions().width).playerWidth;
   const visible = useMemo(() => foreground(ports.lifecycle), [ports.lifecycle]);
   const positions = useMemo(
     () => shownPosition(playback.position, visible, duration, pixelStepMs(duration, width)),
@@ -62,10 +64,21 @@ export const SeekBar = memo(function SeekBar() {
   );
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
+  // What a released drag seeks to on the web: where the thumb was last dragged, what the user saw
+  // and let go. The web slider reports the release with the value under the release event's
+  // coordinates, measured against where it last saw itself: a place it measures at layout and
+  // again only after a window resize or a scroll, so once moved since (a screen sliding in) it
+  // can read a release as 0. A tap without a drag has only the release's value. The release's
+  // value also comes through onValueChange, right before onSlidingComplete: a move's value is
+  // taken a microtask later, so the release's is not.
+  const lastDragged = useRef<number | null>(null);
+  const area = useRef<View>(null);
   // A key seek shows its target until the position stream has moved there, so that quick
   // presses add up instead of each starting from a position that has not caught up yet.
   const [keyTarget, setKeyTarget] = useState<number | null>(null);
   const keySeekDone = useRef(false);
+  const ids = useId();
+  const describedBy = `${ids}-elapsed ${ids}-remaining`;
 
   const value = sliderValue(dragValue ?? keyTarget, position, duration);
   // A released drag value is shown for this one frame, then dropped.
@@ -85,15 +98,22 @@ export const SeekBar = memo(function SeekBar() {
 
   const onStart = useCallback(() => {
     dragging.current = true;
+    lastDragged.current = null;
+    if (Platform.OS === 'web') remeasureWebSlider(area.current);
   }, []);
   const onChange = useCallback((next: number) => {
-    if (dragging.current) setDragValue(next);
+    if (!dragging.current) return;
+    setDragValue(next);
+    queueMicrotask(() => {
+      if (dragging.current) lastDragged.current = next;
+    });
   }, []);
   const onComplete = useCallback(
     (released: number) => {
       dragging.current = false;
-      setDragValue(released);
-      playback.seek(Math.round(released)).catch(() => undefined);
+      const target = (Platform.OS === 'web' ? lastDragged.current : null) ?? released;
+      setDragValue(target);
+      playback.seek(Math.round(target)).catch(() => undefined);
     },
     [playback],
   );
@@ -121,7 +141,7 @@ export const SeekBar = memo(function SeekBar() {
     [caption],
   );
   return (
-    <View style={styles.area} testID="seek-bar">
+    <View ref={area} style={styles.area} testID="seek-bar">
       <Slider
         testID="seek-slider"
         accessibilityLabel="Seek"
@@ -139,15 +159,22 @@ export const SeekBar = memo(function SeekBar() {
         aria-valuemax={Math.round(duration / 1000)}
         aria-valuenow={Math.round(value / 1000)}
         aria-valuetext={seekValueText(value, duration)}
-        {...webOnly({ tabIndex: 0, onKeyDown })}
+        // Chromium leaves aria-valuetext of an ARIA slider out of its accessibility tree (its
+        // value there is aria-valuenow alone): the named time labels describe the slider, so
+        // the position in words reaches it as the slider's description.
+        {...webOnly({ tabIndex: 0, onKeyDown, 'aria-describedby': describedBy })}
       />
-      <TimeLabel
+      <LiveTimeLabel
+        id={`${ids}-elapsed`}
+        name="Elapsed"
         testID="seek-elapsed"
         style={elapsedStyle}
         texts={elapsedTexts}
         initial={formatPlaybackTime(0)}
       />
-      <TimeLabel
+      <LiveTimeLabel
+        id={`${ids}-remaining`}
+        name="Remaining"
         testID="seek-remaining"
         style={remainingStyle}
         texts={remainingTexts}
@@ -157,25 +184,35 @@ export const SeekBar = memo(function SeekBar() {
   );
 });
 
-/** One time label; it renders only when its text changes. */
-const TimeLabel = memo(function TimeLabel({
+/** One time label following its texts; it renders only when its text changes. */
+const LiveTimeLabel = memo(function LiveTimeLabel({
+  id,
+  name,
   testID,
   style,
   texts,
   initial,
 }: {
+  id: string;
+  name: string;
   testID: string;
   style: StyleProp<TextStyle>;
   texts: Observable<string>;
   initial: string;
 }) {
-  const text = useObservable(texts, initial);
-  return (
-    <Text testID={testID} style={style}>
-      {text}
-    </Text>
-  );
+  const time = useObservable(texts, initial);
+  return <TimeLabel id={id} name={name} time={time} testID={testID} style={style} />;
 });
+
+/**
+ * Makes the web slider measure where it is before the drag's first move: it does so after a
+ * scroll that contains it, so it is told of one (once the press that started the drag has been
+ * handled, not in the middle of it).
+ */
+function remeasureWebSlider(area: View | null): void {
+  const node = (area as unknown as HTMLElement | null)?.querySelector?.('[role="slider"]');
+  if (node) queueMicrotask(() => node.dispatchEvent(new Event('scroll')));
+}
 
 const styles = StyleSheet.create({
   area: { width: '100%', height: 56, justifyContent: 'flex-start' },
