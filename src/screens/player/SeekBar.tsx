@@ -170,15 +170,18 @@ export const SeekBar = memo(function SeekBar() {
         testID="seek-elapsed"
         style={elapsedStyle}
         texts={elapsedTexts}
-        initial={formatPlaybackTime(0)}
+        initial={formatPlaybackTime(position)}
       />
+      {/* A new length is a new stream of texts: the label starts again from the shown position,
+          which a paused track's stream may not send again. */}
       <LiveTimeLabel
+        key={duration}
         id={`${ids}-remaining`}
         name="Remaining"
         testID="seek-remaining"
         style={remainingStyle}
         texts={remainingTexts}
-        initial={formatPlaybackTime(duration)}
+        initial={formatPlaybackTime(duration - position)}
       />
     </View>
   );
