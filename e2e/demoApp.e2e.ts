@@ -191,7 +191,13 @@ describe('demo configuration', () => {
   it('builds its own app, and an app bar of four actions gathers two in an overflow menu', async () => {
     const { page } = await session.open({ app: 'demo' });
     await visibleDashboard(page).tiles.first().waitFor({ state: 'visible', timeout: 30000 });
-    await expect(page.title()).resolves.toBe('DEMO SOUNDS - Demo Sounds');
+    // The navigator sets the document's title once the screen is focused, a moment after its
+    // first tile shows.
+    await waitFor(
+      async () => (await page.title()) === 'DEMO SOUNDS - Demo Sounds',
+      10000,
+      'the title "DEMO SOUNDS - Demo Sounds"',
+    );
     await page.getByTestId('dashboard-tile').first().click();
     // The demo player's style "none" shows no leading button.
     await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });

@@ -68,10 +68,6 @@ const LISTENING_SESSIONS = [
   'a listening session › of packaged and network tracks, one of them listed twice (demo)',
 ];
 
-/** Why Next to a track that cannot be loaded shows nothing in Firefox and WebKit. */
-const NO_TRACK_ERROR =
-  'Next while playing to a track that cannot be loaded shows no error since a failing track leaves the queue only when it fails while playing (not yet looked into)';
-
 /**
  * Tests (by their full name, describe blocks and title as Jest prints them) that fail in an
  * engine today, and why; knownFailures.setup.ts runs them as Jest's `failing`. One that fails in
@@ -84,32 +80,12 @@ export const KNOWN_FAILURES: readonly {
   readonly reason: string;
   readonly inSomeRuns?: boolean;
 }[] = [
-  // Found by the listening sessions when they came to Firefox and WebKit; not yet looked into.
-  ...LISTENING_SESSIONS.map((test) => ({
-    engine: 'firefox' as const,
-    test,
-    reason:
-      'the track that cannot be loaded, reached by Next while playing, shows no error (not yet looked into)',
-  })),
   ...LISTENING_SESSIONS.map((test) => ({
     engine: 'webkit' as const,
     test,
     reason:
       'the element tells no duration yet for a track chosen while paused, and the seek bar shows none (not yet looked into)',
   })),
-  ...(['firefox', 'webkit'] as const).flatMap((engine) =>
-    [
-      'player › drops a 404 track, shows the snack bar once and pauses on the next track',
-      'when no track can be reached › costs one track per press of Play when every track is missing',
-      'when no track can be reached › keeps the queue while the browser is offline, and plays once it is back online',
-      'when no track can be reached › keeps the queue while the media server is down, and plays once it is back',
-    ].map((test) => ({ engine, test, reason: NO_TRACK_ERROR })),
-  ),
-  {
-    engine: 'webkit',
-    test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
-    reason: NO_TRACK_ERROR,
-  },
   {
     engine: 'firefox',
     test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',

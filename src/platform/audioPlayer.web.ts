@@ -339,7 +339,7 @@ class WebAudioPlayer implements AudioPlayer {
    */
   private onElementPause(): void {
     const audio = this.audio;
-    if (!audio.paused || audio.ended || !this.playing.value || this.failing) return;
+    if (!audio.paused || audio.ended || !this.playing.value || this.failing || audio.error) return;
     this.playing.set(false);
     this.halt();
     this.emitEvent();
@@ -478,7 +478,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.measureStart(deck.element);
     deck.element.play().catch((error: unknown) => {
       if (this.disposed || deck !== this.active || this.failing) return;
-      if (!(error instanceof DOMException) || error.name === 'AbortError') return;
+      if (!(error instanceof DOMException) || isInterruptionOrLoadFailure(error)) return;
       if (error.name === 'NotAllowedError' && deck.position !== null) {
         const index = deck.position;
         this.singleElement = true;
@@ -535,8 +535,9 @@ class WebAudioPlayer implements AudioPlayer {
     try {
       await audio.play();
     } catch (error) {
-      // A newer load or pause interrupts the request; that is no failure of play.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      // A newer load or pause interrupts the request; that is no failure of play. A source that
+      // cannot be loaded is the media error's to report, while playing is still asked for.
+      if (isInterruptionOrLoadFailure(error)) return;
       if (this.failing || audio !== this.audio) return;
       this.playing.set(false);
       this.emitEvent();
@@ -639,6 +640,19 @@ class WebAudioPlayer implements AudioPlayer {
       index: this.currentIndex.value,
     });
   }
+}
+
+/**
+ * A refused play() that is no refusal to play: a newer load or pause interrupted it
+ * ("AbortError"), or its source cannot be loaded ("NotSupportedError"). Chromium fires the
+ * element's error event before it rejects the request; Firefox (and WebKit, by what it shows)
+ * rejects it first, so the failure must not turn playing off before the media error is reported.
+ */
+function isInterruptionOrLoadFailure(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'AbortError' || error.name === 'NotSupportedError')
+  );
 }
 
 /** The end (seconds) of the buffered range that holds the current position, or null. */
