@@ -15,6 +15,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import type { QueueItem } from '../../playback/QueueItem';
@@ -249,8 +250,15 @@ const TrackRow = memo(function TrackRow({
   );
 });
 
+// In a browser the clip must not be a scroll box, as an overflow:hidden box is: bringing a row
+// into view (a focused row, an automated click) would scroll the clip itself and shift the whole
+// surface within it, and as the clip grows the browser clamps that offset back, so the rows move
+// under the pointer between press and release and the click lands on no row. "clip" cannot be
+// scrolled at all.
+const CLIP_OVERFLOW = (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'];
+
 const styles = StyleSheet.create({
-  clip: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  clip: { position: 'absolute', left: 0, right: 0, overflow: CLIP_OVERFLOW },
   surface: { position: 'absolute', left: 0, right: 0 },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16, cursor: 'pointer' },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
