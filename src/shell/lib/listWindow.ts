@@ -89,19 +89,15 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /**
- * The mounted rows of one list as its view changes: tells its listeners only when the rows change.
- * The rows follow the view at once (a list whose rows are cheap to draw a few at a time), or,
- * `holding` them, as nextMountedRows says.
+ * The mounted rows of one list as its view changes (mountedRows), for a list whose rows are cheap
+ * enough to draw a few at a time as they come near: tells its listeners only when the rows change.
  */
 export class RowWindow {
   private input: WindowInput;
   private rows: readonly number[];
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    input: WindowInput,
-    private readonly holding = false,
-  ) {
+  constructor(input: WindowInput) {
     this.input = input;
     this.rows = mountedRows(input);
   }
@@ -116,7 +112,7 @@ export class RowWindow {
 
   update(change: Partial<WindowInput>): void {
     this.input = { ...this.input, ...change };
-    const next = this.holding ? nextMountedRows(this.rows, this.input) : mountedRows(this.input);
+    const next = mountedRows(this.input);
     if (sameRows(next, this.rows)) return;
     this.rows = next;
     for (const listener of [...this.listeners]) listener();
