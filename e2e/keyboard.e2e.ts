@@ -4,7 +4,7 @@
 import { decode } from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 
-import { audio, listFullyOpen, text } from './playerPage';
+import { audio, listFullyOpen, text, trackRow } from './playerPage';
 import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
 
 /** The focused element: its test id, else its role and name. */
@@ -159,6 +159,7 @@ describe('keyboard', () => {
   it('opens the track list with the current row in view, reachable only while open', async () => {
     const toggle = visible(page, 'track-list-toggle');
     const rows = page.getByTestId('track-row');
+    const row = (index: number) => rows.and(page.locator(`[data-index="${index}"]`));
     expect(await toggle.getAttribute('aria-expanded')).toBe('false');
     const panelId = await toggle.getAttribute('aria-controls');
     expect(await page.locator(`[id="${panelId}"]`).getAttribute('inert')).not.toBeNull();
@@ -167,14 +168,14 @@ describe('keyboard', () => {
     // Pressed while still opening, the toggle keeps the list opening: wait until it is open.
     await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
     expect(await toggle.getAttribute('aria-expanded')).toBe('true');
-    await rows.nth(20).click();
+    await (await trackRow(page, 20)).click();
     await waitFor(
-      async () => (await rows.nth(20).getAttribute('aria-current')) === 'true',
+      async () => (await row(20).getAttribute('aria-current')) === 'true',
       10000,
       'row 21 to be current',
     );
     // The current row's text and background read at 4.5:1.
-    const ratio = await rows.nth(20).evaluate((row) => {
+    const ratio = await row(20).evaluate((row) => {
       const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
       const lum = ([r, g, b]: number[]) => {
         const f = (v: number) => {
@@ -195,29 +196,30 @@ describe('keyboard', () => {
       5000,
       'closed',
     );
-    await rows.nth(0).evaluate((row) => (row as HTMLElement).focus());
+    await rows.first().evaluate((row) => (row as HTMLElement).focus());
     expect(await focused(page)).not.toBe('track-row');
+    // Bringing a row into view (as focusing one does) moves the list, never the rows within the
+    // panel's clip: they would shift under the pointer as it opens.
+    const clipOffset = await rows.last().evaluate((row) => {
+      row.scrollIntoView({ block: 'nearest' });
+      return row.closest('[data-testid="track-list-panel"]')!.firstElementChild!.scrollTop;
+    });
+    expect(clipOffset).toBe(0);
     // Scrolled back to the top, the list comes back where it was left, the current row out of
     // view; once the current track has changed out of view, the next opening shows it.
-    const scrollTop = () =>
-      rows.nth(0).evaluate((row) => {
-        let node = row.parentElement;
-        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-        return node?.scrollTop ?? null;
-      });
-    await rows.nth(0).evaluate((row) => {
-      let node = row.parentElement;
-      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-      if (node) node.scrollTop = 0;
-    });
+    const list = page.getByTestId('track-list').first();
+    const scrollTop = () => list.evaluate((node) => node.scrollTop);
+    await list.evaluate((node) => (node.scrollTop = 0));
+    // A row the list does not draw is out of view.
     const rowInView = async (n: number) => {
-      const list = await page.getByTestId('track-list-panel').first().boundingBox();
-      const row = await rows.nth(n).boundingBox();
+      if ((await row(n).count()) === 0) return false;
+      const panel = await page.getByTestId('track-list-panel').first().boundingBox();
+      const box = await row(n).boundingBox();
       return (
-        list !== null &&
-        row !== null &&
-        row.y >= list.y &&
-        row.y + row.height <= list.y + list.height
+        panel !== null &&
+        box !== null &&
+        box.y >= panel.y &&
+        box.y + box.height <= panel.y + panel.height
       );
     };
     await toggle.focus();
@@ -231,16 +233,14 @@ describe('keyboard', () => {
       5000,
       'closed',
     );
+    const chosen = await text(page, 'track-title');
     await visible(page, 'skip-next').focus();
     await page.keyboard.press('Enter');
-    await waitFor(
-      async () => (await rows.nth(21).getAttribute('aria-current')) === 'true',
-      10000,
-      'row 22 to be current',
-    );
+    await waitFor(async () => (await text(page, 'track-title')) !== chosen, 10000, 'track 22');
     await toggle.focus();
     await page.keyboard.press('Enter');
     await waitFor(() => rowInView(21), 5000, 'row 22 in view');
+    expect(await row(21).getAttribute('aria-current')).toBe('true');
   });
 
   it('moves through a menu with the arrow keys and gives focus back on Escape and on a choice', async () => {

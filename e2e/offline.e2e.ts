@@ -3,6 +3,7 @@
 // queue, and plays once the network is back.
 import type { Browser, Page } from 'playwright-core';
 
+import { trackRowCount } from './playerPage';
 import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
 
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
@@ -69,7 +70,7 @@ describe('offline copies of tracks', () => {
     // The network explains the failure: nothing leaves the queue, playback pauses on the track.
     await page.locator('[aria-label="Play"]').first().waitFor({ timeout: 10000 });
     expect(await page.getByTestId('track-title').innerText()).toBe('Ceniza y Sal');
-    expect(await page.getByTestId('track-row').count()).toBe(29);
+    expect(await trackRowCount(page)).toBe(29);
     expect(await page.getByTestId('snackbar-error').count()).toBe(1);
     // Back online, Play loads it again.
     await context.setOffline(false);

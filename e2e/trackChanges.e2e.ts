@@ -4,7 +4,16 @@
 // from outside the app shows on the screen; the end of the last track leaves nothing stale.
 import type { Page } from 'playwright-core';
 
-import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
+import {
+  audio,
+  button,
+  play,
+  text,
+  trackRow,
+  trackRowCount,
+  VELMORA_PLAYER_ROUTE,
+  waitForPlayer,
+} from './playerPage';
 import { appUrl, backend, browserSession, waitFor, type OpenedApp } from './support';
 
 /** Moves the playing element close to its end, so that a test need not wait for the track. */
@@ -137,11 +146,11 @@ describe('track changes', () => {
     await play(page);
     const toggle = page.getByTestId('track-list-toggle');
     await toggle.click();
-    await page.getByTestId('track-row').nth(2).click();
+    await (await trackRow(page, 2)).click();
     await page.getByTestId('snackbar-error').waitFor({ timeout: 20000 });
     await waitForTitle(page, 'Río Lento');
     // The queue goes on working: the next row is chosen and shown.
-    await page.getByTestId('track-row').nth(3).click();
+    await (await trackRow(page, 3)).click();
     await waitForTitle(page, 'La Última Ola');
   });
 
@@ -154,10 +163,10 @@ describe('track changes', () => {
       'the list',
     );
     await toggle.click();
-    const rows = page.getByTestId('track-row');
-    await waitFor(async () => (await rows.count()) === 29, 5000, '29 rows');
-    const last = await rows.nth(28).innerText();
-    await rows.nth(28).click();
+    await waitFor(async () => (await trackRowCount(page)) === 29, 5000, '29 rows');
+    const row = await trackRow(page, 28);
+    const last = await row.innerText();
+    await row.click();
     await waitForTitle(page, last);
     await toggle.click();
     await play(page);

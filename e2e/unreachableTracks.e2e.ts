@@ -6,7 +6,15 @@
 import type { Page } from 'playwright-core';
 
 import { appDefinition } from '../src/config/apps/registry';
-import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
+import {
+  audio,
+  button,
+  play,
+  text,
+  trackRowCount,
+  VELMORA_PLAYER_ROUTE,
+  waitForPlayer,
+} from './playerPage';
 import { backend, browserSession, waitFor, type MediaRequest } from './support';
 
 const TRACK_ERROR = 'An error has occurred while trying to load audio.';
@@ -23,7 +31,8 @@ const tracks = (() => {
 const requestsFor = async (file: string): Promise<MediaRequest[]> =>
   (await backend().mediaRequests()).filter((r) => r.file === file);
 
-const rows = (page: Page) => page.getByTestId('track-row').count();
+/** The queue's length as the track list tells it. */
+const rows = (page: Page) => trackRowCount(page);
 
 /** Waits until the player shows the error and is paused again. */
 async function errorShownAndPaused(page: Page): Promise<void> {

@@ -209,11 +209,12 @@ const TrackList = memo(function TrackList({
   return (
     <ScrollView
       ref={list}
+      testID="track-list"
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
-      <View style={{ height: contentHeight }}>
+      <View role="list" style={{ height: contentHeight }}>
         {queue ? (
           <TrackRows
             rowWindow={rowWindow}

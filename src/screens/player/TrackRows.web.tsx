@@ -1,9 +1,10 @@
 // The track list's rows in a browser: plain elements, so that a scroll that brings new rows into
 // the window mounts them within a frame even on a slow phone (a toolkit pressable with its
-// responder, hover and focus hooks costs several times more per row). Each row is a button named
-// by its text, in the tab order, pressed by a click or by Enter or Space; the current one is
-// aria-current. Rows are placed by their index; the line between two rows lies over the foot of
-// the upper one and takes no height.
+// responder, hover and focus hooks costs several times more per row). Each row is an item of the
+// list that tells its place and the list's size (only the rows near the view exist), holding a
+// button named by its text, in the tab order, pressed by a click or by Enter or Space; the
+// current one is aria-current. Rows are placed by their index; the line between two rows lies
+// over the foot of the upper one and takes no height.
 import { memo, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -32,6 +33,7 @@ export function TrackRows({
             index={index}
             selected={index === currentIndex}
             last={index === rows - 1}
+            rows={rows}
             looks={looks}
             onPress={onPress}
             onFocusRow={onFocusRow}
@@ -47,6 +49,7 @@ const TrackRow = memo(function TrackRow({
   index,
   selected,
   last,
+  rows,
   looks,
   onPress,
   onFocusRow,
@@ -55,6 +58,7 @@ const TrackRow = memo(function TrackRow({
   readonly index: number;
   readonly selected: boolean;
   readonly last: boolean;
+  readonly rows: number;
   readonly looks: RowLooks;
   readonly onPress: (index: number) => void;
   readonly onFocusRow: (index: number) => void;
@@ -65,31 +69,39 @@ const TrackRow = memo(function TrackRow({
     if (!event.repeat) onPress(index);
   };
   return (
+    // A list item that tells its place (the list holds only the rows near the view), holding
+    // the row's button.
     <div
-      role="button"
-      tabIndex={0}
-      data-testid="track-row"
-      data-index={index}
-      aria-current={selected}
-      onClick={() => onPress(index)}
-      onKeyDown={onKeyDown}
-      onFocus={() => onFocusRow(index)}
-      style={{
-        ...ROW,
-        top: index * ROW_HEIGHT,
-        backgroundColor: selected ? looks.selectedBackground : undefined,
-      }}
+      role="listitem"
+      aria-setsize={rows}
+      aria-posinset={index + 1}
+      style={{ ...ROW, top: index * ROW_HEIGHT }}
     >
       <div
+        role="button"
+        tabIndex={0}
+        data-testid="track-row"
+        data-index={index}
+        aria-current={selected}
+        onClick={() => onPress(index)}
+        onKeyDown={onKeyDown}
+        onFocus={() => onFocusRow(index)}
         style={{
-          ...TEXT,
-          fontFamily: looks.fontFamily,
-          fontSize: looks.fontSize,
-          fontStyle: looks.italic ? 'italic' : 'normal',
-          color: selected ? looks.selectedTextColor : looks.textColor,
+          ...BUTTON,
+          backgroundColor: selected ? looks.selectedBackground : undefined,
         }}
       >
-        {trackRowText(item)}
+        <div
+          style={{
+            ...TEXT,
+            fontFamily: looks.fontFamily,
+            fontSize: looks.fontSize,
+            fontStyle: looks.italic ? 'italic' : 'normal',
+            color: selected ? looks.selectedTextColor : looks.textColor,
+          }}
+        >
+          {trackRowText(item)}
+        </div>
       </div>
       {last ? null : <div style={{ ...SEPARATOR, backgroundColor: looks.separatorColor }} />}
     </div>
@@ -101,6 +113,14 @@ const ROW: CSSProperties = {
   left: 0,
   right: 0,
   height: ROW_HEIGHT,
+};
+
+const BUTTON: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
   boxSizing: 'border-box',
   display: 'flex',
   flexDirection: 'column',
