@@ -10,11 +10,11 @@ const config = getSentryExpoConfig(__dirname, {
   includeWebReplay: false,
   injectReleaseForWeb: false,
 });
-// The bench's build keeps its render counts (babel.config.js); Metro's transform cache does not
-// see environment variables, so the two kinds of build are cached apart.
-if (process.env.BENCH_RENDER_COUNTS === '1') {
-  config.cacheVersion = `${config.cacheVersion ?? ''}+render-counts`;
-}
+
+// Metro's transform cache does not see environment variables, and the phone builds pick their
+// app's packaged files and faces by the inlined EXPO_PUBLIC_APP (src/platform/appAssets.generated.ts):
+// each app's transforms are cached apart.
+config.cacheVersion = `${config.cacheVersion ?? ''}+app:${process.env.EXPO_PUBLIC_APP || 'velmora'}`;
 
 const PAGE_FILES = ['html', 'css', 'woff', 'woff2'];
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => !PAGE_FILES.includes(ext));

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
 import { chromiumPath } from '../e2e/support';
+import { processAlive, treePids } from './processCpu';
 
 interface Reply {
   readonly id?: number;
@@ -32,6 +33,8 @@ export interface BareContext {
 }
 
 export interface BareBrowser {
+  /** The browser's own process; its renderers, audio and other helpers are its descendants. */
+  readonly pid: number;
   /** A fresh profile: its own cache, storage and service workers. */
   newContext(): Promise<BareContext>;
   close(): Promise<void>;
@@ -93,6 +96,7 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
     });
 
   return {
+    pid: child.pid ?? -1,
     async newContext() {
       const { browserContextId } = await send<{ browserContextId: string }>(
         'Target.createBrowserContext',
@@ -133,12 +137,18 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
       };
     },
     async close() {
+      // Chromium's helper processes end after the browser and may write to the profile until
+      // then: the profile is removed once every one of them has ended.
+      const helpers = child.pid === undefined ? [] : treePids(child.pid);
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill();
         await exited;
       }
-      // Chromium's helper processes may still be writing to the profile for a moment.
+      const deadline = Date.now() + 20_000;
+      while (helpers.some(processAlive) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };

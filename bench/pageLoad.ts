@@ -1,8 +1,10 @@
 // One page load in headless chromium, measured in the page's own clock (performance.now() counts
-// from navigation start): when the first element the user waits for shows, the long tasks until
-// then (total blocking time: the part of each task over 50 ms; the longest task), and every
-// script and font fetched until then, with its bytes on disk (gzip for scripts). The browser is
-// driven over a bare DevTools connection (bareBrowser.ts), so the page runs as in a user's.
+// from navigation start): when the first element the user waits for shows, when the first
+// picture inside such an element is painted (the browser's own paint time of the image, from the
+// Element Timing API), the long tasks until the element shows (total blocking time: the part of
+// each task over 50 ms; the longest task), and every script, font and picture fetched until
+// then, with its bytes on disk (gzip for scripts). The browser is driven over a bare DevTools
+// connection (bareBrowser.ts), so the page runs as in a user's.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,8 +14,10 @@ import type { BareBrowser, BarePage } from './bareBrowser';
 export const VIEWPORT = { width: 412, height: 860 } as const;
 
 export interface LoadFigures {
-  /** Navigation start to the awaited element visible. */
+  /** Navigation start to the awaited element visible (its box, not yet its picture). */
   readonly visibleMs: number;
+  /** Navigation start to the first picture painted inside an awaited element (NaN: none asked). */
+  readonly pictureMs: number;
   readonly totalBlockingMs: number;
   /** The longest task over 50 ms until then; 0 when there was none. */
   readonly longestTaskMs: number;
@@ -21,6 +25,9 @@ export interface LoadFigures {
   readonly scriptGzipBytes: number;
   readonly fonts: readonly string[];
   readonly fontBytes: number;
+  /** Pictures fetched until the first picture was painted, with their bytes on disk. */
+  readonly images: readonly string[];
+  readonly imageBytes: number;
 }
 
 // Plain JavaScript text, not functions: the TypeScript runner adds helpers to compiled
@@ -30,11 +37,39 @@ export interface LoadFigures {
  * Runs before any script of the page: records long tasks and when the element first shows.
  * Without `serviceWorker` the page cannot register one, as in a cold load.
  */
-const instrument = (selector: string, serviceWorker: boolean) => `
+const instrument = (selector: string, serviceWorker: boolean, picture: boolean) => `
   (() => {
     let shown;
-    const bench = { tasks: [], visibleAt: undefined, visible: new Promise((r) => (shown = r)) };
+    let painted;
+    const bench = {
+      tasks: [], visibleAt: undefined, visible: new Promise((r) => (shown = r)),
+      pictureAt: undefined, picture: new Promise((r) => (painted = r)),
+    };
     window.__load = bench;
+    if (${picture}) {
+      // Element Timing reports the paint of an image (an <img> or a background image) of an
+      // element that carries the attribute when it is painted: every element inside an awaited
+      // one gets it as it is added.
+      const markAll = (el) => {
+        for (const inner of [el, ...el.querySelectorAll('*')]) inner.setAttribute('elementtiming', 'bench-picture');
+      };
+      const mark = (node) => {
+        if (!(node instanceof Element)) return;
+        if (node.closest(${JSON.stringify(selector)})) markAll(node);
+        else node.querySelectorAll(${JSON.stringify(selector)}).forEach(markAll);
+      };
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) mark(n);
+      }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.identifier !== 'bench-picture' || !e.url) continue;
+          const at = e.renderTime || e.loadTime;
+          if (bench.pictureAt === undefined || at < bench.pictureAt) bench.pictureAt = at;
+          painted();
+        }
+      }).observe({ type: 'element', buffered: true });
+    }
     if (!${serviceWorker} && navigator.serviceWorker) {
       navigator.serviceWorker.register = () => Promise.reject(new Error('blocked by the bench'));
     }
@@ -70,11 +105,18 @@ const READ = `
     const until = bench.visibleAt;
     bench.takePending();
     const tasks = bench.tasks.filter((t) => t.start < until);
-    const resources = performance.getEntriesByType('resource')
+    const entries = performance.getEntriesByType('resource');
+    const resources = entries
       .filter((r) => r.startTime < until)
+      .map((r) => new URL(r.name).pathname);
+    const pictureAt = bench.pictureAt === undefined ? null : bench.pictureAt;
+    const images = pictureAt === null ? [] : entries
+      .filter((r) => r.startTime < pictureAt && /\.(png|jpe?g|webp|avif|gif)$/i.test(new URL(r.name).pathname))
       .map((r) => new URL(r.name).pathname);
     return {
       visibleMs: until,
+      pictureMs: pictureAt,
+      images,
       totalBlockingMs: tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.start + t.duration, until) - t.start - 50), 0),
       longestTaskMs: tasks.reduce((max, t) => Math.max(max, t.duration), 0),
       resources,
@@ -84,6 +126,8 @@ const READ = `
 
 interface PageReading {
   readonly visibleMs: number;
+  readonly pictureMs: number | null;
+  readonly images: readonly string[];
   readonly totalBlockingMs: number;
   readonly longestTaskMs: number;
   readonly resources: readonly string[];
@@ -119,6 +163,8 @@ export interface LoadOptions {
   readonly selector: string;
   /** CPU slow-down factor (1: none). */
   readonly cpuThrottling: number;
+  /** Also waits for the first picture painted inside the awaited element. */
+  readonly picture?: boolean;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -151,7 +197,7 @@ async function preparePage(
   }
   await page.send('Page.enable');
   await page.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: instrument(options.selector, serviceWorker),
+    source: instrument(options.selector, serviceWorker, options.picture === true),
   });
 }
 
@@ -166,14 +212,21 @@ async function measure(page: BarePage, options: LoadOptions): Promise<LoadFigure
   // page's font loads are done.
   const reading = await waitForValue<PageReading>(
     page,
-    `window.__load ? window.__load.visible.then(() => document.fonts.ready).then(() => ${READ}) : null`,
+    `window.__load ? window.__load.visible${options.picture ? '.then(() => window.__load.picture)' : ''}.then(() => document.fonts.ready).then(() => ${READ}) : null`,
     `${options.selector} to show on ${options.url}`,
   );
+  const images = [...new Set(reading.images)];
   return {
     visibleMs: reading.visibleMs,
+    pictureMs: reading.pictureMs ?? Number.NaN,
     totalBlockingMs: reading.totalBlockingMs,
     longestTaskMs: reading.longestTaskMs,
     ...fetchedBytes(options.webRoot, reading.resources),
+    images,
+    imageBytes: images.reduce((sum, p) => {
+      const file = fileOf(options.webRoot, p);
+      return sum + (file ? readFileSync(file).length : 0);
+    }, 0),
   };
 }
 
@@ -229,8 +282,4 @@ export async function repeatLoads(
   }
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+export { median } from './stats';

@@ -1,28 +1,24 @@
-// Figures of the player in headless chromium: the first play on a fresh page (press to audio
-// time advancing; next to the floor, a bare audio element on the bench's minimal page playing
-// the same file), resuming a paused, buffered track, the gap between tracks (seen in the
-// elements' positions and heard with tones), bytes fetched for one linear play on emulated
-// Android (offline copies), render counts per element during playback and long tasks meanwhile.
-// The render counts come from a build of their own that keeps them (BENCH_RENDER_COUNTS=1):
-// every other build, the stack's included, compiles them out (scripts/babel/stripRenderCounts.js).
+// Figures of the player in headless chromium, each next to its floor on the bench's minimal
+// page (bare audio elements playing the same files):
+// - the first play on a fresh page (press to audio time advancing; floor: one bare element);
+// - resuming a paused, buffered track (floor: pause and play of one bare element);
+// - the gap between tracks seen in the elements' positions, sampled once per animation frame, so
+//   it resolves whole frames (16.7 ms) only; floor: a naive page of two elements, the second
+//   started on the first's "ended";
+// - the gap heard, with tones through Web Audio, to 128 samples (2.9 ms); floor: the same naive
+//   page. This is the figure that tells what a listener hears.
+// CPU, main-thread time and render counts while playing are in playing.bench.ts, the bytes a
+// play downloads in downloads.bench.ts.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createDevServer } from '../devserver/server';
-import { exportWebBuild, webBuildDir } from '../scripts/exportWeb';
 import type { BenchContext, Figures } from './run';
+import { machineState, median, ratio, spread } from './stats';
 
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
 const LONG_TRACK = '01%20-%20Luz%20de%20Marea.mp3';
 const PLAYS = 10;
 const FIRST_PLAYS = 7;
 const GAPS = 5;
-const WINDOW_MS = 10_000;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // Plain JavaScript text: the runner's compiled functions would carry helpers the page lacks.
 const INSTRUMENT = `
@@ -35,39 +31,11 @@ const INSTRUMENT = `
 
 const audioExpr = `document.querySelector('audio[data-player="app"]')`;
 
-async function newPage(
-  browser: Browser,
-  android: boolean,
-): Promise<{ context: BrowserContext; page: Page }> {
+async function newPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  if (android) {
-    const cdp = await context.newCDPSession(page);
-    const major = browser.version().split('.')[0];
-    await cdp.send('Emulation.setUserAgentOverride', {
-      userAgent: `Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`,
-      userAgentMetadata: {
-        brands: [{ brand: 'Chromium', version: major }],
-        fullVersion: browser.version(),
-        platform: 'Android',
-        platformVersion: '13',
-        architecture: '',
-        model: 'Pixel 7',
-        mobile: true,
-      },
-    });
-  }
   await page.addInitScript(INSTRUMENT);
   return { context, page };
-}
-
-async function openAndroid(
-  browser: Browser,
-  url: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPage(browser, true);
-  await opened.page.goto(url + '/', { waitUntil: 'load' });
-  return opened;
 }
 
 async function openPlayer(
@@ -75,7 +43,7 @@ async function openPlayer(
   url: string,
   prepare: (page: Page) => Promise<void> = async () => undefined,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPage(browser, false);
+  const { context, page } = await newPage(browser);
   await prepare(page);
   await page.goto(url + PLAYER_ROUTE, { waitUntil: 'load' });
   await page.getByTestId('player-body').waitFor({ timeout: 30000 });
@@ -120,27 +88,63 @@ async function firstPlay(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** The same on the floor page: a bare audio element with the track as its source. */
-async function floorFirstPlay(browser: Browser, floorUrl: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(INSTRUMENT);
-    await page.goto(floorUrl + '/', { waitUntil: 'load' });
-    await page.evaluate(`(() => {
-      const a = document.createElement('audio');
-      a.dataset.player = 'app';
-      a.src = '/download/velmora-discografia/${LONG_TRACK}';
+/**
+ * The floor page: the bench's minimal app with bare audio elements over the given tracks, Play
+ * and Pause buttons for the first, and the naive way of playing a list: when an element ends, the
+ * other one (its source set ahead) starts and takes the track after the next.
+ */
+async function openFloor(
+  browser: Browser,
+  floorUrl: string,
+  tracks: readonly string[],
+  prepare: (page: Page) => Promise<void> = async () => undefined,
+) {
+  const { context, page } = await newPage(browser);
+  await prepare(page);
+  await page.goto(floorUrl + '/', { waitUntil: 'load' });
+  await page.evaluate(`((tracks) => {
+    const elements = [document.createElement('audio'), document.createElement('audio')];
+    elements[0].dataset.player = 'app';
+    elements[1].dataset.player = 'next';
+    elements[0].src = tracks[0];
+    if (tracks[1]) { elements[1].preload = 'auto'; elements[1].src = tracks[1]; }
+    let current = 0;
+    let next = 2;
+    for (const [k, a] of elements.entries()) {
+      a.addEventListener('ended', () => {
+        if (k !== current) return;
+        const other = elements[1 - k];
+        if (!other.src) return;
+        current = 1 - k;
+        void other.play();
+        if (next < tracks.length) a.src = tracks[next++];
+        else a.removeAttribute('src');
+      });
+    }
+    const button = (label, top, onClick) => {
       const b = document.createElement('button');
-      b.textContent = 'Play';
-      b.setAttribute('aria-label', 'Play');
-      b.style.cssText = 'position:fixed;top:0;left:0;width:100px;height:50px;z-index:10';
-      b.addEventListener('click', () => void a.play());
-      document.body.append(a, b);
-      window.__bench.startAt = 0;
-    })()`);
-    // As the app's player, which shows the track's duration before the press.
-    await page.waitForFunction(`${audioExpr}.readyState >= 1`);
+      b.textContent = label;
+      b.setAttribute('aria-label', label);
+      b.style.cssText = 'position:fixed;left:0;width:100px;height:50px;z-index:10;top:' + top + 'px';
+      b.addEventListener('click', onClick);
+      return b;
+    };
+    document.body.append(...elements,
+      button('Play', 0, () => void elements[current].play()),
+      button('Pause', 60, () => elements[current].pause()));
+    window.__bench.startAt = 0;
+  })(${JSON.stringify(tracks)})`);
+  // As the app's player, which shows the track's duration before the press.
+  await page.waitForFunction(`${audioExpr}.readyState >= 1`);
+  return { context, page };
+}
+
+const trackUrl = (file: string) => `/download/velmora-discografia/${file}`;
+
+/** The first play on the floor: a bare audio element with the track as its source. */
+async function floorFirstPlay(browser: Browser, floorUrl: string): Promise<number> {
+  const { context, page } = await openFloor(browser, floorUrl, [trackUrl(LONG_TRACK)]);
+  try {
     await button(page, 'Play').click();
     const at = await waitAdvancing(page);
     return at - ((await page.evaluate('window.__bench.pressedAt')) as number);
@@ -295,134 +299,112 @@ async function heardGaps(browser: Browser, url: string): Promise<number[]> {
   }
 }
 
-/** Renders per element and long tasks during 10 s of playback, on the build that counts them. */
-async function renderRates(browser: Browser): Promise<Figures> {
-  const webRoot = await exportWebBuild('velmora', {
-    env: { BENCH_RENDER_COUNTS: '1' },
-    outDir: webBuildDir('velmora-render-counts'),
-  });
-  const server = await createDevServer({ webRoot, port: 0, host: '127.0.0.1' });
-  const { context, page } = await openPlayer(browser, server.url);
+/** The same silences on the floor's naive page over the same tone tracks. */
+async function floorHeardGaps(browser: Browser, floorUrl: string): Promise<number[]> {
+  const tracks = [...TONE_FILES, AFTER_TONES].map((n) => trackUrl(`${n}%20-%20tone.mp3`));
+  const { context, page } = await openFloor(browser, floorUrl, tracks, answerWithTones);
   try {
-    return await ratesDuringPlayback(page);
-  } finally {
-    await context.close();
-    await server.close();
-  }
-}
-
-async function ratesDuringPlayback(page: Page): Promise<Figures> {
-  await button(page, 'Play').click();
-  await waitAdvancing(page);
-  const before = (await page.evaluate('({ ...(window.__playerRenderCounts ?? {}) })')) as Record<
-    string,
-    number
-  >;
-  const longBefore = (await page.evaluate('window.__bench.longTasks.length')) as number;
-  await page.waitForTimeout(WINDOW_MS);
-  const after = (await page.evaluate('({ ...(window.__playerRenderCounts ?? {}) })')) as Record<
-    string,
-    number
-  >;
-  const longAfter = (await page.evaluate('window.__bench.longTasks.length')) as number;
-  const figures: Figures = {};
-  for (const name of Object.keys(after).sort()) {
-    figures[`renders of ${name} during playback [per s]`] =
-      ((after[name] ?? 0) - (before[name] ?? 0)) / (WINDOW_MS / 1000);
-  }
-  figures['long tasks during 10 s of playback'] = longAfter - longBefore;
-  return figures;
-}
-
-async function control(url: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(
-    `${url}/__control/${path}`,
-    body === undefined
-      ? {}
-      : {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        },
-  );
-  const text = await response.text();
-  return text ? JSON.parse(text) : undefined;
-}
-
-async function bytesRatioOnAndroid(browser: Browser, url: string): Promise<number> {
-  const head = await fetch(`${url}/download/velmora-discografia/${LONG_TRACK}`, { method: 'HEAD' });
-  const size = Number(head.headers.get('content-length'));
-  // The service worker is installed from the dashboard first, so that the player's page loads
-  // under its control and the track is fetched once, through it.
-  const { context, page } = await openAndroid(browser, url);
-  try {
-    await page.waitForFunction('navigator.serviceWorker.controller !== null', null, {
-      timeout: 20000,
-    });
-    await control(url, 'reset', {});
-    await page.goto(url + PLAYER_ROUTE, { waitUntil: 'load' });
-    await page.getByTestId('player-body').waitFor({ timeout: 30000 });
+    await page.evaluate(SILENCE_PROBE);
     await button(page, 'Play').click();
+    const last = TONE_FILES[TONE_FILES.length - 1];
     await page.waitForFunction(
-      `(() => { const a = ${audioExpr}; return a && !decodeURIComponent(a.currentSrc).includes('Luz de Marea'); })()`,
+      `[...document.querySelectorAll('audio[data-player]')].some((a) => a.currentSrc.includes('/${last}%20') && a.ended)`,
       null,
-      { timeout: 60000 },
+      { timeout: 30000 },
     );
-    await button(page, 'Pause').click();
-    const requests = (await control(url, 'media-requests')) as {
-      file: string | null;
-      bytes: number;
-    }[];
-    const served = requests
-      .filter((r) => r.file === '01 - Luz de Marea.mp3')
-      .reduce((sum, r) => sum + r.bytes, 0);
-    return served / size;
+    return (await page.evaluate('window.__silences')) as number[];
   } finally {
     await context.close();
   }
+}
+
+/** The gaps in positions on the floor's naive page, over the app's first tracks. */
+async function floorTrackGaps(browser: Browser, floorUrl: string): Promise<number[]> {
+  const tracks = [
+    LONG_TRACK,
+    '02%20-%20Ceniza%20y%20Sal.mp3',
+    '03%20-%20Noches%20de%20%C3%81mbar.mp3',
+    '04%20-%20R%C3%ADo%20Lento.mp3',
+    '05%20-%20La%20%C3%9Altima%20Ola.mp3',
+    '06%20-%20Ciudad%20de%20Vidrio.mp3',
+  ].map(trackUrl);
+  const { context, page } = await openFloor(browser, floorUrl, tracks);
+  try {
+    return await trackGaps(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Press to audio time advancing for Play on the floor's paused, buffered element. */
+async function floorResumes(browser: Browser, floorUrl: string): Promise<number[]> {
+  const { context, page } = await openFloor(browser, floorUrl, [trackUrl(LONG_TRACK)]);
+  try {
+    return await playToSound(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A track change without any silence reports nothing: it counts as 0. */
+function silencesPerChange(silences: readonly number[], changes: number): number[] {
+  return [...silences, ...Array<number>(Math.max(0, changes - silences.length)).fill(0)];
 }
 
 export default async function playerBench(ctx: BenchContext): Promise<Figures> {
   const url = ctx.stack.apps.velmora.url;
   const browser = await ctx.launchBrowser();
+  const figures: Figures = { 'machine at the start': machineState() };
   try {
-    await control(url, 'reset', {});
     const firstPlays: number[] = [];
     const floorPlays: number[] = [];
     for (let i = 0; i < FIRST_PLAYS; i++) {
       firstPlays.push(await firstPlay(browser, url));
       floorPlays.push(await floorFirstPlay(browser, ctx.floor.url));
     }
+    figures[`first play on a fresh page, press to audio time advancing, ${FIRST_PLAYS} runs [ms]`] =
+      spread(firstPlays);
+    figures['first play: floor (a bare audio element on the minimal page) [ms]'] =
+      spread(floorPlays);
+    figures['first play: ratio of the medians to the floor'] = ratio(
+      median(firstPlays),
+      median(floorPlays),
+    );
+
     const { context, page } = await openPlayer(browser, url);
-    let figures: Figures;
+    let resumes: number[];
+    let gaps: number[];
     try {
-      const plays = await playToSound(page);
-      const gaps = await trackGaps(page);
-      figures = {
-        [`first play on a fresh page, press to audio time advancing, median of ${FIRST_PLAYS} [ms]`]:
-          median(firstPlays),
-        'first play: floor (a bare audio element on a minimal page) [ms]': median(floorPlays),
-        'first play: ratio to the floor':
-          (median(firstPlays) / median(floorPlays)).toFixed(2) + '×',
-        [`resume (press Play on the paused, buffered track) to audio time advancing, median of ${PLAYS} [ms]`]:
-          median(plays),
-        'gap between tracks, last advance of one to first advance of the next, median of 5 [ms]':
-          median(gaps),
-        ...(await renderRates(browser)),
-      };
+      resumes = await playToSound(page);
+      gaps = await trackGaps(page);
     } finally {
       await context.close();
     }
-    const silences = await heardGaps(browser, url);
-    const transitions = TONE_FILES.length - 1;
-    // A track change without any silence reports nothing: it counts as 0.
-    const heard = [...silences, ...Array(Math.max(0, transitions - silences.length)).fill(0)];
+    const floorResume = await floorResumes(browser, ctx.floor.url);
     figures[
-      `silence heard at track changes, tones through Web Audio, median / longest of ${transitions} [ms]`
-    ] = `${median(heard).toFixed(1)} / ${Math.max(...heard).toFixed(1)}`;
-    figures['bytes served for one linear play on Android / file size'] = (
-      await bytesRatioOnAndroid(browser, url)
-    ).toFixed(2);
+      `resume (Play on the paused, buffered track) to audio time advancing, ${PLAYS} runs [ms]`
+    ] = spread(resumes);
+    figures['resume: floor (play() on a paused bare element) [ms]'] = spread(floorResume);
+    figures['resume: ratio of the medians to the floor'] = ratio(
+      median(resumes),
+      median(floorResume),
+    );
+
+    const floorGaps = await floorTrackGaps(browser, ctx.floor.url);
+    figures[
+      `gap between tracks in positions, sampled per frame (resolves whole frames), ${GAPS} changes [ms]`
+    ] = spread(gaps, 1);
+    figures['gap in positions: floor (two bare elements, the next started on "ended") [ms]'] =
+      spread(floorGaps, 1);
+
+    const changes = TONE_FILES.length - 1;
+    const heard = silencesPerChange(await heardGaps(browser, url), changes);
+    const floorHeard = silencesPerChange(await floorHeardGaps(browser, ctx.floor.url), changes);
+    figures[`silence heard at track changes, tones through Web Audio, ${changes} changes [ms]`] =
+      `${spread(heard, 1)}, longest ${Math.max(...heard).toFixed(1)}`;
+    figures['silence heard: floor (two bare elements, the next started on "ended") [ms]'] =
+      `${spread(floorHeard, 1)}, longest ${Math.max(...floorHeard).toFixed(1)}`;
+    figures['machine at the end'] = machineState();
     return figures;
   } finally {
     await browser.close();

@@ -150,23 +150,36 @@ describe('About screen', () => {
     await leaveTerms(page);
   });
 
-  it('follows a link inside the terms, and back still returns to the About screen', async () => {
-    opened = await openApp(browser, { serviceWorkers: 'block' });
-    const { page } = opened;
-    await page.route(`${TERMS_ORIGIN}/**`, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: new URL(route.request().url()).pathname.endsWith('/cookies.html')
-          ? '<!doctype html><h1>Cookies</h1>'
-          : '<!doctype html><h1>Privacy</h1><a id="cookies" href="cookies.html">Cookies</a>',
-      }),
-    );
-    await openAbout(opened);
-    await page.getByText('Terms & Conditions').filter({ visible: true }).click();
-    const terms = termsView(page);
-    await terms.locator('#cookies').click();
-    await terms.locator('h1:text-is("Cookies")').waitFor();
-    expect(path(page)).toBe('/about/terms');
-    await leaveTerms(page);
-  });
+  it.each([
+    ['', false],
+    [' without the Navigation API', true],
+  ])(
+    'follows a link inside the terms, and back still returns to the About screen%s',
+    async (_what, hidden) => {
+      opened = await openApp(browser, {
+        serviceWorkers: 'block',
+        // As in WebKit before Safari 26.2: the app steps over the entries the terms page made.
+        initScripts: hidden ? ['delete window.navigation;'] : [],
+      });
+      const { page } = opened;
+      await page.route(`${TERMS_ORIGIN}/**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: new URL(route.request().url()).pathname.endsWith('/cookies.html')
+            ? '<!doctype html><h1>Cookies</h1>'
+            : '<!doctype html><h1>Privacy</h1><a id="cookies" href="cookies.html">Cookies</a>',
+        }),
+      );
+      await openAbout(opened);
+      await page.getByText('Terms & Conditions').filter({ visible: true }).click();
+      const terms = termsView(page);
+      await terms.locator('#cookies').click();
+      await terms.locator('h1:text-is("Cookies")').waitFor();
+      expect(path(page)).toBe('/about/terms');
+      await leaveTerms(page);
+      // The entries the terms page left behind cost no press either.
+      await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+      await page.getByTestId('dashboard-tile').first().waitFor({ state: 'visible' });
+    },
+  );
 });

@@ -52,8 +52,12 @@ const visible = (page: Page, testId: string) =>
 /** Waits for the frame's page and for the frame to take its title. */
 async function frameOf(page: Page, testId: string, selector: string, title: string) {
   const element = await page.waitForSelector(`iframe[data-testid="${testId}"]`);
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error(`${testId} has no frame`);
+  const outer = await element.contentFrame();
+  if (!outer) throw new Error(`${testId} has no frame`);
+  // A view that checks navigations (the custom page) shows its page in a wrapper's frame.
+  const wrapped = testId === 'custom-page-web-view';
+  const frame = wrapped ? await (await outer.waitForSelector('iframe')).contentFrame() : outer;
+  if (!frame) throw new Error(`${testId} has no page frame`);
   await frame.waitForSelector(selector, { timeout: 20000 });
   await waitFor(
     async () => (await element.getAttribute('title')) === title,

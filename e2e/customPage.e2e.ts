@@ -1,8 +1,13 @@
 // The lyrics page in the browser: its HTML in the app's theme, the link policy on clicks, new
-// windows, middle clicks, script navigations (also during load) and window.open, the web view's
-// own history with the back button, and the error page for a missing file.
+// windows, middle clicks, forms, script navigations (also during load) and window.open, in the
+// page and in the pages it leads to (data: and blob: pages), its frames kept on its own files,
+// the web view's own history with the back button, and the error page for a missing file. The
+// paths a browser without the Navigation API takes (WebKit before Safari 26.2) run in chromium
+// with the API removed from the app and its frames.
+import fc from 'fast-check';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 
+import { linkTarget } from '../src/screens/customPage/linkTarget';
 import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
 
 const LYRICS = '/custompage_1625587258_cb630292dc';
@@ -11,8 +16,30 @@ const LYRICS_FILE = '**/assets/downloaded_assets/custompage_1625587258_cb630292d
 declare global {
   interface Window {
     launched?: { url: string; features: string }[];
+    /** What the policies of the web view's documents refused, as the browser names it. */
+    refused?: string[];
   }
 }
+
+/**
+ * Run before the app loads, in every document (the app's, and each wrapper and page of the web
+ * view): it tells the app what its policy refused.
+ */
+const REPORT_REFUSALS = `document.addEventListener('securitypolicyviolation', (e) => {
+  try { window.top.refused?.push(e.blockedURI); } catch { /* another origin */ }
+});`;
+
+/** Likewise: the browser has no Navigation API, as WebKit before Safari 26.2. */
+const WITHOUT_NAVIGATION_API = 'delete window.navigation;';
+
+const refusals = (page: Page) => page.evaluate(() => window.refused ?? []);
+
+/** Clears what was launched and refused so far. */
+const clear = (page: Page) =>
+  page.evaluate(() => {
+    window.launched = [];
+    window.refused = [];
+  });
 
 /** Replaces window.open of the app (the URL launcher's way out) with a recorder. */
 async function recordLaunches(page: Page): Promise<void> {
@@ -33,8 +60,51 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const appErrors = (opened: OpenedApp) =>
   opened.pageErrors.filter((e) => !/on channel flurry/.test(e.message));
 
-/** The page the web view shows, whichever frame shows it (each page gets a new one). */
-const webView = (page: Page) => page.frameLocator('iframe[data-testid="custom-page-web-view"]');
+/**
+ * The page the web view shows, whichever frame shows it (each page gets a new one, and in it the
+ * page sits in the frame of its wrapper document).
+ */
+const webView = (page: Page) =>
+  page.frameLocator('iframe[data-testid="custom-page-web-view"]').frameLocator('iframe');
+
+/** Puts a link first in the page, with the href as written and the given attributes. */
+const addProbe = (frame: FrameLocator, href: string, attributes: Record<string, string> = {}) =>
+  frame.locator(':root').evaluate(
+    (_root, [h, attrs]) => {
+      document.getElementById('probe')?.remove();
+      const a = document.createElement('a');
+      a.id = 'probe';
+      a.setAttribute('href', h);
+      a.textContent = 'probe';
+      Object.entries(attrs).forEach(([k, v]) => a.setAttribute(k, v));
+      document.body.prepend(a);
+    },
+    [href, attributes] as const,
+  );
+
+const removeProbe = (frame: FrameLocator) =>
+  frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
+
+/**
+ * Clicks the page's mail link and waits for its launch. The page's navigations are decided in
+ * order, so once it has been launched, everything clicked before it has been decided.
+ */
+async function settle(page: Page, frame: FrameLocator): Promise<string[]> {
+  await frame.locator('#link-mail').click();
+  const mail = 'mailto:contacto@velmora.example.com';
+  return waitFor(
+    async () => {
+      const urls = await launched(page);
+      return urls.includes(mail) ? urls.filter((url) => url !== mail) : null;
+    },
+    5000,
+    'the mail link to be launched',
+  );
+}
+
+/** The address of the document the web view shows (a prepared page's is "about:srcdoc"). */
+const documentAddress = (frame: FrameLocator) =>
+  frame.locator(':root').evaluate(() => location.href);
 
 async function openLyrics(page: Page): Promise<FrameLocator> {
   const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
@@ -59,7 +129,7 @@ describe('lyrics page', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser);
+    opened = await openApp(browser, { initScripts: [REPORT_REFUSALS] });
     await recordLaunches(opened.page);
     frame = await openLyrics(opened.page);
   });
@@ -138,16 +208,6 @@ describe('lyrics page', () => {
     expect(path(page)).toBe(LYRICS);
   });
 
-  /** Puts a link with the href as written first in the page. */
-  const addProbe = (href: string) =>
-    frame.locator(':root').evaluate((_root, h) => {
-      const a = document.createElement('a');
-      a.id = 'probe';
-      a.setAttribute('href', h);
-      a.textContent = 'probe';
-      document.body.prepend(a);
-    }, href);
-
   it.each([
     ['a leading space', ' https://example.com/lead', 'https://example.com/lead'],
     ['a tab inside the scheme', 'ht\ttps://example.com/tab', 'https://example.com/tab'],
@@ -156,7 +216,7 @@ describe('lyrics page', () => {
   ])('hands a web address written with %s to the launcher', async (_what, href, url) => {
     const { page } = opened;
     await page.evaluate(() => (window.launched = []));
-    await addProbe(href);
+    await addProbe(frame, href);
     await frame.locator('#probe').click();
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
     expect(await launched(page)).toEqual([url]);
@@ -171,7 +231,7 @@ describe('lyrics page', () => {
   ])('cancels a link to %s and stays on the page', async (_what, href) => {
     const { page } = opened;
     await page.evaluate(() => (window.launched = []));
-    await addProbe(href);
+    await addProbe(frame, href);
     await frame.locator('#probe').click();
     // The page handles its clicks in order: once the next one has been launched, the first one
     // has been decided.
@@ -191,18 +251,247 @@ describe('lyrics page', () => {
     ['a very long URL', 'orvantaV3://' + 'x'.repeat(20000)],
   ])('survives %s without leaving the screen', async (_what, href) => {
     const { page } = opened;
-    await frame.locator(':root').evaluate((_root, h) => {
-      const a = document.createElement('a');
-      a.id = 'probe';
-      a.setAttribute('href', h);
-      a.textContent = 'probe';
-      document.body.prepend(a);
-    }, href);
+    await clear(page);
+    await addProbe(frame, href);
     await frame.locator('#probe').click();
-    await page.waitForTimeout(300);
+    expect(await settle(page, frame)).toEqual([]);
     expect(path(page)).toBe(LYRICS);
     await frame.locator('h1:text-is("Letras")').waitFor();
-    await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
+    await removeProbe(frame);
+  });
+
+  it.each([
+    ['a page of another origin', '<iframe src="https://example.com/embed"></iframe>'],
+    ['an object of another origin', '<object data="https://example.com/embed"></object>'],
+    [
+      'a frame it writes itself that frames another origin',
+      '<iframe srcdoc="<iframe src=&quot;https://example.com/embed&quot;></iframe>"></iframe>',
+    ],
+    ['a data: page', '<iframe src="data:text/html,<a href=https://example.com/x>x</a>"></iframe>'],
+    ["one of the page's own files", '<iframe src="discografia.html"></iframe>'],
+  ])('loads no document in its frames: %s', async (_what, html) => {
+    const { page } = opened;
+    const requested: string[] = [];
+    const onRequest = (request: { url(): string }) => {
+      const url = request.url();
+      if (url.startsWith('https://example.com/') || url.endsWith('/discografia.html')) {
+        requested.push(url);
+      }
+    };
+    page.on('request', onRequest);
+    await clear(page);
+    await frame.locator(':root').evaluate((_root, h) => {
+      const holder = document.createElement('div');
+      holder.id = 'nested';
+      holder.innerHTML = h;
+      document.body.prepend(holder);
+    }, html);
+    await waitFor(async () => (await refusals(page)).length > 0, 5000, 'a refusal');
+    await frame.locator(':root').evaluate(() => document.getElementById('nested')?.remove());
+    page.off('request', onRequest);
+    expect(requested).toEqual([]);
+  });
+
+  /**
+   * A link to a page that itself links out, in a data: or a blob: address made by the page;
+   * answers the address.
+   */
+  const hopLink = (frame: FrameLocator, kind: 'data' | 'blob', inner: string) =>
+    frame.locator(':root').evaluate(
+      (_root, [k, body]) => {
+        const html = `<!doctype html><title>Hop</title><h1>Hop</h1>${body}`;
+        const href =
+          k === 'data'
+            ? 'data:text/html,' + encodeURIComponent(html)
+            : URL.createObjectURL(new Blob([html], { type: 'text/html' }));
+        document.getElementById('probe')?.remove();
+        const a = document.createElement('a');
+        a.id = 'probe';
+        a.href = href;
+        a.textContent = 'hop';
+        document.body.prepend(a);
+        return href;
+      },
+      [kind, inner] as const,
+    );
+
+  it.each([
+    ['data', 'https://example.com/after-hop', 'https://example.com/after-hop'],
+    ['data', 'mailto:hop@velmora.example.com', 'mailto:hop@velmora.example.com'],
+    ['blob', 'HTTPS://Example.com/After-Hop', 'HTTPS://Example.com/After-Hop'],
+    ['blob', 'tel:+34910000001', 'tel:+34910000001'],
+  ])('checks the links of a %s: page it leads to (%s)', async (kind, href, url) => {
+    const { page } = opened;
+    await clear(page);
+    await hopLink(frame, kind as 'data' | 'blob', `<a id="out" href="${href}">out</a>`);
+    await frame.locator('#probe').click();
+    await frame.locator('h1:text-is("Hop")').waitFor();
+    expect(await documentAddress(frame)).toBe('about:srcdoc');
+    await frame.locator('#out').click();
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual([url]);
+    expect(await heading(frame)).toBe('Hop');
+    await tapBack(page);
+    await frame.locator('h1:text-is("Letras")').waitFor();
+    expect(path(page)).toBe(LYRICS);
+  });
+
+  // Invariant: a link of a page reached through a hop is decided as the policy decides it for
+  // that page (its text as written, resolved against the hop's address): what leaves the app
+  // reaches the launcher unchanged, and nothing else leaves.
+  it('decides every link of a hop page as the policy does', async () => {
+    const { page } = opened;
+    const scheme = fc.constantFrom(
+      'http',
+      'https',
+      'mailto',
+      'tel',
+      'sms',
+      'market',
+      'ftp',
+      'x-app',
+    );
+    const casing = (text: string) =>
+      fc
+        .array(fc.boolean(), { minLength: text.length, maxLength: text.length })
+        .map((upper) => [...text].map((c, i) => (upper[i] ? c.toUpperCase() : c)).join(''));
+    const tail = fc.stringMatching(/^[a-z0-9.@+/?=-]{0,16}$/);
+    const href = fc
+      .tuple(scheme.chain(casing), fc.constantFrom(':', '://'), tail)
+      .map(([s, sep, t]) => s + sep + t);
+    await clear(page);
+    const hopUrl = await hopLink(
+      frame,
+      'data',
+      '<a id="fragment" href="#end">end</a><p id="end" style="margin-top:3000px">end</p>',
+    );
+    await frame.locator('#probe').click();
+    await frame.locator('h1:text-is("Hop")').waitFor();
+    const sentinel = 'mailto:sentinel@velmora.example.com';
+    await fc.assert(
+      fc.asyncProperty(href, async (text) => {
+        await clear(page);
+        await frame.locator(':root').evaluate(
+          (_root, [h, s]) => {
+            for (const [id, value] of [
+              ['out', h],
+              ['sentinel', s],
+            ]) {
+              document.getElementById(id)?.remove();
+              const a = document.createElement('a');
+              a.id = id;
+              a.setAttribute('href', value);
+              a.textContent = id;
+              document.body.prepend(a);
+            }
+            // Activated as a tap would, in order: the sentinel is decided after the link.
+            document.getElementById('out')?.click();
+            document.getElementById('sentinel')?.click();
+          },
+          [text, sentinel] as const,
+        );
+        const urls = await waitFor(
+          async () => {
+            const l = await launched(page);
+            return l.includes(sentinel) ? l : null;
+          },
+          5000,
+          'the sentinel launch',
+        );
+        const target = linkTarget(text, { documentUrl: hopUrl, pageFolder: null });
+        expect(urls.slice(0, -1)).toEqual(target.kind === 'launch' ? [target.url] : []);
+        expect(await heading(frame)).toBe('Hop');
+      }),
+      { numRuns: 25 },
+    );
+    // Its fragments are its own: they resolve against its address.
+    await frame.locator('#fragment').click();
+    await waitFor(
+      () => frame.locator(':root').evaluate(() => window.scrollY > 0),
+      5000,
+      'the scroll to the fragment',
+    );
+    expect(await heading(frame)).toBe('Hop');
+    await tapBack(page);
+    await frame.locator('h1:text-is("Letras")').waitFor();
+    expect(path(page)).toBe(LYRICS);
+  });
+
+  it.each([
+    ['in capitals', 'ORVANTAV3://about', 'submit'],
+    ['to an unknown in-app route', 'orvantaV3://nowhere', 'submit'],
+    ['by form.submit()', 'ORVANTAV3://about', 'script'],
+  ])('lets a form with the in-app scheme %s open nothing', async (_what, action, how) => {
+    const { page } = opened;
+    await clear(page);
+    await frame.locator(':root').evaluate(
+      (_root, [a, h]) => {
+        const form = document.createElement('form');
+        form.id = 'probe-form';
+        form.setAttribute('action', a);
+        form.innerHTML = '<button id="probe-submit">send</button>';
+        document.body.prepend(form);
+        if (h === 'script') form.submit();
+      },
+      [action, how] as const,
+    );
+    if (how === 'submit') await frame.locator('#probe-submit').click();
+    expect(await settle(page, frame)).toEqual([]);
+    expect(path(page)).toBe(LYRICS);
+    await frame.locator(':root').evaluate(() => document.getElementById('probe-form')?.remove());
+  });
+
+  it.each([
+    [
+      'a submission',
+      'MAILTO:lista@velmora.example.com',
+      'submit',
+      'MAILTO:lista@velmora.example.com?tema=hola&via=app',
+    ],
+    ['form.submit()', 'tel:+34910000002', 'script', 'tel:+34910000002?tema=hola'],
+  ])('hands %s to an outside address to the launcher', async (_what, action, how, url) => {
+    const { page } = opened;
+    await clear(page);
+    await frame.locator(':root').evaluate(
+      (_root, [a, h]) => {
+        const form = document.createElement('form');
+        form.id = 'probe-form';
+        form.setAttribute('action', a);
+        form.innerHTML =
+          '<input name="tema" value="hola">' +
+          '<button id="probe-submit" name="via" value="app">send</button>';
+        document.body.prepend(form);
+        if (h === 'script') form.submit();
+      },
+      [action, how] as const,
+    );
+    if (how === 'submit') await frame.locator('#probe-submit').click();
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual([url]);
+    await frame.locator(':root').evaluate(() => document.getElementById('probe-form')?.remove());
+  });
+
+  it.each([
+    ['cancels it', 'e.preventDefault()', []],
+    ['returns false from its handler attribute', null, []],
+    ['only stops it on its way', 'e.stopPropagation()', ['https://example.com/handled']],
+  ])('leaves a link to the page when its own handler %s', async (_what, handler, urls) => {
+    const { page } = opened;
+    await clear(page);
+    await addProbe(
+      frame,
+      'https://example.com/handled',
+      handler === null ? { onclick: 'return false' } : {},
+    );
+    if (handler !== null) {
+      await frame.locator(':root').evaluate((_root, code) => {
+        const link = document.getElementById('probe');
+        link?.addEventListener('click', new Function('e', code) as EventListener);
+      }, handler);
+    }
+    await frame.locator('#probe').click();
+    expect(await settle(page, frame)).toEqual(urls);
+    await removeProbe(frame);
   });
 
   it('opens About through the in-app link and comes back to the page as it was', async () => {
@@ -225,6 +514,7 @@ describe('lyrics page', () => {
     await frame.locator('#link-discografia').click();
     await frame.locator('h1:text-is("Discografía")').waitFor();
     expect(await frame.locator('ol.tracks li').count()).toBe(29);
+    expect(await documentAddress(frame)).toBe('about:srcdoc');
     expect(path(page)).toBe(LYRICS);
     await tapBack(page);
     await frame.locator('h1:text-is("Letras")').waitFor();
@@ -262,6 +552,109 @@ describe('lyrics page', () => {
   });
 });
 
+describe('lyrics page without the Navigation API', () => {
+  let browser: Browser;
+  let opened: OpenedApp;
+  let frame: FrameLocator;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await backend().reset();
+    opened = await openApp(browser, {
+      initScripts: [WITHOUT_NAVIGATION_API, REPORT_REFUSALS],
+    });
+    await recordLaunches(opened.page);
+    frame = await openLyrics(opened.page);
+  });
+
+  afterAll(async () => {
+    await opened?.context.close();
+    await browser?.close();
+  });
+
+  afterEach(() => {
+    expect(appErrors(opened)).toEqual([]);
+  });
+
+  it('runs without it', async () => {
+    const hidden = await frame.locator(':root').evaluate(() => !('navigation' in window));
+    expect([hidden, await opened.page.evaluate(() => !('navigation' in window))]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    ['#link-mail', 'mailto:contacto@velmora.example.com'],
+    ['#link-web', 'https://velmora.example.com/'],
+    ['#link-tel', 'tel:+34910000000'],
+    ['#share-mail', 'mailto:?subject=Letras%20de%20Velmora'],
+  ])('%s goes to the URL launcher and the page stays', async (selector, url) => {
+    const { page } = opened;
+    await clear(page);
+    await frame.locator(selector).click();
+    await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
+    expect(await launched(page)).toEqual([url]);
+    expect(await heading(frame)).toBe('Letras');
+  });
+
+  it('shows the next page prepared; one back returns, one more leaves', async () => {
+    const { page } = opened;
+    const entries = await page.evaluate(() => history.length);
+    await frame.locator('#link-discografia').click();
+    await frame.locator('h1:text-is("Discografía")').waitFor();
+    expect(await documentAddress(frame)).toBe('about:srcdoc');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await tapBack(page);
+    await frame.locator('h1:text-is("Letras")').waitFor();
+    expect(path(page)).toBe(LYRICS);
+    await tapBack(page);
+    await page
+      .getByTestId('dashboard-tile')
+      .filter({ hasText: 'LETRAS' })
+      .waitFor({ state: 'visible' });
+    frame = await openLyrics(page);
+  });
+
+  it('steps back in the web view on the browser back button first', async () => {
+    const { page } = opened;
+    await frame.locator('#link-discografia').click();
+    await frame.locator('h1:text-is("Discografía")').waitFor();
+    await page.goBack();
+    await frame.locator('h1:text-is("Letras")').waitFor();
+    expect(path(page)).toBe(LYRICS);
+    await page.goBack();
+    await page
+      .getByTestId('dashboard-tile')
+      .filter({ hasText: 'LETRAS' })
+      .waitFor({ state: 'visible' });
+    frame = await openLyrics(page);
+  });
+
+  it("checks a script's navigation to a page of the app, which the frame's policy names", async () => {
+    const { page } = opened;
+    await clear(page);
+    await frame.locator(':root').evaluate(() => {
+      location.href = 'discografia.html';
+    });
+    await frame.locator('h1:text-is("Discografía")').waitFor();
+    expect(await documentAddress(frame)).toBe('about:srcdoc');
+    await tapBack(page);
+    await frame.locator('h1:text-is("Letras")').waitFor();
+  });
+
+  it("refuses a script's navigation out of the app, which the browser does not name", async () => {
+    const { page } = opened;
+    await clear(page);
+    await frame.locator('#listen-online').click();
+    await waitFor(async () => (await refusals(page)).length > 0, 5000, 'a refusal');
+    expect(await refusals(page)).toEqual(['https://velmora.example.com']);
+    await frame.locator('h1:text-is("Letras")').waitFor();
+    expect(await settle(page, frame)).toEqual([]);
+    expect(path(page)).toBe(LYRICS);
+  });
+});
+
 describe('lyrics page scripts during load', () => {
   let browser: Browser;
   let opened: OpenedApp;
@@ -295,6 +688,28 @@ describe('lyrics page scripts during load', () => {
     await tile.click();
     await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
     expect(path(page)).toBe('/about');
+    expect(appErrors(opened)).toEqual([]);
+  });
+
+  it('refuses a location change while loading where no navigate event shows it', async () => {
+    opened = await openApp(browser, {
+      serviceWorkers: 'block',
+      initScripts: [WITHOUT_NAVIGATION_API, REPORT_REFUSALS],
+    });
+    const { page } = opened;
+    await page.route(LYRICS_FILE, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html><head><script>location.href = 'orvantaV3://about';</script></head><body><h1>Letras</h1></body></html>`,
+      }),
+    );
+    await page.evaluate(() => (window.refused = []));
+    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
+    await tile.waitFor({ state: 'visible', timeout: 30000 });
+    await tile.click();
+    await waitFor(async () => (await refusals(page)).length > 0, 5000, 'a refusal');
+    // No activity opened. (WebKit keeps the page on show; chromium shows its blocked page.)
+    expect(path(page)).toBe(LYRICS);
     expect(appErrors(opened)).toEqual([]);
   });
 

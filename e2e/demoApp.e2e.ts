@@ -171,7 +171,10 @@ describe('demo configuration', () => {
 
   it('shows notes pages of its own, in its light look, whose in-app links open its screens', async () => {
     const { page, context } = await openApp(browser, { app: 'demo', path: NOTES });
-    const frame = page.frameLocator('iframe[data-testid="custom-page-web-view"]');
+    // The custom page's view shows each page in the frame of a wrapper document.
+    const frame = page
+      .frameLocator('iframe[data-testid="custom-page-web-view"]')
+      .frameLocator('iframe');
     await frame.locator('h1:text-is("Notes")').waitFor({ timeout: 30000 });
     const look = await frame.locator('body').evaluate(() => ({
       lang: document.documentElement.lang,

@@ -3,7 +3,8 @@
 // clone has them, nothing generated), it
 //   1. exports the Android and iOS bundles (expo export: Metro, then Hermes bytecode) and checks
 //      that each is Hermes bytecode and carries every file the app's definition names, with
-//      every file of its custom pages' folders;
+//      every file of its custom pages' folders, no other file of assets/ (another app's), and of
+//      the text faces exactly those its screens draw;
 //   2. runs `expo prebuild --clean` and checks the generated AndroidManifest.xml, strings.xml,
 //      app/build.gradle, Info.plist, project.pbxproj and .xcode.env (phone/prebuildCheck.ts).
 // Prints one line per check; exits with 1 when any fails. Options: --apps a,b (default: all),
@@ -24,11 +25,10 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
 
-import { namedAssetFiles } from '../phone/packagedFiles';
 import { checkPrebuild, expectationsFor, type CheckResult } from '../phone/prebuildCheck';
 import { appDefinition, appNames } from '../src/config/apps/registry';
 import type { AppDefinition } from '../src/config/definition';
-import { packagePath } from '../src/platform/assetPaths';
+import { packagedFaces, packagedFiles } from './lib/appPackages';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
@@ -106,24 +106,6 @@ function runExpo(cwd: string, app: string, args: readonly string[]): void {
   console.log(`  expo ${args[0]} ${args.slice(1, 3).join(' ')}: ${Date.now() - started} ms`);
 }
 
-/** Every file in the folders of the app's custom pages, as package paths. */
-function customPageFiles(def: AppDefinition, project: string): string[] {
-  const files: string[] = [];
-  for (const activity of def.activities) {
-    if (activity.kind !== 'customPage') continue;
-    const folder = posix.dirname(packagePath(activity.htmlAssetPath));
-    const walk = (dir: string) => {
-      for (const entry of readdirSync(join(project, dir), { withFileTypes: true })) {
-        const path = posix.join(dir, entry.name);
-        if (entry.isDirectory()) walk(path);
-        else files.push(path);
-      }
-    };
-    walk(folder);
-  }
-  return files;
-}
-
 interface AssetMapEntry {
   readonly httpServerLocation: string;
   readonly name: string;
@@ -160,11 +142,29 @@ function checkExport(
       (a) => `${a.httpServerLocation.replace(/^\/assets\//, '')}/${a.name}.${a.type}`,
     ),
   );
-  const wanted = [...new Set([...namedAssetFiles(def), ...customPageFiles(def, project)])];
+  const wanted = packagedFiles(def, project);
   const missing = wanted.filter((path) => !packaged.has(path));
   results.push({
     check: `${platform} bundle packages the ${wanted.length} files the app names or its pages hold`,
     fault: missing.length ? `lacks ${missing.join(', ')}` : null,
+  });
+  // Nothing of assets/ that the app does not name (another app's files), and of the text faces
+  // only those its screens draw.
+  const foreign = [...packaged].filter(
+    (path) => path.startsWith('assets/') && !wanted.includes(path),
+  );
+  results.push({
+    check: `${platform} bundle packages no other file of assets/`,
+    fault: foreign.length ? `also packages ${foreign.join(', ')}` : null,
+  });
+  const faces = [...packaged]
+    .filter((path) => path.includes('@expo-google-fonts/') && path.endsWith('.ttf'))
+    .map((path) => posix.basename(path, '.ttf').replace(/^(\w+?)_(\d+)\w*$/, '$1_$2'))
+    .sort();
+  const drawn = packagedFaces(def);
+  results.push({
+    check: `${platform} bundle packages the text faces the app draws: ${drawn.join(', ')}`,
+    fault: faces.join() === drawn.join() ? null : `packages ${faces.join(', ') || 'none'}`,
   });
   return results;
 }

@@ -33,6 +33,8 @@ export interface ExportOptions {
   readonly verbose?: boolean;
   /** Output folder; the app's folder under the web build root by default. */
   readonly outDir?: string;
+  /** false: keeps names and layout of the code (the bench's render counts name components). */
+  readonly minify?: boolean;
   /** A definition module outside the registry (the bench's generated apps), project-relative. */
   readonly definitionFile?: string;
 }
@@ -40,6 +42,7 @@ export interface ExportOptions {
 export async function exportWebBuild(app: string, options: ExportOptions = {}): Promise<string> {
   const outDir = options.outDir ?? webBuildDir(app);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (options.minify === false) args.push('--no-minify');
   const tmp = metroTempDir(app);
   mkdirSync(tmp, { recursive: true });
   const env = {

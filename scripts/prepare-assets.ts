@@ -3,9 +3,10 @@
 // "downloaded_assets/x" at "/assets/downloaded_assets/x" (and "assets/error_page.html" at
 // "/assets/error_page.html"), (3) makes the font files and the modules that name them
 // (scripts/lib/fontFiles.ts), (4) bundles the web build's crash-reporting client
-// (scripts/lib/webCrashClient.ts). With --sources only (3) and (4): the generated source modules
-// that the type check, lint and every bundle need. Idempotent: unchanged files are not copied
-// or written again. (The phone bundles list assets/ themselves, src/platform/assetModules.native.ts.)
+// (scripts/lib/webCrashClient.ts), (5) names what each app's phone bundle packages: its files
+// and text faces (scripts/lib/appPackages.ts). With --sources only (3) to (5): the generated
+// source modules that the type check, lint and every bundle need. Idempotent: unchanged files
+// are not copied or written again.
 import {
   copyFileSync,
   existsSync,
@@ -19,6 +20,12 @@ import {
 import { dirname, join, relative, sep } from 'node:path';
 
 import { generateMedia } from './generate-media';
+import {
+  APP_ASSETS_MODULE,
+  APP_FACES_MODULE,
+  appAssetsSource,
+  appFacesSource,
+} from './lib/appPackages';
 import { prepareFontFiles } from './lib/fontFiles';
 import { CRASH_CLIENT_BUNDLE, writeWebCrashClient } from './lib/webCrashClient';
 
@@ -87,6 +94,12 @@ export async function prepareAssets(options: PrepareOptions = {}): Promise<void>
     if (copied > 0) log(`[assets] copied ${copied} files to public/assets/`);
   }
   await prepareFontFiles(writeIfChanged, log);
+  for (const [path, source] of [
+    [APP_ASSETS_MODULE, appAssetsSource()],
+    [APP_FACES_MODULE, appFacesSource()],
+  ] as const) {
+    if (writeIfChanged(path, source)) log(`[assets] wrote ${relative(ROOT, path)}`);
+  }
   if (await writeWebCrashClient(writeIfChanged)) {
     log(`[assets] wrote ${relative(ROOT, CRASH_CLIENT_BUNDLE)}`);
   }

@@ -12,34 +12,24 @@ import type { AppWebViewProps } from './webViewContract';
 /**
  * What the frame keeps, each for a feature of the web view:
  * - allow-scripts: pages run JavaScript, as in the phones' web views;
- * - allow-same-origin: the navigation checks run inside the page (its Navigation API "navigate"
- *   event, capture-phase click and submit listeners, window.open), installed by the engine on the
+ * - allow-same-origin: the navigation checks run inside the page (capture-phase click and submit
+ *   listeners, its Navigation API "navigate" event, window.open), installed by the engine on the
  *   page's window before the page's own scripts run, which a parent can reach only in a frame of
- *   its own origin; pages of other origins (the terms page) keep their own origin and storage.
- *   The only documents of the app's origin the frame shows are the app's own files;
+ *   its own origin. A frame of an opaque origin would keep the page's script from the app, but
+ *   browsers turn the Navigation API off there, so a script's own navigations (the lyrics page's
+ *   "listen online" button) could not be checked at all, only refused. Pages of other origins
+ *   (the terms page) keep their own origin and storage; the only documents of the app's origin
+ *   the frame shows are the app's own files;
  * - allow-forms: a form's submission is a navigation the checks see; without it forms do nothing;
  * - allow-modals: alert, confirm and prompt, which the phones' web views show.
  * Not kept: top navigation, pop-ups, downloads, pointer lock, presentation, orientation lock.
  */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
-/** The title of the frame's document, when the app may read it and it has one. */
-function documentTitleOf(frame: HTMLIFrameElement): string | null {
-  try {
-    return frame.contentDocument?.title.trim() || null;
-  } catch {
-    return null;
-  }
-}
-
-/** A frame named by its page's title once loaded, by `title()` until then or when unreadable. */
-function createFrame(testID: string | undefined, title: () => string): HTMLIFrameElement {
+/** A frame of the view, filling it, named for the tests. */
+function createFrame(testID: string | undefined): HTMLIFrameElement {
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', SANDBOX);
-  frame.title = title();
-  frame.addEventListener('load', () => {
-    frame.title = documentTitleOf(frame) ?? title();
-  });
   if (testID) frame.dataset.testid = testID;
   Object.assign(frame.style, {
     border: '0',
@@ -61,12 +51,17 @@ export function AppWebView(props: AppWebViewProps) {
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
+    // Whether the view checks navigations is settled when it is created, as its frames' policies
+    // are.
+    const checks = latest.current.onNavigation !== undefined;
     const engine = new FrameEngine(container, {
-      decide: (request) => latest.current.onNavigation?.(request) ?? 'allow',
+      decide: checks ? (request) => latest.current.onNavigation?.(request) ?? 'allow' : null,
       onLoadError: (error) => latest.current.onLoadError?.(engine.controller, error),
       onHistoryChange: (canGoBack) => latest.current.onHistoryChange?.(canGoBack),
+      onRefused: (blocked) => latest.current.onRefusedNavigation?.(blocked),
       assetUrl: (path) => assetBundle.url(path),
-      createFrame: () => createFrame(latest.current.testID, () => latest.current.title),
+      createFrame: () => createFrame(latest.current.testID),
+      title: () => latest.current.title,
       fetch: (input, init) => window.fetch(input, init),
     });
     latest.current.onCreated?.(engine.controller);

@@ -1,6 +1,6 @@
 import { FrameHistory, type FrameEntry } from './frameHistory';
 
-const page = (url: string): FrameEntry => ({ url, kind: 'own', html: '', scrollY: 0 });
+const page = (url: string): FrameEntry => ({ url, kind: 'own', html: '', base: url, scrollY: 0 });
 
 describe('frame history', () => {
   it('steps back through pushed pages and stops at the first', () => {

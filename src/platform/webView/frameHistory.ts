@@ -2,9 +2,9 @@
 // loaded, kept apart from the browser's history so that the app's routes never see it.
 
 export type FrameEntryKind =
-  /** A same-origin HTML page shown from its prepared text. */
+  /** An HTML page the view prepares from its text (of the app's origin, data: or blob:). */
   | 'own'
-  /** A page the browser loads itself (another origin, a data: URL, a non-HTML file). */
+  /** A page the browser loads itself (another origin, a file that is not HTML). */
   | 'native'
   /** A page that failed to load; loaded again when the history returns to it. */
   | 'failed';
@@ -12,8 +12,10 @@ export type FrameEntryKind =
 export interface FrameEntry {
   readonly url: string;
   readonly kind: FrameEntryKind;
-  /** The prepared document of an own page. */
+  /** The text of an own page, as loaded. */
   readonly html: string | null;
+  /** What an own page's relative links resolve against. */
+  readonly base: string | null;
   /** Where the page was scrolled to when the user left it. */
   scrollY: number;
 }

@@ -1,5 +1,6 @@
-// Fetches what the iframe web view shows: same-origin pages by their text (a missing file or a
-// failed connection is a load error; other HTTP statuses show what the server answered), and
+// Fetches what the iframe web view shows: same-origin, data: and blob: pages by their text (a
+// missing file or a failed connection is a load error; other HTTP statuses show what the server
+// answered), and
 // the reachability of a page of another origin, as far as the browser lets a page tell.
 import type { WebViewLoadError } from './webViewContract';
 
@@ -8,7 +9,7 @@ export type FetchFunction = (input: string, init?: RequestInit) => Promise<Respo
 export type FrameLoad =
   | { readonly kind: 'html'; readonly html: string }
   /** Not HTML: the browser shows it itself. */
-  | { readonly kind: 'other' }
+  | { readonly kind: 'other'; readonly body: () => Promise<Blob> }
   | { readonly kind: 'error'; readonly error: WebViewLoadError };
 
 /** Statuses that mean the file is not there. */
@@ -35,7 +36,9 @@ export async function loadFrameDocument(url: string, fetchFn: FetchFunction): Pr
       error: { url, code: response.status, message: `HTTP ${response.status}` },
     };
   }
-  if (!isHtml(response.headers.get('content-type') ?? '', url)) return { kind: 'other' };
+  if (!isHtml(response.headers.get('content-type') ?? '', url)) {
+    return { kind: 'other', body: () => response.blob() };
+  }
   return { kind: 'html', html: await response.text() };
 }
 

@@ -36,6 +36,12 @@ export interface AppWebViewProps {
   readonly onLoadError?: (controller: WebViewController, error: WebViewLoadError) => void;
   /** Asked before each navigation the page starts; without it every navigation is allowed. */
   readonly onNavigation?: (request: WebViewNavigationRequest) => NavigationDecision;
+  /**
+   * A navigation the page started that the web view could not pass through the check, and so
+   * refused (on the web: a script's own location change); `blocked` says what it was for, as far
+   * as the platform tells (a scheme, an origin, or nothing).
+   */
+  readonly onRefusedNavigation?: (blocked: string) => void;
   /** Told whenever the answer of `canGoBack` may have changed. */
   readonly onHistoryChange?: (canGoBack: boolean) => void;
   /** The view's name for assistive technology until the page shows a title of its own (a page

@@ -73,6 +73,9 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivityCon
         }}
         onLoadError={onLoadError}
         onNavigation={policy}
+        onRefusedNavigation={(blocked) =>
+          ports.debugLog.log(`Navigation refused, it could not be checked: '${blocked}'`)
+        }
         onHistoryChange={(canGoBack) => {
           webViewCanGoBack.current = canGoBack;
           const gestureEnabled = stackSwipeBackEnabled(Platform.OS, canGoBack);

@@ -10,7 +10,6 @@ import { cssColor } from '../../shell/theme/colors';
 import { ArtworkSlot } from './ArtworkSlot';
 import { ErrorDialogView } from './ErrorDialogView';
 import { usePlayerHolders } from './PlayerHolders';
-import { countRender } from './renderCounter';
 import { TrackListPanel } from './TrackListPanel';
 import { useObservable } from './useObservable';
 
@@ -21,7 +20,6 @@ export const ArtworkArea = memo(function ArtworkArea({
   readonly panelAnimation: Animated.Value;
   readonly panelId: string;
 }) {
-  countRender('ArtworkArea');
   const theme = useScreenTheme();
   const { width } = useWindowDimensions();
   const { artwork } = usePlayerHolders();

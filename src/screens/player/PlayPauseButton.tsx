@@ -11,7 +11,6 @@ import { useSnackbar } from '../../shell/chrome/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
 import { ControlButton } from './ControlButton';
 import { usePlayerHolders } from './PlayerHolders';
-import { countRender } from './renderCounter';
 import { useObservable } from './useObservable';
 
 const ICON_ANIMATION_MS = 200;
@@ -32,7 +31,6 @@ export function ringSpins(processingState: ProcessingState | null): boolean {
 }
 
 export const PlayPauseButton = memo(function PlayPauseButton({ size }: { readonly size: number }) {
-  countRender('PlayPauseButton');
   const { playback, ports } = useRuntime();
   const { loader } = usePlayerHolders();
   const snackbar = useSnackbar();
@@ -98,7 +96,6 @@ export const PlayPauseButton = memo(function PlayPauseButton({ size }: { readonl
 
 /** The 50 × 50 ring behind the icon; it follows the processing state on its own. */
 const PlayRing = memo(function PlayRing() {
-  countRender('PlayRing');
   const { playback } = useRuntime();
   const theme = useScreenTheme();
   const [processingStates] = useState(() =>

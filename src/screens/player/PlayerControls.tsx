@@ -10,7 +10,6 @@ import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { ControlButton } from './ControlButton';
 import { PlayPauseButton } from './PlayPauseButton';
-import { countRender } from './renderCounter';
 import { RepeatToggle } from './RepeatToggle';
 import { TrackListToggle } from './TrackListToggle';
 import { useObservable } from './useObservable';
@@ -42,7 +41,6 @@ export const PlayerControls = memo(function PlayerControls({
   readonly panelAnimation: Animated.Value;
   readonly panelId: string;
 }) {
-  countRender('PlayerControls');
   return (
     <View style={styles.row} testID="player-controls">
       <RepeatToggle size={24} />
@@ -59,7 +57,6 @@ const SkipButton = memo(function SkipButton({
 }: {
   readonly direction: 'previous' | 'next';
 }) {
-  countRender(direction === 'previous' ? 'PreviousButton' : 'NextButton');
   const { playback, ports } = useRuntime();
   const [availability] = useState(() =>
     combineLatest([

@@ -19,7 +19,6 @@ import { cssColor } from '../../shell/theme/colors';
 import { ArtworkArea } from './ArtworkArea';
 import { PlayerControls } from './PlayerControls';
 import { PlayerHoldersProvider, type PlayerHolders } from './PlayerHolders';
-import { countRender } from './renderCounter';
 import { SeekBar } from './SeekBar';
 import { SET_AS_ACTION, SetAsActionView } from './SetAsAction';
 import { SleepTimerButton } from './SleepTimerButton';
@@ -131,7 +130,6 @@ function PlayerContent({
 
 /** The centred ring until the running stream has reported, then the player's column. */
 function PlayerBody({ panelAnimation }: { readonly panelAnimation: Animated.Value }) {
-  countRender('PlayerBody');
   const { playback } = useRuntime();
   const running = useObservable<boolean, null>(playback.running, null);
   const panelId = useId();

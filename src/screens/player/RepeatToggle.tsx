@@ -9,10 +9,8 @@ import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { ControlButton } from './ControlButton';
 import { repeatColors } from './playerColors';
-import { countRender } from './renderCounter';
 
 export const RepeatToggle = memo(function RepeatToggle({ size }: { readonly size: number }) {
-  countRender('RepeatToggle');
   const { playback, ports } = useRuntime();
   const theme = useScreenTheme();
   const [repeatOne, setRepeatOne] = useState(false);

@@ -4,16 +4,16 @@
 // keyboard it takes the arrows, PageUp/PageDown, Home and End, each press one seek, and it tells
 // assistive technology where playback is.
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { webOnly, type KeyEventLike } from '../../shell/a11y/webProps';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { textStyle } from '../../shell/theme/textStyle';
 import { formatPlaybackTime } from './formatPlaybackTime';
-import { countRender } from './renderCounter';
 import { keySeekTarget, seekValueText } from './seekKeys';
+import { foreground, pixelStepMs, shownPosition } from './shownPosition';
 import { useObservable } from './useObservable';
 
 /** The slider value: the drag value if any, else the position, never past the duration. */
@@ -26,18 +26,25 @@ export function sliderValue(
 }
 
 export const SeekBar = memo(function SeekBar() {
-  countRender('SeekBar');
-  const { playback } = useRuntime();
+  const { playback, ports } = useRuntime();
   const theme = useScreenTheme();
   const item = useObservable(playback.currentItem, null);
-  const position = useObservable(playback.position, 0);
+  const duration = item?.duration ?? 0;
+  // The bar is about as wide as the window: it re-renders when the thumb moves by a pixel or a
+  // label changes, and not at all while the app is in the background.
+  const { width } = useWindowDimensions();
+  const visible = useMemo(() => foreground(ports.lifecycle), [ports.lifecycle]);
+  const positions = useMemo(
+    () => shownPosition(playback.position, visible, duration, pixelStepMs(duration, width)),
+    [playback.position, visible, duration, width],
+  );
+  const position = useObservable(positions, 0);
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
   // A key seek shows its target until the position stream has moved there, so that quick
   // presses add up instead of each starting from a position that has not caught up yet.
   const [keyTarget, setKeyTarget] = useState<number | null>(null);
   const keySeekDone = useRef(false);
-  const duration = item?.duration ?? 0;
 
   const value = sliderValue(dragValue ?? keyTarget, position, duration);
   // A released drag value is shown for this one frame, then dropped.

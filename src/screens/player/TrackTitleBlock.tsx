@@ -4,11 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { textStyle } from '../../shell/theme/textStyle';
-import { countRender } from './renderCounter';
 import { useObservable } from './useObservable';
 
 export const TrackTitleBlock = memo(function TrackTitleBlock() {
-  countRender('TrackTitleBlock');
   const { playback } = useRuntime();
   const theme = useScreenTheme();
   const item = useObservable(playback.currentItem, null);
