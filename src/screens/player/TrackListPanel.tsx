@@ -214,7 +214,7 @@ const TrackList = memo(function TrackList({
       onScroll={onScroll}
       scrollEventThrottle={16}
     >
-      <View role="list" style={{ height: contentHeight }}>
+      <View style={{ height: contentHeight }}>
         {queue ? (
           <TrackRows
             rowWindow={rowWindow}

@@ -23,7 +23,8 @@ export function TrackRows({
   const mounted = useSyncExternalStore(rowWindow.subscribe, rowWindow.mounted);
   const rows = queue.length;
   return (
-    <>
+    // Rows come and go as the list scrolls: what they change stays inside this box.
+    <div role="list" style={LAYER}>
       {mounted.map((index) =>
         // Until the window follows a shorter queue, rows past its end are left out.
         index < rows ? (
@@ -40,7 +41,7 @@ export function TrackRows({
           />
         ) : null,
       )}
-    </>
+    </div>
   );
 }
 
@@ -107,6 +108,15 @@ const TrackRow = memo(function TrackRow({
     </div>
   );
 });
+
+const LAYER: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  contain: 'strict',
+};
 
 const ROW: CSSProperties = {
   position: 'absolute',
