@@ -1,8 +1,11 @@
 // Figures of the app's own code on hostile and oversized input, each case in a Node process of
 // its own (bench/hostileInput.cases.ts), so that the memory figure is that case's alone:
 // - ID3 tags: the time and the memory growth of reading the first picture of a crafted asset;
-// - ping answers: the time the reporting client takes, from the answer's arrival to the next
-//   ping being scheduled, for a long body, and the longest debug log line it wrote;
+// - ping answers: the time the reporting client, through the app's own HTTP client, takes from
+//   a long answer's arrival to the end of that ping, and the longest debug log line it wrote;
+// - a hostile or broken reporting service on a loopback connection, through the app's own HTTP
+//   client: an answer without end, one that drips a byte every 2 s, one that never comes; the
+//   time from the launch ping to the client giving it up, the memory that took, and why;
 // - artwork file names: the time to name a long title, and how that time grows with the length.
 // A case that runs longer than the limit is stopped and shown as such.
 import { execFile } from 'node:child_process';
@@ -76,6 +79,20 @@ export default async function hostileInputBench(): Promise<Figures> {
     if (result === 'timeout') figures[`${label}: time [ms]`] = over;
     else {
       figures[`${label}: time [ms]`] = result.ms;
+      figures[`${label}: memory growth [MiB]`] = result.peakMiB;
+      figures[`${label}: outcome`] = result.answer;
+    }
+  }
+
+  for (const [service, label] of [
+    ['endless', 'ping answer without end'],
+    ['drip', 'ping answer dripping a byte every 2 s'],
+    ['silent', 'ping that is never answered'],
+  ] as const) {
+    const result = await runCase(`service-${service}`);
+    if (result === 'timeout') figures[`${label}: time to give up [ms]`] = over;
+    else {
+      figures[`${label}: time to give up [ms]`] = result.ms;
       figures[`${label}: memory growth [MiB]`] = result.peakMiB;
       figures[`${label}: outcome`] = result.answer;
     }

@@ -2,12 +2,17 @@
 // its own: `tsx bench/hostileInput.cases.ts <case>` builds the input (not measured), then runs the
 // app's own code on it and prints one JSON line: the elapsed time, the growth of the resident set
 // over the input's (from the process's high-water mark) and what the code answered.
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createHttpClient } from '../src/platform/boundedHttp';
+import { systemClock } from '../src/platform/clock';
 import { readFirstPicture, type ParseBuffer } from '../src/platform/id3Reader.parse';
 import { pictureFileName } from '../src/playback/artwork/pictureFile';
 import { ReportingClient } from '../src/services/reporting/ReportingClient';
 import { ReportingRegistry } from '../src/services/reporting/reportingRegistry';
 import { FakeClock } from '../src/testing/clock';
-import { FakeHttp, FakeLifecycle, RecordingLog } from '../src/testing/fakePorts';
+import { FakeLifecycle, RecordingLog } from '../src/testing/fakePorts';
 
 const MiB = 1024 * 1024;
 
@@ -89,10 +94,27 @@ function pingCase(bodyBytes: number): Prepared {
   body.set(ascii('"}'), body.length - 2);
   return async () => {
     const clock = new FakeClock();
-    const http = new FakeHttp();
     const log = new RecordingLog();
-    http.answer = { contentType: 'application/json', body };
-    http.hold = true;
+    // The app's own HTTP client over an answer already in memory, streamed in 64 KiB chunks
+    // without a Content-Length, once released.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const http = createHttpClient(async () => {
+      await released;
+      let offset = 0;
+      return {
+        status: 200,
+        headers: new Headers({ 'Content-Type': 'application/json' }),
+        body: new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (offset >= body.length) return controller.close();
+            controller.enqueue(body.subarray(offset, offset + 64 * 1024));
+            offset += 64 * 1024;
+          },
+        }),
+        arrayBuffer: async () => body.buffer,
+      };
+    });
     const pacer = { interval: 60000 };
     const client = ReportingClient.create(pacer, CONFIG, {
       clock,
@@ -103,13 +125,81 @@ function pingCase(bodyBytes: number): Prepared {
     });
     await new Promise((resolve) => setImmediate(resolve));
     const started = performance.now();
-    http.release();
-    // The first ping ends when it has scheduled the next one.
-    while (clock.pendingTimers === 0) await new Promise((resolve) => setImmediate(resolve));
+    release();
+    // The ping ends with its answer applied, or with the answer refused.
+    const ended = () => log.lines.some((l) => l.startsWith('Ping failed') || l.startsWith('{'));
+    while (!ended()) await new Promise((resolve) => setImmediate(resolve));
     mark = performance.now() - started;
     const longest = Math.max(...log.lines.map((l) => l.length));
     client.dispose();
-    return `interval ${pacer.interval}, longest log line ${longest} characters`;
+    const failure = log.lines.find((l) => l.startsWith('Ping failed'))?.split(':')[1] ?? 'none';
+    return `interval ${pacer.interval}, refused by ${failure.trim()}, longest log line ${longest} characters`;
+  };
+}
+
+/** How the loopback reporting service answers a ping. */
+const SERVICES: Record<string, (res: ServerResponse) => void> = {
+  // A body that never ends, as fast as the connection takes it.
+  endless: (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const write = () => {
+      while (!res.destroyed && res.write(chunk));
+      if (!res.destroyed) res.once('drain', write);
+    };
+    write();
+  },
+  // Headers, then one byte every 2 s.
+  drip: (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{');
+    const drip = setInterval(() => res.write(' '), 2000);
+    res.on('close', () => clearInterval(drip));
+  },
+  // Takes the request and never answers.
+  silent: () => undefined,
+};
+
+/**
+ * The reporting client with the app's own HTTP client (over Node's fetch) and the system clock,
+ * against a loopback service: the time from the launch ping to the client giving it up.
+ */
+function servicePingCase(service: (res: ServerResponse) => void): Prepared {
+  return async () => {
+    const server = createServer((_req, res) => service(res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    let failure = '';
+    let gaveUp: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => (gaveUp = resolve));
+    const debugLog = {
+      log(line: string) {
+        if (!line.startsWith('Ping failed')) return;
+        failure = line;
+        gaveUp();
+      },
+    };
+    const lifecycle = new FakeLifecycle();
+    const started = performance.now();
+    const client = ReportingClient.create(
+      { interval: 60000 },
+      { ...CONFIG, baseUrl: `http://127.0.0.1:${port}/` },
+      {
+        clock: systemClock,
+        http: createHttpClient((url, init) => fetch(url, init)),
+        lifecycle,
+        debugLog,
+        registry: new ReportingRegistry(),
+      },
+    );
+    await failed;
+    mark = performance.now() - started;
+    // To the background: the next ping's timer is cancelled, so the process can end.
+    lifecycle.emit('background');
+    client.dispose();
+    server.closeAllConnections();
+    server.close();
+    return failure.replace(/ from http:\S+/, '').slice(0, 120);
   };
 }
 
@@ -140,6 +230,8 @@ async function prepare(name: string): Promise<Prepared> {
       return picture ? `picture of ${picture.length} bytes` : 'no picture';
     };
   }
+  const service = /^service-(\w+)$/.exec(name);
+  if (service && service[1] in SERVICES) return servicePingCase(SERVICES[service[1]]);
   const ping = /^ping-(\d+)MB$/.exec(name);
   if (ping) return pingCase(Number(ping[1]) * 1_000_000);
   const title = /^title-(.)-(\d+)$/u.exec(name);

@@ -45,7 +45,7 @@ export async function readFileIfPresent(
   if (cached && cached.size === stat.size && cached.mtimeMs === stat.mtimeMs) {
     return { data, etag: cached.etag };
   }
-  const etag = '"' + createHash('sha1').update(data).digest('hex') + '"';
+  const etag = etagOf(data);
   etags.set(path, { size: stat.size, mtimeMs: stat.mtimeMs, etag });
   return { data, etag };
 }
@@ -66,6 +66,21 @@ export async function sendFile(
 ): Promise<boolean> {
   const file = await readFileIfPresent(path);
   if (!file) return false;
+  await sendData(ctx, { ...file, contentType: contentTypeOf(path) }, options);
+  return true;
+}
+
+/** The ETag of bytes given as they are (strong, from their content). */
+export function etagOf(data: Buffer): string {
+  return '"' + createHash('sha1').update(data).digest('hex') + '"';
+}
+
+/** Answers with the bytes as a file: ETag, If-None-Match, ranges. */
+export async function sendData(
+  ctx: RequestContext,
+  file: { readonly data: Buffer; readonly etag: string; readonly contentType: string },
+  options: SendFileOptions = {},
+): Promise<void> {
   const { req, res } = ctx;
   const { data, etag } = file;
   const base: Record<string, string> = {
@@ -78,7 +93,7 @@ export async function sendFile(
     options.onStatus?.(304);
     res.writeHead(304, base);
     res.end();
-    return true;
+    return;
   }
 
   const ifRange = req.headers['if-range'];
@@ -92,14 +107,14 @@ export async function sendFile(
       'Content-Length': '0',
     });
     res.end();
-    return true;
+    return;
   }
 
   const [status, body] =
     range.kind === 'range' ? [206, data.subarray(range.start, range.end + 1)] : [200, data];
   const headers: Record<string, string> = {
     ...base,
-    'Content-Type': contentTypeOf(path),
+    'Content-Type': file.contentType,
     'Content-Length': String(body.length),
   };
   if (range.kind === 'range') {
@@ -109,20 +124,19 @@ export async function sendFile(
   res.writeHead(status, headers);
   if (req.method === 'HEAD') {
     res.end();
-    return true;
+    return;
   }
   if (options.cut) {
     const part = body.subarray(0, Math.max(1, Math.floor(body.length / 2)));
     await writeChunks(res, part, options.onBytes);
     res.socket?.destroy();
-    return true;
+    return;
   }
   await writeChunks(res, body, options.onBytes);
   res.end();
-  return true;
 }
 
-async function writeChunks(
+export async function writeChunks(
   res: ServerResponse,
   body: Buffer,
   onBytes: ((count: number) => void) | undefined,

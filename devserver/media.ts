@@ -1,18 +1,39 @@
 // The media archive stand-in: GET/HEAD "/download/<album>/<file name>" answers the generated MP3
 // files under the media root, with ranges, ETags and CORS. Every request is recorded, and faults
-// can be injected per file name (or for all media at once) to test how the player copes.
+// can be injected per file name (or for all media at once) to test how the player copes. The
+// bad-network faults answer as a broken network or a careless server would:
+// - "portal": a captive portal's login page (200, text/html) whatever was asked;
+// - "gzip": the file gzip-encoded, its Content-Length the encoded one, ranges ignored;
+// - "no-length": the file chunked, without a Content-Length, ranges ignored;
+// - "changed": another version of the file (an ID3v1 tag appended), with its own ETag;
+// - "cut": the headers of the whole file, then the connection breaks half-way.
 import { join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { sendFile } from './fileResponse';
+import { etagOf, readFileIfPresent, sendData, sendFile, writeChunks } from './fileResponse';
 import { HttpError, type DevService, type RequestContext } from './http';
 
-export const MEDIA_FAULTS = ['none', '404', 'hang', 'dead', 'cut'] as const;
+export const MEDIA_FAULTS = [
+  'none',
+  '404',
+  'hang',
+  'dead',
+  'cut',
+  'portal',
+  'gzip',
+  'no-length',
+  'changed',
+] as const;
 export type MediaFault = (typeof MEDIA_FAULTS)[number];
 
 export interface MediaRequest {
   readonly method: string;
   /** The request path as sent (still percent-encoded). */
   readonly path: string;
+  /** The query as sent, "?" included, byte for byte; empty without one. */
+  readonly query: string;
+  /** The request's validators, when it sent any. */
+  readonly ifNoneMatch: string | null;
   /** The decoded file name, or null when the path named none. */
   readonly file: string | null;
   readonly range: string | null;
@@ -63,6 +84,17 @@ function isSafeName(name: string): boolean {
   );
 }
 
+/** What a captive portal answers in place of any file. */
+export const PORTAL_PAGE = Buffer.from('<html><body>Log in to continue</body></html>\n', 'utf8');
+
+/** Another version of an MP3 file: the same audio with an ID3v1 tag at the end. */
+export function changedVersion(data: Buffer): Buffer {
+  const tag = Buffer.alloc(128);
+  tag.write('TAG', 0, 'latin1');
+  tag.write('Changed on the server', 3, 'latin1');
+  return Buffer.concat([data, tag]);
+}
+
 function isMediaFault(value: unknown): value is MediaFault {
   return typeof value === 'string' && (MEDIA_FAULTS as readonly string[]).includes(value);
 }
@@ -85,9 +117,12 @@ export function createMediaService(mediaRoot: string): DevService & { readonly s
     }
     const parts = mediaPathParts(url.pathname);
     const fault = parts ? (state.faults.get(parts.file) ?? 'none') : 'none';
+    const raw = req.url ?? '';
     const record: MediaRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
+      query: raw.includes('?') ? raw.slice(raw.indexOf('?')) : '',
+      ifNoneMatch: req.headers['if-none-match'] ?? null,
       file: parts?.file ?? null,
       range: req.headers.range ?? null,
       fault,
@@ -117,17 +152,66 @@ export function createMediaService(mediaRoot: string): DevService & { readonly s
     if (!parts || fault === '404') return notFound();
     const path = join(root, parts.album, parts.file);
     if (!path.startsWith(root + sep)) return notFound();
-    const sent = await sendFile({ req, res, url }, path, {
+    const options = {
       headers: { ...CORS_HEADERS, 'Cache-Control': 'no-cache' },
       cut: fault === 'cut',
-      onStatus: (status) => {
+      onStatus: (status: number) => {
         record.status = status;
       },
-      onBytes: (count) => {
+      onBytes: (count: number) => {
         record.bytes += count;
       },
-    });
+    };
+    if (fault === 'portal') {
+      await sendBadAnswer(res, record, 'text/html; charset=utf-8', PORTAL_PAGE, {
+        'Content-Length': String(PORTAL_PAGE.length),
+      });
+      return true;
+    }
+    if (fault === 'gzip' || fault === 'no-length' || fault === 'changed') {
+      const file = await readFileIfPresent(path);
+      if (!file) return notFound();
+      if (fault === 'changed') {
+        const data = changedVersion(file.data);
+        await sendData(
+          { req, res, url },
+          { data, etag: etagOf(data), contentType: 'audio/mpeg' },
+          options,
+        );
+        return true;
+      }
+      const body = fault === 'gzip' ? gzipSync(file.data) : file.data;
+      await sendBadAnswer(res, record, 'audio/mpeg', body, {
+        ETag: file.etag,
+        ...(fault === 'gzip'
+          ? { 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) }
+          : {}),
+      });
+      return true;
+    }
+    const sent = await sendFile({ req, res, url }, path, options);
     return sent || notFound();
+  }
+
+  /** A 200 answer of a bad network: the whole body, ranges and validators ignored. */
+  async function sendBadAnswer(
+    res: RequestContext['res'],
+    record: MediaRequest,
+    contentType: string,
+    body: Buffer,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    record.status = 200;
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Cache-Control': 'no-cache',
+      'Content-Type': contentType,
+      ...headers,
+    });
+    await writeChunks(res, body, (count) => {
+      record.bytes += count;
+    });
+    res.end();
   }
 
   return {

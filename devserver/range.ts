@@ -1,13 +1,14 @@
-// Parsing of a single-range HTTP Range header ("bytes=a-b", "bytes=a-", "bytes=-n") against a
-// resource size. Anything the server does not support (other units, several ranges, bad syntax)
-// is ignored and the whole resource is sent, as HTTP allows.
+// Parsing of a single-range HTTP Range header ("bytes=a-b", "bytes=a-", "bytes=-n"; the unit's
+// name is case-insensitive, as HTTP's are) against a resource size. Anything the server does not
+// support (other units, several ranges, bad syntax) is ignored and the whole resource is sent,
+// as HTTP allows.
 
 export type RangeResult =
   | { readonly kind: 'none' }
   | { readonly kind: 'unsatisfiable' }
   | { readonly kind: 'range'; readonly start: number; readonly end: number };
 
-const SINGLE_RANGE = /^bytes=(\d*)-(\d*)$/;
+const SINGLE_RANGE = /^bytes=(\d*)-(\d*)$/i;
 
 export function parseRange(header: string | undefined, size: number): RangeResult {
   if (header === undefined) return { kind: 'none' };

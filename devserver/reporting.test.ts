@@ -95,6 +95,37 @@ describe('the dev reporting service', () => {
     ]);
   });
 
+  it.each(['endless', 'drip'])(
+    'sends a body without end under the "%s" fault, until the client hangs up',
+    async (fault) => {
+      await control('reporting-fault', { fault });
+      const received = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(`${server.url}/v3/ping/?_v=3`, (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => {
+            bytes += chunk.length;
+            // A client that reads a little and hangs up.
+            if (bytes > 0) {
+              req.destroy();
+              resolve(bytes);
+            }
+          });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(received).toBeGreaterThan(0);
+      const record = server.state.reporting.requests[0];
+      expect(record).toMatchObject({ path: '/v3/ping/', status: 200 });
+      // The server sees the connection closed once the client has hung up.
+      await new Promise<void>((resolve) => {
+        const check = () => (record.clientClosed ? resolve() : setImmediate(check));
+        check();
+      });
+      expect(record.bytes).toBeGreaterThan(0);
+    },
+  );
+
   it.each([{}, { body: 1 }, { body: 'x', status: 'bad' }])(
     'refuses the ping answer %j',
     async (body) => {

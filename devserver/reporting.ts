@@ -1,10 +1,15 @@
 // The reporting service of the builder, as the dev backend serves it: GET "/v3/ping/" answers
 // whatever a test or a developer set (malformed bodies and HTML included) and GET "/v3/event/"
-// checks the "_s" signature with its own HMAC. Every request is recorded with its query.
+// checks the "_s" signature with its own HMAC. Every request is recorded with its query. Its
+// faults: "down" drops the connection, "hang" never answers, and, as a hostile or broken service
+// would answer, "endless" sends a body that never ends and "drip" one that sends a byte every
+// 2 s; for these two the record says how many body bytes left and when the client hung up.
 import { createHmac } from 'node:crypto';
 
 import { demo } from '../src/config/apps/demo';
 import { velmora } from '../src/config/apps/velmora';
+import type { ServerResponse } from 'node:http';
+
 import { HttpError, sendJson, type DevService, type RequestContext } from './http';
 
 export interface PingAnswer {
@@ -14,8 +19,11 @@ export interface PingAnswer {
   readonly status?: number;
 }
 
-/** none: answer; down: drop the connection at once; hang: accept and never answer. */
-export type ReportingFault = 'none' | 'down' | 'hang';
+/**
+ * none: answer; down: drop the connection at once; hang: accept and never answer; endless: a 200
+ * whose body never ends; drip: a 200 whose body comes one byte every 2 s, without end.
+ */
+export type ReportingFault = 'none' | 'down' | 'hang' | 'endless' | 'drip';
 
 export interface ReportingRequest {
   readonly path: string;
@@ -24,6 +32,10 @@ export interface ReportingRequest {
   readonly status: number | null;
   /** For events: whether "_s" was the expected signature. */
   readonly signatureValid?: boolean;
+  /** Under "endless" and "drip": the body bytes sent so far. */
+  bytes?: number;
+  /** Under "endless" and "drip": whether the client has closed the connection. */
+  clientClosed?: boolean;
 }
 
 export interface ReportingState {
@@ -40,7 +52,34 @@ export const DEFAULT_PING_ANSWER: PingAnswer = {
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 const CORS = { 'Access-Control-Allow-Origin': '*' } as const;
-const FAULTS: readonly ReportingFault[] = ['none', 'down', 'hang'];
+const FAULTS: readonly ReportingFault[] = ['none', 'down', 'hang', 'endless', 'drip'];
+const DRIP_MS = 2000;
+
+/** Sends a body without end until the client hangs up, counting what left. */
+function sendEndless(res: ServerResponse, record: ReportingRequest, fault: 'endless' | 'drip') {
+  record.bytes = 0;
+  record.clientClosed = false;
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', ...CORS });
+  const count = (n: number) => (error?: Error | null) => {
+    if (!error) record.bytes = (record.bytes ?? 0) + n;
+  };
+  let drip: ReturnType<typeof setInterval> | undefined;
+  res.on('close', () => {
+    record.clientClosed = true;
+    clearInterval(drip);
+  });
+  if (fault === 'drip') {
+    res.write('{', count(1));
+    drip = setInterval(() => res.write(' ', count(1)), DRIP_MS);
+    return;
+  }
+  const chunk = Buffer.from('{"message":"' + 'x'.repeat(16 * 1024 - 13));
+  const write = () => {
+    while (!res.destroyed && res.write(chunk, count(chunk.length)));
+    if (!res.destroyed) res.once('drain', write);
+  };
+  write();
+}
 
 /** Signing keys of the app builds this server can serve, by app key. */
 const SIGNING_KEYS: ReadonlyMap<string, string> = new Map(
@@ -76,6 +115,12 @@ export function createReportingService(): DevService & { readonly state: Reporti
     const path = url.pathname;
     if (path !== PING_PATH && path !== EVENT_PATH) return false;
     const query = [...url.searchParams.entries()];
+    if (state.fault === 'endless' || state.fault === 'drip') {
+      const record: ReportingRequest = { path, query, status: 200 };
+      state.requests.push(record);
+      sendEndless(res, record, state.fault);
+      return true;
+    }
     if (state.fault !== 'none') {
       state.requests.push({ path, query, status: null });
       if (state.fault === 'down') req.socket.destroy();

@@ -5,7 +5,9 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
+import { changedVersion, PORTAL_PAGE } from './media';
 import { createDevServer, type DevServer } from './server';
 
 interface Answer {
@@ -174,6 +176,70 @@ describe('dev server', () => {
       expect(record).toMatchObject({ status: 200, fault: 'cut' });
       expect(record.bytes).toBeGreaterThan(0);
       expect(record.bytes).toBeLessThan(MEDIA.length);
+    });
+
+    it.each<[string, (answer: Answer) => void]>([
+      [
+        'portal',
+        (answer) => {
+          expect(answer.status).toBe(200);
+          expect(answer.headers['content-type']).toContain('text/html');
+          expect(answer.headers['content-length']).toBe(String(PORTAL_PAGE.length));
+          expect(answer.body).toEqual(PORTAL_PAGE);
+        },
+      ],
+      [
+        'gzip',
+        (answer) => {
+          expect(answer.status).toBe(200);
+          expect(answer.headers['content-encoding']).toBe('gzip');
+          expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+          expect(gunzipSync(answer.body)).toEqual(MEDIA);
+        },
+      ],
+      [
+        'no-length',
+        (answer) => {
+          expect(answer.status).toBe(200);
+          expect(answer.headers['content-length']).toBeUndefined();
+          expect(answer.headers['transfer-encoding']).toBe('chunked');
+          expect(answer.body).toEqual(MEDIA);
+        },
+      ],
+      [
+        'changed',
+        (answer) => {
+          expect(answer.status).toBe(206);
+          expect(answer.body).toEqual(changedVersion(MEDIA).subarray(0, 10));
+        },
+      ],
+    ])('answers a range as a bad network does under the "%s" fault', async (fault, check) => {
+      await control('media-fault', { file: FILE, fault });
+      check(await send(mediaUrl, { headers: { Range: 'bytes=0-9' } }));
+    });
+
+    it('gives the "changed" version its own ETag, and answers it 304 when it is matched', async () => {
+      const original = (await send(mediaUrl)).headers.etag as string;
+      await control('media-fault', { file: FILE, fault: 'changed' });
+      const changed = await send(mediaUrl, { headers: { 'If-None-Match': original } });
+      expect(changed.status).toBe(200);
+      expect(changed.body).toEqual(changedVersion(MEDIA));
+      const etag = changed.headers.etag as string;
+      expect(etag).not.toBe(original);
+      expect((await send(mediaUrl, { headers: { 'If-None-Match': etag } })).status).toBe(304);
+      const records = JSON.parse((await control('media-requests')).body.toString());
+      expect(records.map((r: { ifNoneMatch: string | null }) => r.ifNoneMatch)).toEqual([
+        null,
+        original,
+        etag,
+      ]);
+    });
+
+    it('records the query as it was sent, byte for byte', async () => {
+      const query = '?sig=a%20b%2Fc~d*e%27f&x=1+2&y=';
+      await send(mediaUrl + query);
+      const [record] = JSON.parse((await control('media-requests')).body.toString());
+      expect(record.query).toBe(query);
     });
 
     it('never answers under the "hang" fault', async () => {

@@ -146,6 +146,24 @@ describe('reporting client in the browser', () => {
     );
   });
 
+  it('stops reading an endless ping answer at its limit and hangs up', async () => {
+    await backend().setReportingFault('endless');
+    opened = await openApp(browser);
+    const [ping] = await waitFor(
+      async () => {
+        const closed = (await pings()).filter((r) => r.clientClosed);
+        return closed.length > 0 && closed;
+      },
+      10000,
+      'the app to hang up on the endless answer',
+    );
+    // What left the server before the browser's buffers filled and the app hung up: a few MiB
+    // at most, where reading the whole answer would have gone on until the page ran out of memory.
+    expect(ping.bytes).toBeLessThan(32 * 1024 * 1024);
+    await expectDashboard(opened.page);
+    expect(unexpectedErrors(opened)).toEqual([]);
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['the service is down', () => backend().setReportingFault('down')],
     ['the service never answers', () => backend().setReportingFault('hang')],

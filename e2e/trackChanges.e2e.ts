@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   audio,
   button,
+  listFullyOpen,
   play,
   text,
   trackRow,
@@ -163,6 +164,8 @@ describe('track changes', () => {
       'the list',
     );
     await toggle.click();
+    // A row is tapped once the list is open, as a listener sees it.
+    await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
     await waitFor(async () => (await trackRowCount(page)) === 29, 5000, '29 rows');
     const row = await trackRow(page, 28);
     const last = await row.innerText();

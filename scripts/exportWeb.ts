@@ -2,7 +2,8 @@
 // origin. Expo inlines EXPO_PUBLIC_* while it transforms and Metro's transform cache does not
 // tell the values apart: a demo export after a Velmora one kept "velmora" inlined. Each app
 // therefore gets its own Metro cache (Metro keeps it under the temporary directory) and its own
-// output folder.
+// output folder. After the export, the start scripts get their compile hint and the service
+// worker its manifest of the build's files.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { appDefinition, definitionIn } from '../src/config/apps/registry';
 import { hintStartScripts } from './lib/compileHints';
 import { writeWebManifest } from './lib/webManifest';
+import { writeWorkerManifest } from './lib/workerManifest';
 
 /** The apps the end-to-end suite and the bench drive (every registered app is in src/config/apps/). */
 export const APP_NAMES = ['velmora', 'demo'] as const;
@@ -76,5 +78,7 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
     ? definitionIn(join(ROOT, options.definitionFile))
     : appDefinition(app);
   writeWebManifest(definition, outDir, ROOT);
+  // Last: the worker's manifest lists the files as they are served, the web manifest's too.
+  writeWorkerManifest(outDir, definition);
   return outDir;
 }

@@ -30,10 +30,17 @@ export const STALL_TIMEOUT_MS = 8000;
 /** Query flag that asks the service worker to serve (and keep) an offline copy of the track. */
 export const OFFLINE_COPY_PARAM = 'offline-copy';
 
+/**
+ * The URL the player loads: a cached source's with the worker's marker as the last part of its
+ * query (before any fragment), which the worker removes again, leaving the rest as it was.
+ */
 export function sourceUrl(source: AudioSource, resolveUri: (uri: string) => string): string {
   const url = resolveUri(source.uri);
   if (!source.caching) return url;
-  return url + (url.includes('?') ? '&' : '?') + `${OFFLINE_COPY_PARAM}=1`;
+  const hashAt = url.indexOf('#');
+  const base = hashAt < 0 ? url : url.slice(0, hashAt);
+  const fragment = hashAt < 0 ? '' : url.slice(hashAt);
+  return base + (base.includes('?') ? '&' : '?') + `${OFFLINE_COPY_PARAM}=1` + fragment;
 }
 
 export function createAudioPlayer(options: AudioPlayerOptions): AudioPlayer {

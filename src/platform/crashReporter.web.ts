@@ -8,9 +8,6 @@ import { developerLog } from './logs';
 import { recordScreenChanges, type NavigationContainerLike } from './navigationBreadcrumbs';
 import type { CrashReporter } from './ports';
 
-// The SDK starts by then even when no screen is ever shown (a start-up that failed early).
-const START_AT_THE_LATEST_MS = 3000;
-
 function listenUncaught(report: (error: unknown, kind: UncaughtKind) => void): () => void {
   const onError = (event: ErrorEvent) => report(event.error ?? event.message, 'onerror');
   const onRejection = (event: PromiseRejectionEvent) =>
@@ -28,7 +25,7 @@ const deferred = createDeferredCrashReporter({
   listenUncaught,
   // The frame after the one that paints the screen.
   afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
-  later: (run) => setTimeout(run, START_AT_THE_LATEST_MS),
+  later: (run, ms) => setTimeout(run, ms),
   onLoadError: (error) => developerLog.log(`Crash reporter not loaded: ${String(error)}`),
   now: () => Date.now(),
 });

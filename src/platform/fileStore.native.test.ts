@@ -22,7 +22,8 @@ describe('native file URLs', () => {
     ['Why?', 'file:///data/user/0/app/cache/imageWhy%3F.jpg'],
     ['#1 hit', 'file:///data/user/0/app/cache/image%231%20hit.jpg'],
     ['AC/DC', 'file:///data/user/0/app/cache/imageAC%252FDC.jpg'],
-    ['lone \uD800', 'file:///data/user/0/app/cache/imagelone%20%EF%BF%BD.jpg'],
+    ['lone \uD800', 'file:///data/user/0/app/cache/imagelone%20%25uD800.jpg'],
+    ['\uFFFD itself', 'file:///data/user/0/app/cache/image%EF%BF%BD%20itself.jpg'],
   ])('the picture of %j loads from %s', (title, url) => {
     expect(fileUrl(`${DIRECTORY}/${pictureFileName(title)}`)).toBe(url);
   });

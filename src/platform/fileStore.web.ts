@@ -37,8 +37,39 @@ export function pathOfFileUri(fileUri: string): string {
   return rest.startsWith('/') ? rest : '/' + rest;
 }
 
+/** How long a stored file's URL waits for a service worker on its way to control the page. */
+export const WORKER_WAIT_MS = 10000;
+
+/**
+ * Whether a service worker controls the page, waiting up to `ms` for one that is being installed
+ * or activated (it takes the page over once active): on a first visit the worker comes a moment
+ * after the page has loaded.
+ */
+export async function workerControls(
+  container: ServiceWorkerContainer | undefined,
+  ms = WORKER_WAIT_MS,
+): Promise<boolean> {
+  if (!container) return false;
+  if (container.controller) return true;
+  const registration = await container.getRegistration().catch(() => undefined);
+  const onItsWay =
+    registration?.installing ||
+    registration?.waiting ||
+    registration?.active?.state === 'activating';
+  if (!onItsWay) return false;
+  return new Promise<boolean>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      container.removeEventListener('controllerchange', done);
+      resolve(container.controller !== null);
+    };
+    const timer = setTimeout(done, ms);
+    container.addEventListener('controllerchange', done);
+  });
+}
+
 async function servedByWorker(url: string): Promise<boolean> {
-  if (!navigator.serviceWorker?.controller) return false;
+  if (!(await workerControls(navigator.serviceWorker))) return false;
   try {
     const response = await fetch(url, { method: 'HEAD', cache: 'no-store' });
     return response.ok && response.headers.get(STORED_FILE_HEADER) === '1';

@@ -1,17 +1,8 @@
-// HTTP GET over fetch, with no headers of the app's own; the body is read as bytes.
-import type { HttpClient, HttpResponse } from './ports';
+// The app's HTTP client: Expo's fetch (the browser's own on the web), whose bodies stream on the
+// phones too, so that the limits of boundedHttp.ts hold on every platform.
+import { fetch } from 'expo/fetch';
 
-export const fetchHttpClient: HttpClient = {
-  async get(url: string): Promise<HttpResponse> {
-    const response = await fetch(url, { method: 'GET' });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, key) => {
-      headers[key.toLowerCase()] = value;
-    });
-    return {
-      status: response.status,
-      headers,
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
-  },
-};
+import { createHttpClient } from './boundedHttp';
+import type { HttpClient } from './ports';
+
+export const fetchHttpClient: HttpClient = createHttpClient((url, init) => fetch(url, init));

@@ -71,9 +71,20 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/** What one request may take: a request that needs more fails. */
+export interface HttpLimits {
+  /** The whole request, body included, gives up after this many milliseconds. */
+  readonly timeoutMs: number;
+  /** The longest body that is read; a longer one fails the request unread. 0 reads no body. */
+  readonly maxBodyBytes: number;
+}
+
 export interface HttpClient {
-  /** GET without headers of the app's own; rejects only on network failure. */
-  get(url: string): Promise<HttpResponse>;
+  /**
+   * GET without headers of the app's own. Rejects on a network failure, when the time is up
+   * (an error named "TimeoutError") and on a body over the limit ("BodyTooLargeError").
+   */
+  get(url: string, limits: HttpLimits): Promise<HttpResponse>;
 }
 
 export interface FileStore {

@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { preferencesStore } from './preferences';
+import type { PreferencesStore } from './ports';
+import { preferencesStore as appStore } from './preferences';
+import { createPreferencesStore } from './preferencesOverStorage';
 
+// A store of its own per test: values written in a run are kept in memory as well.
+let preferencesStore: PreferencesStore;
 beforeEach(async () => {
   await AsyncStorage.clear();
+  preferencesStore = createPreferencesStore(AsyncStorage);
 });
 
 describe('preferences over AsyncStorage', () => {
@@ -32,5 +37,10 @@ describe('preferences over AsyncStorage', () => {
   it('passes a storage failure to the caller', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk I/O'));
     await expect(preferencesStore.getBoolean('launchNoticeShown')).rejects.toThrow('disk I/O');
+  });
+
+  it('is the store the app uses, over AsyncStorage', async () => {
+    await appStore.setBoolean('launchNoticeShown', true);
+    expect(await AsyncStorage.getItem('prefs.launchNoticeShown')).toBe('true');
   });
 });

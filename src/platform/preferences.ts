@@ -1,18 +1,7 @@
-// Key-value preferences over AsyncStorage (localStorage on the web). Keys get the app's prefix.
+// The app's preferences: AsyncStorage (localStorage on the web) behind preferencesOverStorage.ts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferencesStore } from './ports';
+import { createPreferencesStore } from './preferencesOverStorage';
 
-const PREFIX = 'prefs.';
-
-export const preferencesStore: PreferencesStore = {
-  async getBoolean(key) {
-    const raw = await AsyncStorage.getItem(PREFIX + key);
-    if (raw === 'true') return true;
-    if (raw === 'false') return false;
-    return null;
-  },
-  async setBoolean(key, value) {
-    await AsyncStorage.setItem(PREFIX + key, value ? 'true' : 'false');
-  },
-};
+export const preferencesStore: PreferencesStore = createPreferencesStore(AsyncStorage);

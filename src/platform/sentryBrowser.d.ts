@@ -2,4 +2,11 @@
 // step bundles exactly these exports, tree-shaken, into sentryBrowser.js (Metro bundles whole
 // modules, so the SDK's entry would bring replay, feedback and tracing along); TypeScript reads
 // their types from here.
-export { addBreadcrumb, captureException, init, setTags, setUser } from '@sentry/browser';
+export {
+  addBreadcrumb,
+  captureException,
+  captureMessage,
+  init,
+  setTags,
+  setUser,
+} from '@sentry/browser';

@@ -7,10 +7,12 @@ import type {
   AndroidBuildInfo,
   AppLifecycle,
   AudioSessionConfiguration,
+  Clock,
   DebugLog,
   DeviceInfo,
   FileStore,
   HttpClient,
+  HttpLimits,
   HttpResponse,
   InterstitialAd,
   LifecycleState,
@@ -29,24 +31,48 @@ export function bytes(text: string): Uint8Array {
 
 export class FakeHttp implements HttpClient {
   readonly requests: string[] = [];
+  /** The limits each request was sent with. */
+  readonly limits: HttpLimits[] = [];
   /** What every request gets unless `answers` holds one for it. */
   answer: FakeAnswer = { contentType: 'application/json', body: '{}' };
   readonly answers: FakeAnswer[] = [];
-  /** When set, requests wait until `release` is called. */
+  /** When set, requests wait until `release` is called (or their time is up, given a clock). */
   hold = false;
   private readonly held: (() => void)[] = [];
 
-  async get(url: string): Promise<HttpResponse> {
+  /** With a clock, a held request fails at its time-out, as the real client's does. */
+  constructor(private readonly clock?: Clock) {}
+
+  async get(url: string, limits: HttpLimits): Promise<HttpResponse> {
     this.requests.push(url);
+    this.limits.push(limits);
     // The answer is taken once the request is under way, so a test can set it after the call.
     await Promise.resolve();
-    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.hold) {
+      await new Promise<void>((resolve, reject) => {
+        const timer = this.clock?.setTimeout(() => {
+          const error = new Error(`No complete answer within ${limits.timeoutMs} ms`);
+          error.name = 'TimeoutError';
+          reject(error);
+        }, limits.timeoutMs);
+        this.held.push(() => {
+          timer?.cancel();
+          resolve();
+        });
+      });
+    }
     const answer = this.answers.shift() ?? this.answer;
     if (answer instanceof Error) throw answer;
     const body = typeof answer.body === 'string' ? bytes(answer.body) : answer.body;
     const headers: Record<string, string> = {};
     if (answer.contentType !== undefined) headers['content-type'] = answer.contentType;
-    return { status: answer.status ?? 200, headers, body };
+    if (body.length > limits.maxBodyBytes && limits.maxBodyBytes > 0) {
+      const error = new Error(`The answer is over the limit of ${limits.maxBodyBytes} bytes`);
+      error.name = 'BodyTooLargeError';
+      throw error;
+    }
+    const read = limits.maxBodyBytes > 0 ? body : new Uint8Array(0);
+    return { status: answer.status ?? 200, headers, body: read };
   }
 
   release(): void {

@@ -23,14 +23,31 @@ describe('pictureFileName', () => {
     ['line\nbreak\u0000', 'imageline%0Abreak%00.jpg'],
     ['Why?', 'imageWhy?.jpg'],
     ['#1 hit', 'image#1 hit.jpg'],
-    ['lone \uD800 half', 'imagelone \uFFFD half.jpg'],
+    ['lone \uD800 half', 'imagelone %uD800 half.jpg'],
+    ['\uDC00 trailing half first', 'image%uDC00 trailing half first.jpg'],
+    ['\uFFFD itself', 'image\uFFFD itself.jpg'],
     ['pair 😀 kept', 'imagepair 😀 kept.jpg'],
   ])('%j gives %j', (title, name) => {
     expect(pictureFileName(title)).toBe(name);
   });
 
-  it('keeps distinct titles apart', () => {
-    expect(pictureFileName('a/b')).not.toBe(pictureFileName('a%2Fb'));
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['\uD800', '\uD801'],
+    ['\uD800', '\uFFFD'],
+    ['\uDC00\uD800', '\uD800\uDC00'],
+    ['\uD800', '%uD800'],
+  ])('keeps %j and %j apart', (a, b) => {
+    expect(pictureFileName(a)).not.toBe(pictureFileName(b));
+  });
+
+  it('gives different titles different names (titles short enough to keep whole)', () => {
+    fc.assert(
+      fc.property(arbitraryTitle(40), arbitraryTitle(40), (a, b) => {
+        fc.pre(a !== b);
+        expect(pictureFileName(a)).not.toBe(pictureFileName(b));
+      }),
+    );
   });
 
   it('cuts a very long title to a valid length and keeps two such titles apart', () => {

@@ -1,10 +1,12 @@
 // Where an item's picture is stored: the temporary directory + "/image" + title + ".jpg". The
 // title is made safe for one file name: path separators, "%" and control characters are
-// percent-encoded and lone surrogates replaced by U+FFFD, so no title can leave the directory or
-// name a file the system refuses or stores under another name, while an ordinary title keeps its
-// text. Equal titles give equal names, so such items share one file. The time is linear in the
-// title's length: the name is built from no more of the title than its 255 bytes take, and the
-// digest of a title too long for them reads it once.
+// percent-encoded ("%2F") and lone surrogates written as "%uD800", so no title can leave the
+// directory or name a file the system refuses or stores under another name (a file system keeps
+// U+FFFD for a lone surrogate, which would give two such titles one file), while an ordinary
+// title keeps its text. Every "%" of a name begins one of these escapes, so different titles
+// give different names and equal titles equal ones, which share one file. The time is linear in
+// the title's length: the name is built from no more of the title than its 255 bytes take, and
+// the digest of a title too long for them reads it once.
 
 /** Longest file name (in UTF-8 bytes) that file systems accept. */
 const MAX_NAME_BYTES = 255;
@@ -24,11 +26,13 @@ function safeStart(
     const unit = title.charCodeAt(i);
     let part: string;
     let size: number;
+    let units = 1;
     if (unit >= 0xd800 && unit <= 0xdfff) {
       const next = title.charCodeAt(i + 1);
       const paired = unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
-      part = paired ? title.slice(i, i + 2) : '\ufffd';
-      size = paired ? 4 : 3;
+      part = paired ? title.slice(i, i + 2) : '%u' + unit.toString(16).toUpperCase();
+      size = paired ? 4 : 6;
+      units = paired ? 2 : 1;
     } else if (UNSAFE.test(title[i])) {
       part = '%' + unit.toString(16).toUpperCase().padStart(2, '0');
       size = 3;
@@ -39,7 +43,7 @@ function safeStart(
     if (bytes + size > maxBytes) return { text, whole: false };
     text += part;
     bytes += size;
-    if (part.length === 2) i++;
+    i += units - 1;
   }
   return { text, whole: true };
 }

@@ -10,7 +10,7 @@ import { DEBUG_LINE_LIMIT } from './debugLine';
 import { DELAY_RANGE, PING_BODY_LIMIT_BYTES } from './pingAnswer';
 import { ReportingClient } from './ReportingClient';
 import { ReportingRegistry } from './reportingRegistry';
-import { PING_PERIOD_MS } from './reportingProtocol';
+import { PING_PERIOD_MS, REQUEST_TIMEOUT_MS } from './reportingProtocol';
 
 const CONFIG: ReportingServiceConfig = {
   baseUrl: 'https://reporting.example.com/',
@@ -19,9 +19,16 @@ const CONFIG: ReportingServiceConfig = {
   enabled: true,
 };
 
-function setUp(options: { config?: ReportingServiceConfig | null; random?: () => number } = {}) {
+function setUp(
+  options: {
+    config?: ReportingServiceConfig | null;
+    random?: () => number;
+    /** The stand-in HTTP client's held requests time out on the clock. */
+    timeouts?: boolean;
+  } = {},
+) {
   const clock = new FakeClock();
-  const http = new FakeHttp();
+  const http = new FakeHttp(options.timeouts ? clock : undefined);
   const lifecycle = new FakeLifecycle();
   const log = new RecordingLog();
   const registry = new ReportingRegistry();
@@ -102,6 +109,43 @@ describe('ReportingClient pings', () => {
     await settle();
     expect(http.requests).toHaveLength(2);
     expect(http.query(1)._cb).toBe(String(clock.time));
+  });
+
+  it('keeps the 30-minute schedule while a ping gets no answer at all', async () => {
+    const { http, clock } = setUp();
+    http.hold = true;
+    await settle();
+    clock.advance(PING_PERIOD_MS);
+    await settle();
+    clock.advance(PING_PERIOD_MS);
+    await settle();
+    expect(pingFlags(http)).toEqual(['l=1 f=0', 'l=0 f=0', 'l=0 f=0']);
+    expect(http.query(1)._cb).toBe(String(clock.time - PING_PERIOD_MS));
+  });
+
+  it('gives up a silent ping at its time-out and pings again 30 minutes after sending it', async () => {
+    const { http, clock, log } = setUp({ timeouts: true });
+    http.hold = true;
+    await settle();
+    clock.advance(REQUEST_TIMEOUT_MS);
+    await settle();
+    expect(log.lines.filter((l) => l.startsWith('Ping failed: TimeoutError'))).toHaveLength(1);
+    clock.advance(PING_PERIOD_MS - REQUEST_TIMEOUT_MS - 1);
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    clock.advance(1);
+    await settle();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('sends every request with a time-out, reads at most 64 KiB of a ping and nothing of an event', async () => {
+    const { http, client } = setUp();
+    await settle();
+    await client.reportImpression();
+    expect(http.limits).toEqual([
+      { timeoutMs: REQUEST_TIMEOUT_MS, maxBodyBytes: PING_BODY_LIMIT_BYTES },
+      { timeoutMs: REQUEST_TIMEOUT_MS, maxBodyBytes: 0 },
+    ]);
   });
 
   it('keeps one ping timer when foreground returns come without a background stay', async () => {
@@ -192,7 +236,18 @@ describe('ReportingClient answers', () => {
       { isEnabled: true, interval: 86400000 },
       false,
     ],
-    ['a delay over a day', '{"interstitialDelay":86400001}', before, true],
+    [
+      'a delay over a day',
+      '{"interstitialDelay":86400001}',
+      { isEnabled: true, interval: 86400001 },
+      false,
+    ],
+    [
+      'the longest exact delay',
+      '{"interstitialDelay":9007199254740991}',
+      { isEnabled: true, interval: Number.MAX_SAFE_INTEGER },
+      false,
+    ],
     ['a delay of 1 and 309 zeros', `{"interstitialDelay":1${'0'.repeat(309)}}`, before, true],
     ['a delay beyond exact integers', '{"interstitialDelay":9007199254740993}', before, true],
     [
@@ -315,7 +370,27 @@ describe('ReportingClient splash delays', () => {
     ['a fractional min', '{"splashDelayMin":1.5,"splashDelayMax":4}', 0.5, [], true],
     ['a negative min', '{"splashDelayMin":-5,"splashDelayMax":3}', 0.5, [], true],
     ['a 400-digit max', `{"splashDelayMin":1,"splashDelayMax":${'9'.repeat(400)}}`, 0.5, [], true],
-    ['the widest range', '{"splashDelayMin":0,"splashDelayMax":86400000}', 0.5, [43200000], false],
+    [
+      'a range over a day',
+      '{"splashDelayMin":0,"splashDelayMax":86400002}',
+      0.5,
+      [43200001],
+      false,
+    ],
+    [
+      'the widest range, highest draw',
+      '{"splashDelayMin":0,"splashDelayMax":9007199254740991}',
+      1 - 2 ** -53,
+      [Number.MAX_SAFE_INTEGER],
+      false,
+    ],
+    [
+      'a wide range off zero, highest draw',
+      '{"splashDelayMin":3,"splashDelayMax":9007199254740991}',
+      1 - 2 ** -53,
+      [Number.MAX_SAFE_INTEGER],
+      false,
+    ],
   ])('%s', async (_name, body, draw, published, logsError) => {
     const { http, client, log } = setUp({ random: () => draw });
     http.answer = { body };

@@ -1,6 +1,8 @@
 // The app's client of the builder's reporting service: pings at creation, 30 minutes after each
 // ping and at each return to the foreground; applies the remote ad settings of the answers;
-// reports interstitial impressions as signed events.
+// reports interstitial impressions as signed events. Every request has a time-out and a body
+// limit (an event's answer is not read at all), and the next ping is set when a ping is sent,
+// so the 30-minute schedule goes on whatever the service answers, or if it never does.
 import { type Observable, Subject } from 'rxjs';
 
 import type { ReportingServiceConfig } from '../../config/model';
@@ -21,9 +23,13 @@ import {
   hasField,
   integerField,
   parsePingBody,
+  PING_BODY_LIMIT_BYTES,
 } from './pingAnswer';
 import type { ReportingRegistry, ReportingService } from './reportingRegistry';
-import { eventUrl, PING_PERIOD_MS, pingUrl } from './reportingProtocol';
+import { eventUrl, PING_PERIOD_MS, pingUrl, REQUEST_TIMEOUT_MS } from './reportingProtocol';
+
+const PING_LIMITS = { timeoutMs: REQUEST_TIMEOUT_MS, maxBodyBytes: PING_BODY_LIMIT_BYTES };
+const EVENT_LIMITS = { timeoutMs: REQUEST_TIMEOUT_MS, maxBodyBytes: 0 };
 
 /** What a ping answer's "interstitialDelay" sets. */
 export interface IntervalTarget {
@@ -79,16 +85,15 @@ export class ReportingClient implements ReportingService {
     this.random = deps.random ?? Math.random;
   }
 
-  /** Sends a ping, applies its answer and schedules the next one. Never rejects. */
+  /** Sends a ping, schedules the next one and applies the answer. Never rejects. */
   async ping(): Promise<void> {
     // One ping timer at a time: a ping started by a foreground return replaces a pending one.
-    this.cancelTimer();
+    this.scheduleNextPing();
     try {
       await this.pingOnce();
     } catch (error) {
       this.log(`Ping failed: ${describe(error)}`);
     }
-    this.scheduleNextPing();
   }
 
   private async pingOnce(): Promise<void> {
@@ -101,7 +106,7 @@ export class ReportingClient implements ReportingService {
     this.launchFlag = false;
     this.backgroundReturnFlag = false;
     this.log(`Ping url -> ${url}`);
-    const response = await this.deps.http.get(url);
+    const response = await this.deps.http.get(url, PING_LIMITS);
     const text = decodeBody(response.body, response.headers['content-type']);
     const answer = parsePingBody(text);
     this.log(JSON.stringify(answer));
@@ -129,7 +134,7 @@ export class ReportingClient implements ReportingService {
       const time = String(this.deps.clock.now());
       const url = eventUrl(config, time, eventSignature(config.appKey, config.signingKey, time));
       this.log(`Report url -> ${url}`);
-      await this.deps.http.get(url);
+      await this.deps.http.get(url, EVENT_LIMITS);
     } catch (error) {
       this.log(`Report failed: ${describe(error)}`);
     }
@@ -159,7 +164,7 @@ export class ReportingClient implements ReportingService {
 
   private scheduleNextPing(): void {
     this.cancelTimer();
-    // An answer that arrives in the background sets no timer: the return to the foreground pings.
+    // No timer runs in the background: the return to the foreground pings.
     if (this.inBackground) return;
     this.pingTimer = this.deps.clock.setTimeout(() => {
       this.pingTimer = null;

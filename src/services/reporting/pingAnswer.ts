@@ -1,7 +1,7 @@
 // Reads a ping answer: the body decoded by the charset of its content type (Latin-1 when none is
 // named), one JSON object, and the typed fields the client applies. A body longer than
-// PING_BODY_LIMIT_BYTES is not read, and an integer outside its field's range is an error of the
-// answer, as a field of the wrong type is.
+// PING_BODY_LIMIT_BYTES is not read, and an integer outside its field's range (or one the JSON
+// number cannot hold exactly) is an error of the answer, as a field of the wrong type is.
 import {
   isJsonObject,
   JsonNumber,
@@ -29,8 +29,12 @@ export function charsetOf(contentType: string | undefined): string | null {
 /** The longest ping answer read; the service's answers are a few dozen bytes. */
 export const PING_BODY_LIMIT_BYTES = 64 * 1024;
 
-/** The range of a delay of the answer, in milliseconds: none below 0, none above a day. */
-export const DELAY_RANGE: IntegerRange = { min: 0, max: 24 * 60 * 60 * 1000 };
+/**
+ * The range of a delay of the answer, in milliseconds: every non-negative integer a JSON number
+ * holds exactly. A service may send a very long delay to hold interstitials back; where a delay
+ * drives a timer, the timer clamps it (clock.ts).
+ */
+export const DELAY_RANGE: IntegerRange = { min: 0, max: Number.MAX_SAFE_INTEGER };
 
 export interface IntegerRange {
   readonly min: number;

@@ -5,6 +5,8 @@ export const PROTOCOL_VERSION = '3';
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_PERIOD_MS = 30 * 60 * 1000;
+/** Every request gives up after this long, body included: a silent service costs no more. */
+export const REQUEST_TIMEOUT_MS = 20 * 1000;
 export const AD_NETWORK = 'admob';
 export const IMPRESSION_EVENT = 'i';
 

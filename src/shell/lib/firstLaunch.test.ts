@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../../platform/ports';
+import { createPreferencesStore } from '../../platform/preferencesOverStorage';
 import { checkFirstLaunch, LAUNCH_NOTICE_KEY } from './firstLaunch';
 
 function store(read: () => Promise<boolean | null>) {
@@ -35,4 +36,28 @@ describe('first-launch flag', () => {
     expect(notice).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
+
+  it.each([
+    ['full', { name: 'QuotaExceededError', reads: true }],
+    ['switched off', { name: 'SecurityError', reads: false }],
+  ])(
+    'with the storage %s, shows the notice once in the run and lets no error go uncaught',
+    async (_mode, { name, reads }) => {
+      jest.useFakeTimers();
+      const refuse = () => Promise.reject(Object.assign(new Error('refused'), { name }));
+      const prefs = createPreferencesStore({
+        getItem: () => (reads ? Promise.resolve(null) : refuse()),
+        setItem: refuse,
+      });
+      const lines: string[] = [];
+      const notice = jest.fn();
+      // Twice, as when the frame is built again in the same run.
+      await checkFirstLaunch(prefs, { log: (l) => lines.push(l) }, notice);
+      await checkFirstLaunch(prefs, { log: (l) => lines.push(l) }, notice);
+      jest.runAllTimers();
+      jest.useRealTimers();
+      expect(notice).toHaveBeenCalledTimes(1);
+      expect(lines.filter((l) => l.startsWith('Launch flag not written'))).toHaveLength(1);
+    },
+  );
 });

@@ -5,8 +5,9 @@ export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
 
 /**
  * Reads the flag (a failed read counts as not shown); when not shown, schedules the notice (when
- * one is configured) and writes the flag without waiting for the notice. A failed write is not
- * caught here: it reaches the handler of uncaught errors.
+ * one is configured) and writes the flag without waiting for the notice. A failed write (a full
+ * or switched-off storage) is logged: the preferences store keeps the value for this run, so the
+ * notice shows once until the app restarts.
  */
 export async function checkFirstLaunch(
   preferences: PreferencesStore,
@@ -21,5 +22,7 @@ export async function checkFirstLaunch(
   }
   if (shown === true) return;
   if (showNotice) setTimeout(showNotice, 0);
-  void preferences.setBoolean(LAUNCH_NOTICE_KEY, true);
+  await preferences.setBoolean(LAUNCH_NOTICE_KEY, true).catch((error: unknown) => {
+    debugLog.log(`Launch flag not written: ${String(error)}`);
+  });
 }

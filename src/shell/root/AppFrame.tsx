@@ -58,7 +58,6 @@ export function AppFrame({ runtime }: { readonly runtime: AppRuntime }) {
   const [noticeVisible, setNoticeVisible] = useState(false);
   const notice = config.launchNotice;
   useEffect(() => {
-    // A failed write of the flag is not caught here: it reaches the handler of uncaught errors.
     void checkFirstLaunch(
       ports.preferences,
       ports.debugLog,
