@@ -189,6 +189,27 @@ describe('keyboard', () => {
       return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
     });
     expect(ratio).toBeGreaterThanOrEqual(4.5);
+    // Tab and Shift+Tab reach every row, one after the other, though the list draws only those
+    // near its view.
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const e = document.activeElement as HTMLElement | null;
+        return e?.dataset.testid === 'track-row' ? Number(e.dataset.index) : null;
+      });
+    await row(20).focus();
+    const reached: (number | null)[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focusedRow());
+    }
+    for (let i = 0; i < 28; i++) {
+      await page.keyboard.press('Shift+Tab');
+      reached.push(await focusedRow());
+    }
+    expect(reached).toEqual([
+      ...Array.from({ length: 8 }, (_, i) => 21 + i),
+      ...Array.from({ length: 28 }, (_, i) => 27 - i),
+    ]);
     await toggle.focus();
     await page.keyboard.press('Enter');
     await waitFor(
