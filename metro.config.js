@@ -10,11 +10,12 @@ const config = getSentryExpoConfig(__dirname, {
   includeWebReplay: false,
   injectReleaseForWeb: false,
 });
-
-// Metro's transform cache does not see environment variables, and the phone builds pick their
-// app's packaged files and faces by the inlined EXPO_PUBLIC_APP (src/platform/appAssets.generated.ts):
-// each app's transforms are cached apart.
-config.cacheVersion = `${config.cacheVersion ?? ''}+app:${process.env.EXPO_PUBLIC_APP || 'velmora'}`;
+// Metro's transform cache does not see environment variables, yet the build inlines the
+// EXPO_PUBLIC_* values (the app among them: the phone builds pick their app's packaged files and
+// faces by it, src/platform/appAssets.generated.ts) and the bench names its own app definition:
+// builds with other settings are cached apart (scripts/buildSettings.js).
+const { buildSettingsKey } = require('./scripts/buildSettings');
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${buildSettingsKey(process.env)}`;
 
 const PAGE_FILES = ['html', 'css', 'woff', 'woff2'];
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => !PAGE_FILES.includes(ext));

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-import { chromiumPath } from '../e2e/support';
+import { chromiumPath } from '../e2e/driver/chromium';
 import { processAlive, treePids } from './processCpu';
 
 interface Reply {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support';
+import { launchPlaywrightChromium as launchBrowser } from '../e2e/driver/chromium';
 import { startFloor, type Floor } from './floor';
 import { startStack, stopStack, type Stack } from './stack';
 

@@ -12,11 +12,17 @@ export interface StackApp {
 
 export interface Stack {
   readonly apps: Readonly<Record<AppName, StackApp>>;
+  /** Further servers of the same builds, each with a backend of its own (`servers` asked for). */
+  readonly more: readonly Readonly<Record<AppName, StackApp>>[];
 }
 
 export interface StartStackOptions {
   readonly apps?: readonly AppName[];
   readonly log?: (line: string) => void;
+  /** How many servers each build gets (1 by default): tests running side by side use one each. */
+  readonly servers?: number;
+  /** A script the servers run first in the app's page (see the dev server). */
+  readonly headScript?: string;
 }
 
 export async function startStack(options: StartStackOptions = {}): Promise<Stack> {
@@ -32,21 +38,34 @@ export async function startStack(options: StartStackOptions = {}): Promise<Stack
     webRoots[app] = await exportWebBuild(app);
     log(`[stack] exported the ${app} web build (${Date.now() - started} ms)`);
   }
-  const apps = {} as Record<AppName, StackApp>;
+  const sets: Record<AppName, StackApp>[] = [];
   try {
-    for (const app of names) {
-      const server = await createDevServer({ webRoot: webRoots[app], port: 0, host: '127.0.0.1' });
-      apps[app] = { url: server.url, webRoot: webRoots[app], server };
-      log(`[stack] ${app}: ${server.url}`);
+    for (let i = 0; i < Math.max(1, options.servers ?? 1); i++) {
+      const apps = {} as Record<AppName, StackApp>;
+      sets.push(apps);
+      for (const app of names) {
+        const server = await createDevServer({
+          webRoot: webRoots[app],
+          port: 0,
+          host: '127.0.0.1',
+          headScript: options.headScript,
+        });
+        apps[app] = { url: server.url, webRoot: webRoots[app], server };
+        log(`[stack] ${app}: ${server.url}`);
+      }
     }
   } catch (error) {
-    await Promise.all(Object.values(apps).map((a) => a.server.close()));
+    await closeSets(sets);
     throw error;
   }
-  return { apps };
+  return { apps: sets[0], more: sets.slice(1) };
+}
+
+function closeSets(sets: readonly Readonly<Record<string, StackApp>>[]): Promise<unknown> {
+  return Promise.all(sets.flatMap((apps) => Object.values(apps).map((a) => a.server.close())));
 }
 
 export async function stopStack(stack: Stack | undefined): Promise<void> {
   if (!stack) return;
-  await Promise.all(Object.values(stack.apps).map((app) => app.server.close()));
+  await closeSets([stack.apps, ...stack.more]);
 }

@@ -288,6 +288,38 @@ describe('dev server', () => {
     });
   });
 
+  it('answers an overridden path as told, and records the paths asked for until reset', async () => {
+    await control('override', {
+      path: '/page.html',
+      body: '<h1>set</h1>',
+      contentType: 'text/html',
+    });
+    const answer = await send(server.url + '/page.html?x=1');
+    expect([answer.status, answer.body.toString()]).toEqual([200, '<h1>set</h1>']);
+    await send(server.url + '/missing.js');
+    const requested = async () =>
+      JSON.parse((await control('requests')).body.toString()) as string[];
+    expect(await requested()).toEqual(['/page.html', '/missing.js']);
+    await control('reset', {});
+    expect(await requested()).toEqual([]);
+    expect((await send(server.url + '/page.html')).body.toString()).not.toContain('set');
+  });
+
+  it('marks every answer no-store while told, and answers as before after a reset', async () => {
+    const paths = ['/', '/sw.js', '/missing.js', new URL(mediaUrl).pathname];
+    const cacheControl = async () =>
+      Promise.all(
+        paths.map(async (path) => (await send(server.url + path)).headers['cache-control']),
+      );
+    const before = await cacheControl();
+    expect(before).not.toContain('no-store');
+    await control('no-store', { on: true });
+    expect(await cacheControl()).toEqual(paths.map(() => 'no-store'));
+    await control('reset', {});
+    expect(await cacheControl()).toEqual(before);
+    expect((await control('no-store', { on: 'yes' })).status).toBe(400);
+  });
+
   it('answers 404 for an unknown control endpoint', async () => {
     expect((await control('no-such-thing')).status).toBe(404);
   });

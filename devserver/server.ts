@@ -1,6 +1,7 @@
 // The local dev server: one loopback HTTP server per app build that serves the exported web
-// build and, on the same origin, the backends the app talks to (media archive, crash-report
-// sink, reporting service) plus a control API for tests.
+// build (or forwards to Expo's dev server, `npm run dev`) and, on the same origin, the backends
+// the app talks to (media archive, crash-report sink, reporting service) plus a control API for
+// tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -9,23 +10,39 @@ import { createControlService } from './control';
 import { createCrashSink, type CrashState } from './crash';
 import { HttpError, sendJson, type DevService } from './http';
 import { createMediaService, type MediaState } from './media';
+import { createOverrideService, type OverrideState } from './overrides';
+import { createProxyService, forwardUpgrade } from './proxy';
 import { createReportingService, type ReportingState } from './reporting';
 import { createStaticService } from './static';
 
 export interface DevServerOptions {
   /** Folder of the exported web build. */
-  readonly webRoot: string;
+  readonly webRoot?: string;
+  /**
+   * Instead of `webRoot`: the address of a server that answers for the app (Expo's dev server),
+   * to which every request that is not a backend's is forwarded, WebSocket upgrades included.
+   */
+  readonly upstream?: string;
+  /** With `upstream`: a folder whose files are answered before forwarding (the project's
+   * public/ folder, which an export copies into the build and the bundler does not all serve). */
+  readonly publicRoot?: string;
   /** 0 picks a free port. */
   readonly port: number;
   readonly host?: '127.0.0.1';
   /** Folder of the generated media, one sub-folder per album. */
   readonly mediaRoot?: string;
+  /**
+   * A script run first in the app's page, before its own (the end-to-end tests record there
+   * what a driver cannot tell them).
+   */
+  readonly headScript?: string;
 }
 
 export interface DevServerState {
   readonly media: MediaState;
   readonly crash: CrashState;
   readonly reporting: ReportingState;
+  readonly overrides: OverrideState;
 }
 
 export interface DevServer {
@@ -41,17 +58,20 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const media = createMediaService(options.mediaRoot ?? DEFAULT_MEDIA_ROOT);
   const crash = createCrashSink();
   const reporting = createReportingService();
-  const backends: DevService[] = [media, crash, reporting];
-  // Asked in order; the web build comes last because it answers every path.
-  const services: DevService[] = [
-    createControlService(backends),
-    ...backends,
-    createStaticService(options.webRoot),
-  ];
+  const overrides = createOverrideService();
+  // Asked in order: a test's overrides first, the app last because it answers every path.
+  const backends: DevService[] = [overrides, media, crash, reporting];
+  const services: DevService[] = [createControlService(backends), ...backends, ...app(options)];
 
   const server = createServer((req, res) => {
     void route(services, req, res);
   });
+  const { upstream } = options;
+  if (upstream) {
+    server.on('upgrade', (req, socket, head: Buffer) =>
+      forwardUpgrade(upstream, req, socket, head),
+    );
+  }
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(options.port, host, () => {
@@ -63,7 +83,12 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
 
   return {
     url: `http://${host}:${port}`,
-    state: { media: media.state, crash: crash.state, reporting: reporting.state },
+    state: {
+      media: media.state,
+      crash: crash.state,
+      reporting: reporting.state,
+      overrides: overrides.state,
+    },
     close: () =>
       new Promise<void>((resolveClose) => {
         server.close(() => resolveClose());
@@ -71,6 +96,18 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
         server.closeAllConnections();
       }),
   };
+}
+
+function app(options: DevServerOptions): DevService[] {
+  const { webRoot, upstream, publicRoot, headScript } = options;
+  if (webRoot !== undefined && upstream === undefined) {
+    return [createStaticService(webRoot, { headScript })];
+  }
+  if (upstream !== undefined && webRoot === undefined) {
+    const proxy = createProxyService(upstream);
+    return publicRoot ? [createStaticService(publicRoot, { filesOnly: true }), proxy] : [proxy];
+  }
+  throw new Error('The dev server serves either an exported build (webRoot) or an upstream');
 }
 
 async function route(

@@ -1,8 +1,7 @@
 // The About screen in the browser: its texts and layout, the developer's page through the URL
 // launcher, and the terms page with its app bar and the error page for an unreachable address.
-import type { Browser, Page } from 'playwright-core';
-
-import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+import { itNeeds } from './engineGaps';
+import { appErrors, browserSession, waitFor, type OpenedApp, type Page } from './support';
 
 declare global {
   interface Window {
@@ -16,10 +15,7 @@ const TERMS_ORIGIN = 'https://dunvex.example.org';
 /** The page the terms web view shows, whichever frame shows it. */
 const termsView = (page: Page) => page.frameLocator('iframe[data-testid="terms-web-view"]');
 
-const path = (page: Page) => new URL(page.url()).pathname;
-
-const appErrors = (opened: OpenedApp) =>
-  opened.pageErrors.filter((e) => !/on channel flurry/.test(e.message));
+const path = (page: Page) => page.path();
 
 async function openAbout(opened: OpenedApp): Promise<void> {
   const { page } = opened;
@@ -39,7 +35,7 @@ async function openAbout(opened: OpenedApp): Promise<void> {
 async function leaveTerms(page: Page): Promise<void> {
   await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
   await page.getByText('VERSION 2.0.7 / 1.0.0').filter({ visible: true }).waitFor();
-  await waitFor(async () => path(page) === '/about', 5000, 'the About address');
+  await waitFor(async () => (await path(page)) === '/about', 5000, 'the About address');
 }
 
 const box = async (page: Page, testId: string) => {
@@ -49,28 +45,18 @@ const box = async (page: Page, testId: string) => {
 };
 
 describe('About screen', () => {
-  let browser: Browser;
+  const session = browserSession();
   let opened: OpenedApp;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await backend().reset();
-  });
-
   afterEach(async () => {
-    expect(appErrors(opened)).toEqual([]);
-    await opened?.context.close();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+    expect(await appErrors(opened)).toEqual([]);
   });
 
   it('shows the versions, the names, the button and the link under the About app bar', async () => {
-    opened = await openApp(browser);
+    opened = await session.open();
     await openAbout(opened);
     const { page } = opened;
-    expect(path(page)).toBe('/about');
+    expect(await path(page)).toBe('/about');
     for (const text of ['"Velmora"', 'Dunvex', "DEVELOPER'S PAGE (AD)", 'Terms & Conditions']) {
       await page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
     }
@@ -82,7 +68,7 @@ describe('About screen', () => {
   });
 
   it('spreads the content by the weights 1, 3 and 1 on a tall screen', async () => {
-    opened = await openApp(browser, { viewport: { width: 412, height: 860 } });
+    opened = await session.open({ viewport: { width: 412, height: 860 } });
     await openAbout(opened);
     const { page } = opened;
     const scroll = await box(page, 'about-scroll');
@@ -103,18 +89,18 @@ describe('About screen', () => {
   });
 
   it('scrolls on a short screen', async () => {
-    opened = await openApp(browser, { viewport: { width: 412, height: 320 } });
+    opened = await session.open({ viewport: { width: 412, height: 320 } });
     await openAbout(opened);
     const scroll = opened.page.getByTestId('about-scroll').filter({ visible: true });
     const sizes = await scroll.evaluate((e) => [e.scrollHeight, e.clientHeight]);
     expect(sizes[0]).toBeGreaterThan(sizes[1]);
     await scroll.evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await opened.page.getByText('Terms & Conditions').filter({ visible: true }).click();
-    await waitFor(async () => path(opened.page) === '/about/terms', 5000, 'the terms page');
+    await waitFor(async () => (await path(opened.page)) === '/about/terms', 5000, 'the terms page');
   });
 
   it("hands the developer's page to the URL launcher", async () => {
-    opened = await openApp(browser);
+    opened = await session.open();
     await openAbout(opened);
     const { page } = opened;
     await page.getByText("DEVELOPER'S PAGE (AD)").filter({ visible: true }).click();
@@ -128,19 +114,32 @@ describe('About screen', () => {
     );
     expect(launched.map((l) => l.url)).toEqual([DEVELOPER_PAGE]);
     expect(launched[0].features).toContain('noopener');
-    expect(path(page)).toBe('/about');
+    expect(await path(page)).toBe('/about');
   });
 
   it('opens the terms page with the About app bar, a back button, no actions and the error page', async () => {
-    opened = await openApp(browser);
+    opened = await session.open();
     await openAbout(opened);
     const { page } = opened;
     await page.getByText('Terms & Conditions').filter({ visible: true }).click();
-    await waitFor(async () => path(page) === '/about/terms', 5000, 'the terms page');
+    await waitFor(async () => (await path(page)) === '/about/terms', 5000, 'the terms page');
     // The address of the terms has no server here: the app's error page stands in for it.
     await expect(termsView(page).locator('#error-title').textContent()).resolves.toBe(
       'The content could not be loaded',
     );
+    // Drawn in the app's own text face (Roboto), loaded into the page from the app's files.
+    const face = await termsView(page)
+      .locator('#error-title')
+      .evaluate(async (title) => {
+        await title.ownerDocument.fonts.ready;
+        const first = getComputedStyle(title).fontFamily.split(',')[0].trim();
+        let loaded = false;
+        title.ownerDocument.fonts.forEach((f) => {
+          if (f.family.replace(/"/g, '') === first && f.status === 'loaded') loaded = true;
+        });
+        return { first, loaded };
+      });
+    expect(face).toEqual({ first: 'Roboto_400', loaded: true });
     await page.getByText('About', { exact: true }).filter({ visible: true }).waitFor();
     const visibleAboutActions = await page
       .getByLabel('About', { exact: true })
@@ -150,36 +149,38 @@ describe('About screen', () => {
     await leaveTerms(page);
   });
 
-  it.each([
+  // The terms live at an address of another origin, which only the driver can answer here.
+  for (const [what, hidden] of [
     ['', false],
     [' without the Navigation API', true],
-  ])(
-    'follows a link inside the terms, and back still returns to the About screen%s',
-    async (_what, hidden) => {
-      opened = await openApp(browser, {
-        serviceWorkers: 'block',
+  ] as const) {
+    itNeeds(
+      'answerRequests',
+      `follows a link inside the terms, and back still returns to the About screen${what}`,
+      async () => {
         // As in WebKit before Safari 26.2: the app steps over the entries the terms page made.
-        initScripts: hidden ? ['delete window.navigation;'] : [],
-      });
-      const { page } = opened;
-      await page.route(`${TERMS_ORIGIN}/**`, (route) =>
-        route.fulfill({
+        opened = await session.open({ withoutNavigationApi: hidden });
+        const { page } = opened;
+        await page.answerRequests(`${TERMS_ORIGIN}/`, (url) => ({
           contentType: 'text/html; charset=utf-8',
-          body: new URL(route.request().url()).pathname.endsWith('/cookies.html')
+          body: new URL(url).pathname.endsWith('/cookies.html')
             ? '<!doctype html><h1>Cookies</h1>'
             : '<!doctype html><h1>Privacy</h1><a id="cookies" href="cookies.html">Cookies</a>',
-        }),
-      );
-      await openAbout(opened);
-      await page.getByText('Terms & Conditions').filter({ visible: true }).click();
-      const terms = termsView(page);
-      await terms.locator('#cookies').click();
-      await terms.locator('h1:text-is("Cookies")').waitFor();
-      expect(path(page)).toBe('/about/terms');
-      await leaveTerms(page);
-      // The entries the terms page left behind cost no press either.
-      await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
-      await page.getByTestId('dashboard-tile').first().waitFor({ state: 'visible' });
-    },
-  );
+        }));
+        await openAbout(opened);
+        await page.getByText('Terms & Conditions').filter({ visible: true }).click();
+        const terms = termsView(page);
+        await terms.locator('#cookies').click();
+        await terms
+          .locator('h1')
+          .filter({ hasText: /^Cookies$/ })
+          .waitFor();
+        expect(await path(page)).toBe('/about/terms');
+        await leaveTerms(page);
+        // The entries the terms page left behind cost no press either.
+        await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+        await page.getByTestId('dashboard-tile').first().waitFor({ state: 'visible' });
+      },
+    );
+  }
 });

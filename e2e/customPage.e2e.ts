@@ -2,16 +2,26 @@
 // windows, middle clicks, forms, script navigations (also during load) and window.open, in the
 // page and in the pages it leads to (data: and blob: pages), its frames kept on its own files,
 // the web view's own history with the back button, and the error page for a missing file. The
-// paths a browser without the Navigation API takes (WebKit before Safari 26.2) run in chromium
-// with the API removed from the app and its frames.
+// paths a browser without the Navigation API takes (WebKit before Safari 26.2) run in every
+// engine: natively in WebKit, with the API removed from the app and its frames elsewhere.
 import fc from 'fast-check';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
 
 import { linkTarget } from '../src/screens/customPage/linkTarget';
-import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+import type { FrameLocator } from './driver/types';
+import { itNeeds, type Need } from './engineGaps';
+import {
+  appErrors,
+  appUrl,
+  backend,
+  browserSession,
+  waitFor,
+  type OpenedApp,
+  type Page,
+} from './support';
 
 const LYRICS = '/custompage_1625587258_cb630292dc';
-const LYRICS_FILE = '**/assets/downloaded_assets/custompage_1625587258_cb630292dc/index.html';
+const LYRICS_FOLDER = '/assets/downloaded_assets/custompage_1625587258_cb630292dc';
+const LYRICS_FILE = `${LYRICS_FOLDER}/index.html`;
 
 declare global {
   interface Window {
@@ -22,15 +32,30 @@ declare global {
 }
 
 /**
- * Run before the app loads, in every document (the app's, and each wrapper and page of the web
- * view): it tells the app what its policy refused.
+ * What the page's HTML carries to tell the app's page what its document's policy refused (no
+ * driver runs a script first in every frame in WebKit, so the tests' pages bring their own).
  */
 const REPORT_REFUSALS = `document.addEventListener('securitypolicyviolation', (e) => {
   try { window.top.refused?.push(e.blockedURI); } catch { /* another origin */ }
 });`;
 
-/** Likewise: the browser has no Navigation API, as WebKit before Safari 26.2. */
-const WITHOUT_NAVIGATION_API = 'delete window.navigation;';
+/**
+ * Watches the web view's wrapper document (whose policy refuses the page's own navigations) and
+ * the page's document (whose inherited policy refuses its frames' documents), as REPORT_REFUSALS.
+ */
+async function watchRefusals(page: Page): Promise<void> {
+  const watch = () => {
+    const flagged = window as Window & { reportsRefusals?: boolean };
+    if (flagged.reportsRefusals) return;
+    flagged.reportsRefusals = true;
+    document.addEventListener('securitypolicyviolation', (e) => {
+      window.top?.refused?.push(e.blockedURI);
+    });
+  };
+  const wrapper = page.frameLocator('iframe[data-testid="custom-page-web-view"]');
+  await wrapper.evaluate(watch);
+  await wrapper.frameLocator('iframe').evaluate(watch);
+}
 
 const refusals = (page: Page) => page.evaluate(() => window.refused ?? []);
 
@@ -54,11 +79,15 @@ async function recordLaunches(page: Page): Promise<void> {
 
 const launched = (page: Page) => page.evaluate(() => window.launched?.map((l) => l.url) ?? []);
 
-const path = (page: Page) => new URL(page.url()).pathname;
+const path = (page: Page) => page.path();
 
-/** Page errors but the analytics channel's, which has no native side in a browser. */
-const appErrors = (opened: OpenedApp) =>
-  opened.pageErrors.filter((e) => !/on channel flurry/.test(e.message));
+/** Text as it stands in a double-quoted attribute. */
+const attributeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The frame's first heading with exactly this text. */
+const heading1 = (frame: FrameLocator, text: string) =>
+  frame.locator('h1').filter({ hasText: new RegExp(`^${text}$`) });
 
 /**
  * The page the web view shows, whichever frame shows it (each page gets a new one, and in it the
@@ -111,7 +140,7 @@ async function openLyrics(page: Page): Promise<FrameLocator> {
   await tile.waitFor({ state: 'visible', timeout: 30000 });
   await tile.click();
   const frame = webView(page);
-  await frame.locator('h1:text-is("Letras")').waitFor();
+  await heading1(frame, 'Letras').waitFor();
   return frame;
 }
 
@@ -122,30 +151,24 @@ async function tapBack(page: Page): Promise<void> {
 }
 
 describe('lyrics page', () => {
-  let browser: Browser;
+  const session = browserSession({ resetBackend: false });
   let opened: OpenedApp;
   let frame: FrameLocator;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser, { initScripts: [REPORT_REFUSALS] });
+    opened = await session.openForAll();
     await recordLaunches(opened.page);
     frame = await openLyrics(opened.page);
   });
 
-  afterAll(async () => {
-    await opened?.context.close();
-    await browser?.close();
-  });
-
-  afterEach(() => {
-    expect(appErrors(opened)).toEqual([]);
+  afterEach(async () => {
+    expect(await appErrors(opened)).toEqual([]);
   });
 
   it('shows the page in the app theme under the LETRAS app bar', async () => {
     const { page } = opened;
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
     await page.getByText('LETRAS', { exact: true }).filter({ visible: true }).waitFor();
     const look = await frame.locator(':root').evaluate(() => {
       const body = getComputedStyle(document.body);
@@ -164,17 +187,27 @@ describe('lyrics page', () => {
     ['#link-tel', 'tel:+34910000000'],
     ['#link-sms', 'sms:+34910000000'],
     ['#link-market', 'market://details?id=dod.dunvex.velmora'],
-    ['#listen-online', 'https://velmora.example.com/escuchar'],
     ['#share-mail', 'mailto:?subject=Letras%20de%20Velmora'],
   ])('%s goes to the URL launcher and the page stays', async (selector, url) => {
+    await expectLaunch(selector, url);
+  });
+
+  // The button navigates by script (location.href).
+  itNeeds(
+    'scriptNavigationEvent',
+    '#listen-online goes to the URL launcher and the page stays',
+    () => expectLaunch('#listen-online', 'https://velmora.example.com/escuchar'),
+  );
+
+  async function expectLaunch(selector: string, url: string): Promise<void> {
     const { page } = opened;
     await page.evaluate(() => (window.launched = []));
     await frame.locator(selector).click();
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
     expect(await launched(page)).toEqual([url]);
     expect(await heading(frame)).toBe('Letras');
-    expect(path(page)).toBe(LYRICS);
-  });
+    expect(await path(page)).toBe(LYRICS);
+  }
 
   it('opens the launcher with noopener', async () => {
     const { page } = opened;
@@ -205,7 +238,7 @@ describe('lyrics page', () => {
     expect(await launched(page)).toEqual(['HTTPS://Example.com/Probe']);
     await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
     expect(await heading(frame)).toBe('Letras');
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 
   it.each([
@@ -222,7 +255,7 @@ describe('lyrics page', () => {
     expect(await launched(page)).toEqual([url]);
     await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
     expect(await heading(frame)).toBe('Letras');
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 
   it.each([
@@ -240,7 +273,7 @@ describe('lyrics page', () => {
     expect(await launched(page)).toEqual(['mailto:contacto@velmora.example.com']);
     await frame.locator(':root').evaluate(() => document.getElementById('probe')?.remove());
     expect(await heading(frame)).toBe('Letras');
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 
   it.each([
@@ -255,42 +288,58 @@ describe('lyrics page', () => {
     await addProbe(frame, href);
     await frame.locator('#probe').click();
     expect(await settle(page, frame)).toEqual([]);
-    expect(path(page)).toBe(LYRICS);
-    await frame.locator('h1:text-is("Letras")').waitFor();
+    expect(await path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
     await removeProbe(frame);
   });
 
-  it.each([
-    ['a page of another origin', '<iframe src="https://example.com/embed"></iframe>'],
-    ['an object of another origin', '<object data="https://example.com/embed"></object>'],
-    [
-      'a frame it writes itself that frames another origin',
-      '<iframe srcdoc="<iframe src=&quot;https://example.com/embed&quot;></iframe>"></iframe>',
-    ],
-    ['a data: page', '<iframe src="data:text/html,<a href=https://example.com/x>x</a>"></iframe>'],
-    ["one of the page's own files", '<iframe src="discografia.html"></iframe>'],
-  ])('loads no document in its frames: %s', async (_what, html) => {
-    const { page } = opened;
-    const requested: string[] = [];
-    const onRequest = (request: { url(): string }) => {
-      const url = request.url();
-      if (url.startsWith('https://example.com/') || url.endsWith('/discografia.html')) {
-        requested.push(url);
-      }
+  // "OTHER" stands for the address of another origin (the demo's server, which records what it
+  // is asked for); the frame the page writes itself reports its own document's refusals.
+  const FRAME_CASES: readonly { what: string; html: string; needs?: Need }[] = [
+    { what: 'a page of another origin', html: '<iframe src="OTHER/embed-frame"></iframe>' },
+    { what: 'an object of another origin', html: '<object data="OTHER/embed-object"></object>' },
+    {
+      what: 'a frame it writes itself that frames another origin',
+      html:
+        `<iframe srcdoc="<script>${attributeText(REPORT_REFUSALS)}</script>` +
+        '<iframe src=&quot;OTHER/embed-nested&quot;></iframe>"></iframe>',
+      needs: 'reportedSrcdocFrame',
+    },
+    {
+      what: 'a data: page',
+      html: '<iframe src="data:text/html,<a href=https://example.com/x>x</a>"></iframe>',
+    },
+    { what: "one of the page's own files", html: '<iframe src="discografia.html"></iframe>' },
+  ];
+  for (const { what, html, needs } of FRAME_CASES) {
+    const name = `loads no document in its frames: ${what}`;
+    const test = async () => {
+      const { page } = opened;
+      const other = backend('demo');
+      const ownFile = `${LYRICS_FOLDER}/discografia.html`;
+      const asked = async () => ({
+        other: (await other.requests()).filter((p) => p.startsWith('/embed-')),
+        own: (await backend().requests()).filter((p) => p === ownFile).length,
+      });
+      const before = await asked();
+      await clear(page);
+      await watchRefusals(page);
+      await frame.locator(':root').evaluate(
+        (_root, h) => {
+          const holder = document.createElement('div');
+          holder.id = 'nested';
+          holder.innerHTML = h;
+          document.body.prepend(holder);
+        },
+        html.replace(/OTHER/g, appUrl('demo')),
+      );
+      await waitFor(async () => (await refusals(page)).length > 0, 5000, 'a refusal');
+      await frame.locator(':root').evaluate(() => document.getElementById('nested')?.remove());
+      expect(await asked()).toEqual(before);
     };
-    page.on('request', onRequest);
-    await clear(page);
-    await frame.locator(':root').evaluate((_root, h) => {
-      const holder = document.createElement('div');
-      holder.id = 'nested';
-      holder.innerHTML = h;
-      document.body.prepend(holder);
-    }, html);
-    await waitFor(async () => (await refusals(page)).length > 0, 5000, 'a refusal');
-    await frame.locator(':root').evaluate(() => document.getElementById('nested')?.remove());
-    page.off('request', onRequest);
-    expect(requested).toEqual([]);
-  });
+    if (needs) itNeeds(needs, name, test);
+    else it(name, test);
+  }
 
   /**
    * A link to a page that itself links out, in a data: or a blob: address made by the page;
@@ -325,15 +374,15 @@ describe('lyrics page', () => {
     await clear(page);
     await hopLink(frame, kind as 'data' | 'blob', `<a id="out" href="${href}">out</a>`);
     await frame.locator('#probe').click();
-    await frame.locator('h1:text-is("Hop")').waitFor();
+    await heading1(frame, 'Hop').waitFor();
     expect(await documentAddress(frame)).toBe('about:srcdoc');
     await frame.locator('#out').click();
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
     expect(await launched(page)).toEqual([url]);
     expect(await heading(frame)).toBe('Hop');
     await tapBack(page);
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
   });
 
   // Invariant: a link of a page reached through a hop is decided as the policy decides it for
@@ -366,7 +415,7 @@ describe('lyrics page', () => {
       '<a id="fragment" href="#end">end</a><p id="end" style="margin-top:3000px">end</p>',
     );
     await frame.locator('#probe').click();
-    await frame.locator('h1:text-is("Hop")').waitFor();
+    await heading1(frame, 'Hop').waitFor();
     const sentinel = 'mailto:sentinel@velmora.example.com';
     await fc.assert(
       fc.asyncProperty(href, async (text) => {
@@ -413,8 +462,8 @@ describe('lyrics page', () => {
     );
     expect(await heading(frame)).toBe('Hop');
     await tapBack(page);
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
   });
 
   it.each([
@@ -437,7 +486,7 @@ describe('lyrics page', () => {
     );
     if (how === 'submit') await frame.locator('#probe-submit').click();
     expect(await settle(page, frame)).toEqual([]);
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
     await frame.locator(':root').evaluate(() => document.getElementById('probe-form')?.remove());
   });
 
@@ -502,9 +551,9 @@ describe('lyrics page', () => {
     // Tapped where it is, without scrolling the page to it.
     await frame.locator(':root').evaluate(() => document.getElementById('link-about')?.click());
     await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
-    expect(path(page)).toBe('/about');
+    expect(await path(page)).toBe('/about');
     await tapBack(page);
-    await waitFor(async () => path(page) === LYRICS, 5000, 'the lyrics route');
+    await waitFor(async () => (await path(page)) === LYRICS, 5000, 'the lyrics route');
     expect(await heading(frame)).toBe('Letras');
     expect(await frame.locator(':root').evaluate(() => window.scrollY)).toBe(scrolled);
   });
@@ -512,19 +561,19 @@ describe('lyrics page', () => {
   it('follows a relative link in the web view; back returns, back again leaves', async () => {
     const { page } = opened;
     await frame.locator('#link-discografia').click();
-    await frame.locator('h1:text-is("Discografía")').waitFor();
+    await heading1(frame, 'Discografía').waitFor();
     expect(await frame.locator('ol.tracks li').count()).toBe(29);
     expect(await documentAddress(frame)).toBe('about:srcdoc');
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
     await tapBack(page);
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
     await tapBack(page);
     await page
       .getByTestId('dashboard-tile')
       .filter({ hasText: 'LETRAS' })
       .waitFor({ state: 'visible' });
-    expect(path(page)).not.toBe(LYRICS);
+    expect(await path(page)).not.toBe(LYRICS);
   });
 
   it('shows the error page for a missing file, and back returns to the page', async () => {
@@ -538,42 +587,34 @@ describe('lyrics page', () => {
       'The content could not be loaded',
     );
     await tapBack(page);
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
   });
 
   it('steps back in the web view on the browser back button first', async () => {
     const { page } = opened;
     await frame.locator('#link-discografia').click();
-    await frame.locator('h1:text-is("Discografía")').waitFor();
+    await heading1(frame, 'Discografía').waitFor();
     await page.goBack();
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
   });
 });
 
 describe('lyrics page without the Navigation API', () => {
-  let browser: Browser;
+  const session = browserSession({ resetBackend: false });
   let opened: OpenedApp;
   let frame: FrameLocator;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser, {
-      initScripts: [WITHOUT_NAVIGATION_API, REPORT_REFUSALS],
-    });
+    opened = await session.openForAll({ withoutNavigationApi: true });
     await recordLaunches(opened.page);
     frame = await openLyrics(opened.page);
   });
 
-  afterAll(async () => {
-    await opened?.context.close();
-    await browser?.close();
-  });
-
-  afterEach(() => {
-    expect(appErrors(opened)).toEqual([]);
+  afterEach(async () => {
+    expect(await appErrors(opened)).toEqual([]);
   });
 
   it('runs without it', async () => {
@@ -602,12 +643,12 @@ describe('lyrics page without the Navigation API', () => {
     const { page } = opened;
     const entries = await page.evaluate(() => history.length);
     await frame.locator('#link-discografia').click();
-    await frame.locator('h1:text-is("Discografía")').waitFor();
+    await heading1(frame, 'Discografía').waitFor();
     expect(await documentAddress(frame)).toBe('about:srcdoc');
     expect(await page.evaluate(() => history.length)).toBe(entries);
     await tapBack(page);
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
     await tapBack(page);
     await page
       .getByTestId('dashboard-tile')
@@ -619,10 +660,10 @@ describe('lyrics page without the Navigation API', () => {
   it('steps back in the web view on the browser back button first', async () => {
     const { page } = opened;
     await frame.locator('#link-discografia').click();
-    await frame.locator('h1:text-is("Discografía")').waitFor();
+    await heading1(frame, 'Discografía').waitFor();
     await page.goBack();
-    await frame.locator('h1:text-is("Letras")').waitFor();
-    expect(path(page)).toBe(LYRICS);
+    await heading1(frame, 'Letras').waitFor();
+    expect(await path(page)).toBe(LYRICS);
     await page.goBack();
     await page
       .getByTestId('dashboard-tile')
@@ -631,103 +672,97 @@ describe('lyrics page without the Navigation API', () => {
     frame = await openLyrics(page);
   });
 
-  it("checks a script's navigation to a page of the app, which the frame's policy names", async () => {
-    const { page } = opened;
-    await clear(page);
-    await frame.locator(':root').evaluate(() => {
-      location.href = 'discografia.html';
-    });
-    await frame.locator('h1:text-is("Discografía")').waitFor();
-    expect(await documentAddress(frame)).toBe('about:srcdoc');
-    await tapBack(page);
-    await frame.locator('h1:text-is("Letras")').waitFor();
-  });
+  itNeeds(
+    'refusalNamesOwnAddress',
+    "checks a script's navigation to a page of the app, which the frame's policy names",
+    async () => {
+      const { page } = opened;
+      await clear(page);
+      await frame.locator(':root').evaluate(() => {
+        location.href = 'discografia.html';
+      });
+      await heading1(frame, 'Discografía').waitFor();
+      expect(await documentAddress(frame)).toBe('about:srcdoc');
+      await tapBack(page);
+      await heading1(frame, 'Letras').waitFor();
+    },
+  );
 
   it("refuses a script's navigation out of the app, which the browser does not name", async () => {
     const { page } = opened;
     await clear(page);
+    await watchRefusals(page);
     await frame.locator('#listen-online').click();
     await waitFor(async () => (await refusals(page)).length > 0, 5000, 'a refusal');
     expect(await refusals(page)).toEqual(['https://velmora.example.com']);
-    await frame.locator('h1:text-is("Letras")').waitFor();
+    await heading1(frame, 'Letras').waitFor();
     expect(await settle(page, frame)).toEqual([]);
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 });
 
 describe('lyrics page scripts during load', () => {
-  let browser: Browser;
-  let opened: OpenedApp;
+  const session = browserSession();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
+  /** The page's HTML answered by the server, with no service worker to keep the real one. */
+  async function serveLyrics(html: string): Promise<void> {
+    await backend().blockServiceWorker();
+    await backend().override(LYRICS_FILE, { contentType: 'text/html; charset=utf-8', body: html });
+  }
 
-  afterEach(async () => {
-    await opened?.context.close();
-  });
+  async function tapLyricsTile(page: Page): Promise<void> {
+    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
+    await tile.waitFor({ state: 'visible', timeout: 30000 });
+    await tile.click();
+  }
 
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it.each([
+  for (const [what, script] of [
     ['location.href', "location.href = 'orvantaV3://about';"],
     ['location.assign', "location.assign('orvantav3://about');"],
-  ])('passes a %s navigation made while loading through the policy', async (_what, script) => {
-    opened = await openApp(browser, { serviceWorkers: 'block' });
-    const { page } = opened;
-    await page.route(LYRICS_FILE, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
-      }),
+  ]) {
+    itNeeds(
+      'schemeNavigationEvent',
+      `passes a ${what} navigation made while loading through the policy`,
+      async () => {
+        await serveLyrics(
+          `<!doctype html><html><head><script>${script}</script></head><body><h1>Letras</h1></body></html>`,
+        );
+        const opened = await session.open();
+        const { page } = opened;
+        await tapLyricsTile(page);
+        await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
+        expect(await path(page)).toBe('/about');
+        expect(await appErrors(opened)).toEqual([]);
+      },
     );
-    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
-    await tile.waitFor({ state: 'visible', timeout: 30000 });
-    await tile.click();
-    await page.getByText('VERSION 2.0.7 / 1.0.0').waitFor({ state: 'visible' });
-    expect(path(page)).toBe('/about');
-    expect(appErrors(opened)).toEqual([]);
-  });
+  }
 
   it('refuses a location change while loading where no navigate event shows it', async () => {
-    opened = await openApp(browser, {
-      serviceWorkers: 'block',
-      initScripts: [WITHOUT_NAVIGATION_API, REPORT_REFUSALS],
-    });
-    const { page } = opened;
-    await page.route(LYRICS_FILE, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html><head><script>location.href = 'orvantaV3://about';</script></head><body><h1>Letras</h1></body></html>`,
-      }),
+    // The page watches its wrapper's refusals itself before it navigates: it is the wrapper's
+    // policy that refuses the page's own navigation.
+    const watchWrapper = REPORT_REFUSALS.replace('document.', 'parent.document.');
+    await serveLyrics(
+      `<!doctype html><html><head><script>${watchWrapper} location.href = 'orvantaV3://about';</script></head><body><h1>Letras</h1></body></html>`,
     );
+    const opened = await session.open({ withoutNavigationApi: true });
+    const { page } = opened;
     await page.evaluate(() => (window.refused = []));
-    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
-    await tile.waitFor({ state: 'visible', timeout: 30000 });
-    await tile.click();
+    await tapLyricsTile(page);
     await waitFor(async () => (await refusals(page)).length > 0, 5000, 'a refusal');
     // No activity opened. (WebKit keeps the page on show; chromium shows its blocked page.)
-    expect(path(page)).toBe(LYRICS);
-    expect(appErrors(opened)).toEqual([]);
+    expect(await path(page)).toBe(LYRICS);
+    expect(await appErrors(opened)).toEqual([]);
   });
 
   it('hands window.open during load to the launcher', async () => {
-    opened = await openApp(browser, { serviceWorkers: 'block' });
-    const { page } = opened;
-    await recordLaunches(page);
-    await page.route(LYRICS_FILE, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html><head><script>window.open('tel:+34910000000')</script></head><body><h1>Letras</h1></body></html>`,
-      }),
+    await serveLyrics(
+      `<!doctype html><html><head><script>window.open('tel:+34910000000')</script></head><body><h1>Letras</h1></body></html>`,
     );
-    const tile = page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' });
-    await tile.waitFor({ state: 'visible', timeout: 30000 });
-    await tile.click();
+    const { page } = await session.open();
+    await recordLaunches(page);
+    await tapLyricsTile(page);
     await waitFor(async () => (await launched(page)).length > 0, 5000, 'a launch');
     expect(await launched(page)).toEqual(['tel:+34910000000']);
-    expect(path(page)).toBe(LYRICS);
+    expect(await path(page)).toBe(LYRICS);
   });
 });

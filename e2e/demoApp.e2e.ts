@@ -3,9 +3,14 @@
 // back to, its own app-bar height and icon size, a scroll offset kept per dashboard route, an
 // activity that an interstitial may precede, an app bar of four actions with an overflow menu,
 // and the activity search.
-import type { Browser, Locator, Page } from 'playwright-core';
-
-import { glyphSize, LAUNCH_FLAG_KEY, launchBrowser, openApp, waitFor } from './support';
+import {
+  browserSession,
+  glyphSize,
+  LAUNCH_FLAG_KEY,
+  waitFor,
+  type Locator,
+  type Page,
+} from './support';
 
 const DASHBOARD = '/dashboard_1700000000_a1b2c3d4e5';
 const NOTES = '/custompage_1700000200_c3d4e5f6a7';
@@ -36,18 +41,10 @@ function visibleDashboard(page: Page) {
 }
 
 describe('demo configuration', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession({ resetBackend: false });
 
   it('shows its launch notice once, focused on its button, closed only by it', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo', firstLaunch: true });
+    const { page } = await session.open({ app: 'demo', firstLaunch: true });
     const notice = page.getByTestId('launch-notice');
     await page.getByText('Welcome to Demo Sounds').waitFor({ state: 'visible', timeout: 30000 });
     // The keyboard starts on its button.
@@ -75,11 +72,10 @@ describe('demo configuration', () => {
     await tiles.first().click();
     await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
     await expect(page.getByTestId('launch-notice').count()).resolves.toBe(0);
-    await context.close();
   });
 
   it('lays out a grid of four columns: tiles of two columns, two side by side', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo' });
+    const { page } = await session.open({ app: 'demo' });
     const { tiles, appBar } = visibleDashboard(page);
     await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
     // Each tile reads its title, then its subtitle.
@@ -87,22 +83,24 @@ describe('demo configuration', () => {
       ['Demo player', 'Notes', 'About'].map((title) => title + 'Demo'),
     );
     const [player, notes, about] = await boxes(tiles);
-    // 412 px in four columns of 103: each tile 206 square, minus its 8 px margins.
-    expect([player.width, player.height]).toEqual([190, 190]);
+    // The width the scroll view shows in four columns (412 px: 103 each, less a classic scroll
+    // bar where the engine draws one): each tile two columns square, minus its 8 px margins.
+    const shown = await visibleDashboard(page).scroll.evaluate((e) => e.clientWidth);
+    const tile = shown / 2;
+    expect([player.width, player.height]).toEqual([tile - 16, tile - 16]);
     expect(notes.top).toBe(player.top);
-    expect(notes.left - player.left).toBe(206);
+    expect(notes.left - player.left).toBe(tile);
     expect(about.left).toBe(player.left);
-    expect(about.top - player.top).toBe(206);
+    expect(about.top - player.top).toBe(tile);
     // The configured toolbar height, and no leading button with nothing to go back to.
     const [bar] = await boxes(appBar);
     expect(bar.height).toBe(64);
     await expect(appBar.getByLabel('Back', { exact: true }).count()).resolves.toBe(0);
     await expect(appBar.getByLabel('Open navigation menu').count()).resolves.toBe(0);
-    await context.close();
   });
 
   it('gives a pushed dashboard a back button and its own scroll offset', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page } = await session.open({
       app: 'demo',
       viewport: { width: 412, height: 400 },
     });
@@ -133,13 +131,12 @@ describe('demo configuration', () => {
       10000,
       'the first dashboard scrolled to 60 again',
     );
-    expect(new URL(page.url()).pathname).toBe(DASHBOARD);
-    await context.close();
+    expect(await page.path()).toBe(DASHBOARD);
   });
 
   it('mounts the rows of tiles near the view, and the keyboard still reaches every tile', async () => {
     // A short, wide window: one row of tiles in view and below it, the second one out of reach.
-    const { page, context } = await openApp(browser, {
+    const { page } = await session.open({
       app: 'demo',
       viewport: { width: 800, height: 120 },
     });
@@ -155,27 +152,28 @@ describe('demo configuration', () => {
       return { text: el?.textContent, inView: !!box && box.top < innerHeight && box.bottom > 0 };
     });
     expect(focused).toEqual({ text: 'AboutDemo', inView: true });
-    await context.close();
   });
 
   it('opens the activity an interstitial may precede at once when no ad is ready', async () => {
-    const { page, context, pageErrors } = await openApp(browser, { app: 'demo' });
+    const app = await session.open({ app: 'demo' });
+    const { page } = app;
     const { tiles } = visibleDashboard(page);
     await tiles.first().waitFor({ state: 'visible', timeout: 30000 });
     await tiles.filter({ hasText: 'Notes' }).click();
     await page.waitForURL((url) => url.pathname === NOTES);
     await page.getByRole('heading', { name: 'Notes' }).waitFor({ state: 'visible' });
-    expect(pageErrors).toEqual([]);
-    await context.close();
+    expect(await app.pageErrors()).toEqual([]);
   });
 
   it('shows notes pages of its own, in its light look, whose in-app links open its screens', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo', path: NOTES });
+    const { page } = await session.open({ app: 'demo', path: NOTES });
     // The custom page's view shows each page in the frame of a wrapper document.
     const frame = page
       .frameLocator('iframe[data-testid="custom-page-web-view"]')
       .frameLocator('iframe');
-    await frame.locator('h1:text-is("Notes")').waitFor({ timeout: 30000 });
+    const heading = (text: string) =>
+      frame.locator('h1').filter({ hasText: new RegExp(`^${text}$`) });
+    await heading('Notes').waitFor({ timeout: 30000 });
     const look = await frame.locator('body').evaluate(() => ({
       lang: document.documentElement.lang,
       background: getComputedStyle(document.documentElement).backgroundColor,
@@ -183,16 +181,15 @@ describe('demo configuration', () => {
     expect(look).toEqual({ lang: 'en', background: 'rgb(250, 247, 240)' });
     // A page of its folder loads in the web view, and back again.
     await frame.locator('#link-tips').click();
-    await frame.locator('h1:text-is("Tips")').waitFor();
+    await heading('Tips').waitFor();
     await frame.locator('#link-back').click();
-    await frame.locator('h1:text-is("Notes")').waitFor();
+    await heading('Notes').waitFor();
     await frame.locator('#link-player').click();
     await page.getByRole('heading', { name: 'Demo player' }).waitFor({ state: 'visible' });
-    await context.close();
   });
 
   it('builds its own app, and an app bar of four actions gathers two in an overflow menu', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo' });
+    const { page } = await session.open({ app: 'demo' });
     await visibleDashboard(page).tiles.first().waitFor({ state: 'visible', timeout: 30000 });
     await expect(page.title()).resolves.toBe('DEMO SOUNDS - Demo Sounds');
     await page.getByTestId('dashboard-tile').first().click();
@@ -206,11 +203,10 @@ describe('demo configuration', () => {
     await expect(items.allTextContents()).resolves.toEqual(['Notes', 'Search', 'About']);
     await items.filter({ hasText: 'About' }).click();
     await page.waitForURL((url) => url.pathname === '/about');
-    await context.close();
   });
 
   it('offers the activity search where the configuration asks for it', async () => {
-    const { page, context } = await openApp(browser, { app: 'demo' });
+    const { page } = await session.open({ app: 'demo' });
     await visibleDashboard(page).tiles.first().waitFor({ state: 'visible', timeout: 30000 });
     await page.getByLabel('Search').first().click();
     // Fuse.js 3 looks near the start of the keyword text: "demo" opens it.
@@ -218,6 +214,5 @@ describe('demo configuration', () => {
     await page.getByTestId('search-results').getByText('Demo player').waitFor({ state: 'visible' });
     await page.getByPlaceholder('Search').fill('qqqqqq');
     await page.getByText('No matches found').waitFor({ state: 'visible' });
-    await context.close();
   });
 });

@@ -1,4 +1,5 @@
-// The end-to-end tests' environment: Node's, with the disposal symbols of Node's own realm.
+// The end-to-end tests' environment: Node's, with the disposal symbols of Node's own realm, and
+// the engine of the Jest project (its testEnvironmentOptions.engine) for the tests to read.
 // Node 20 defines Symbol.dispose and Symbol.asyncDispose on its main realm only; in the tests'
 // realm Playwright then falls back to symbols of its own, finds no disposer on Node's objects
 // and fails ("Object not disposable") on every action in a frame of another origin.
@@ -12,6 +13,8 @@ class EndToEndEnvironment extends TestEnvironment {
         Object.defineProperty(this.global.Symbol, name, { value: Symbol[name] });
       }
     }
+    const engine = config.projectConfig.testEnvironmentOptions?.engine;
+    if (engine) this.global.__E2E_ENGINE__ = engine;
   }
 }
 

@@ -1,11 +1,8 @@
 // The app from the keyboard alone, in one walk of the Velmora build: the drawer, a tile, the
 // player's tab order, the seek bar's keys, the track list, both menus, the sleep-timer sheet,
 // the focus ring and the About screen's terms link.
-import { decode } from 'jpeg-js';
-import type { Browser, Page } from 'playwright-core';
-
 import { audio, listFullyOpen, text, trackRow } from './playerPage';
-import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+import { backend, browserSession, waitFor, type Page } from './support';
 
 /** The focused element: its test id, else its role and name. */
 const focused = (page: Page) =>
@@ -28,21 +25,13 @@ const focusOn = (page: Page, testId: string, what = testId) =>
   waitFor(async () => (await focused(page)) === testId, 5000, `focus on ${what}`);
 
 describe('keyboard', () => {
-  let browser: Browser;
-  let opened: OpenedApp;
+  const session = browserSession({ resetBackend: false });
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser, { viewport: { width: 412, height: 915 } });
-    page = opened.page;
+    page = (await session.openForAll({ viewport: { width: 412, height: 915 } })).page;
     await page.getByTestId('dashboard-tile').first().waitFor({ state: 'visible', timeout: 30000 });
-  });
-
-  afterAll(async () => {
-    await opened?.context.close();
-    await browser?.close();
   });
 
   it('starts at the menu button, moves into the drawer, and Escape brings focus back', async () => {
@@ -73,16 +62,19 @@ describe('keyboard', () => {
           return `${layer.position} ${layer.inset} ${layer.borderTopWidth} ${layer.borderTopStyle} ${layer.borderTopColor}`;
         });
     expect(await ring('dashboard-tile')).toBe('absolute 0px 3px solid rgb(255, 255, 255)');
-    // As drawn: the tile's left edge is the ring's white, over the tile's picture.
+    // As drawn: the tile's left edge is the ring's white, over the tile's picture (once the
+    // engine has painted the focus: WebKit's picture of the page can lag a frame behind).
     const tile = (await page.getByTestId('dashboard-tile').first().boundingBox())!;
-    const shot = decode(
-      await page.screenshot({
-        type: 'jpeg',
-        quality: 100,
-        clip: { x: tile.x, y: tile.y + tile.height / 2, width: 3, height: 3 },
-      }),
-    );
-    expect(Math.min(...shot.data.filter((_v, i) => i % 4 !== 3))).toBeGreaterThan(230);
+    const darkest = async () => {
+      const shot = await page.screenshot({
+        x: tile.x,
+        y: tile.y + tile.height / 2,
+        width: 3,
+        height: 3,
+      });
+      return Math.min(...shot.data.filter((_v, i) => i % 4 !== 3));
+    };
+    await waitFor(async () => (await darkest()) > 230, 5000, 'the ring drawn white');
     await page.keyboard.press('Shift+Tab');
     expect(await ring('icon-button')).toBe('absolute 0px 3px solid rgb(255, 255, 255)');
   });
@@ -159,7 +151,8 @@ describe('keyboard', () => {
   it('opens the track list with the current row in view, reachable only while open', async () => {
     const toggle = visible(page, 'track-list-toggle');
     const rows = page.getByTestId('track-row');
-    const row = (index: number) => rows.and(page.locator(`[data-index="${index}"]`));
+    const row = (index: number) =>
+      page.locator(`[data-testid="track-row"][data-index="${index}"]`).first();
     expect(await toggle.getAttribute('aria-expanded')).toBe('false');
     const panelId = await toggle.getAttribute('aria-controls');
     expect(await page.locator(`[id="${panelId}"]`).getAttribute('inert')).not.toBeNull();
@@ -301,7 +294,7 @@ describe('keyboard', () => {
     const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
     await dialog.waitFor({ state: 'visible' });
     await waitFor(() => focusedWithin(page, '[role="dialog"]'), 5000, 'focus in the sheet');
-    expect(await focused(page)).toBe('sleep-timer-hours-up');
+    expect(await focused(page)).toBe('sleep-timer-hours');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await focusOn(page, 'sleep-timer-button');
@@ -311,15 +304,11 @@ describe('keyboard', () => {
     ['Enter', 'Enter'],
     ['Space', ' '],
   ])('follows "Terms & Conditions" with %s', async (_name, key) => {
-    await page.goto(new URL('/about', page.url()).href);
+    await page.goto(new URL('/about', await page.url()).href);
     const terms = visible(page, 'about-terms');
     await terms.waitFor({ timeout: 30000 });
     await terms.focus();
     await page.keyboard.press(key);
-    await waitFor(
-      async () => new URL(page.url()).pathname === '/about/terms',
-      5000,
-      'the terms page',
-    );
+    await waitFor(async () => (await page.path()) === '/about/terms', 5000, 'the terms page');
   });
 });

@@ -1,4 +1,4 @@
-// A listening session in chromium, one per configuration, as a listener has it: play, a track
+// A listening session in each engine, one per configuration, as a listener has it: play, a track
 // that ends by itself, Next (the button and the media keys), Previous, a jump from the track
 // list, a seek, a pause from outside the app and a track that fails. After each change the test
 // waits until what the listener sees agrees with the audio element that actually plays, and
@@ -7,8 +7,6 @@
 // state, the current row and the list's scroll offset, and which of previous and next work.
 //
 // Playback runs at half speed, so that a track of a few seconds does not end while it is checked.
-import type { Page } from 'playwright-core';
-
 import type { Track } from '../src/config/model';
 import { appDefinition } from '../src/config/apps/registry';
 import { packagePath } from '../src/platform/assetPaths';
@@ -23,13 +21,12 @@ import {
   pauseElementFromOutside,
   play,
   pressMediaKey,
-  RECORD_MEDIA_SESSION,
   wheelTrackList,
   trackRow,
   waitForPlayer,
   type ListenerView,
 } from './playerPage';
-import { appUrl, backend, browserSession, waitFor, type AppName } from './support';
+import { appUrl, backend, browserSession, waitFor, type AppName, type Page } from './support';
 
 const TRACK_ERROR = 'An error has occurred while trying to load audio.';
 /** Seconds of tolerance between the labels (whole seconds) and the element's time. */
@@ -243,11 +240,8 @@ describe('a listening session', () => {
 
   async function start(app: AppName): Promise<Session> {
     const { route, tracks } = playerOf(app);
-    const { page } = await browserTabs.open({
-      app,
-      path: route,
-      initScripts: [RECORD_MEDIA_SESSION],
-    });
+    // The page recorder of the tests' dev servers records what the app hands the Media Session.
+    const { page } = await browserTabs.open({ app, path: route });
     await waitForPlayer(page);
     await page.getByTestId('speed-menu-button').click();
     await page.getByTestId('speed-0.5x').click();

@@ -1,10 +1,8 @@
 // Offline copies on a browser that runs Android: a track fetched in full once plays again with
-// the network gone and the backend down; a track never fetched in full fails, stays in the
-// queue, and plays once the network is back.
-import type { Browser, Page } from 'playwright-core';
-
+// the network gone; a track never fetched in full fails, stays in the queue, and plays once the
+// network is back.
 import { trackRowCount } from './playerPage';
-import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+import { backend, browserSession, waitFor, type Page } from './support';
 
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
 const FIRST_TRACK = '01%20-%20Luz%20de%20Marea.mp3';
@@ -23,28 +21,21 @@ function audioTime(page: Page): Promise<number> {
 }
 
 describe('offline copies of tracks', () => {
-  let browser: Browser;
-  let app: OpenedApp;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await backend().reset();
-  });
+  const session = browserSession();
 
   afterAll(async () => {
-    await backend().setMediaDown(false);
-    await app?.context.close();
-    await browser?.close();
+    await backend().setNetworkDown(false);
   });
 
   it('plays a fetched track offline, and keeps one never fetched in full for when the network is back', async () => {
-    app = await openApp(browser, { path: PLAYER_ROUTE, android: true });
-    const { page, context } = app;
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
-      timeout: 20000,
-    });
+    const { page } = await session.open({ path: PLAYER_ROUTE, android: true });
+    await waitFor(
+      () => page.evaluate(() => !!navigator.serviceWorker?.controller),
+      20000,
+      'the service worker to control the page',
+    );
     // The service worker controls the page from now on; a fresh load makes the player's requests go through it.
-    await page.reload({ waitUntil: 'load' });
+    await page.reload();
     await page.getByTestId('player-body').waitFor({ timeout: 30000 });
     await waitFor(
       async () => (await storedCopies(page)).find((url) => url.endsWith(FIRST_TRACK)),
@@ -55,9 +46,9 @@ describe('offline copies of tracks', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain('offline-copy');
 
-    await context.setOffline(true);
-    await backend().setMediaDown(true);
-    await page.reload({ waitUntil: 'load' });
+    // Every connection of the browser dropped: the server is gone, as the network is.
+    await backend().setNetworkDown(true);
+    await page.reload();
     await page.getByTestId('player-body').waitFor({ timeout: 30000 });
     await page.locator('[aria-label="Play"]').first().click();
     await waitFor(async () => (await audioTime(page)) > 1, 15000, 'the copy to play offline');
@@ -73,8 +64,7 @@ describe('offline copies of tracks', () => {
     expect(await trackRowCount(page)).toBe(29);
     expect(await page.getByTestId('snackbar-error').count()).toBe(1);
     // Back online, Play loads it again.
-    await context.setOffline(false);
-    await backend().setMediaDown(false);
+    await backend().setNetworkDown(false);
     await page.locator('[aria-label="Play"]').first().click();
     await waitFor(async () => (await audioTime(page)) > 0.5, 15000, 'the track to play');
     expect(await page.getByTestId('track-title').innerText()).toBe('Ceniza y Sal');

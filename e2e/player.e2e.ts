@@ -1,21 +1,20 @@
-// The player in chromium against the dev backend: play, skip, seek, repeat, the media session,
+// The player against the dev backend: play, skip, seek, repeat, the media session,
 // leaving and reopening the screen, and failing tracks.
-import type { Page } from 'playwright-core';
-
 import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
-import { backend, browserSession, waitFor, type OpenedApp } from './support';
+import { appErrors, backend, browserSession, waitFor, type OpenedApp, type Page } from './support';
 
 const TRACK_ERROR = 'An error has occurred while trying to load audio.';
 
 /** Keeps the handlers the app gives the media session, so a test can press the system's buttons. */
-const CAPTURE_MEDIA_HANDLERS = `(() => {
-  const handlers = (window.__mediaHandlers = {});
+function captureMediaHandlers(): void {
+  const handlers: Record<string, MediaSessionActionHandler | null> = {};
+  (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
   const original = MediaSession.prototype.setActionHandler;
   MediaSession.prototype.setActionHandler = function (action, handler) {
     handlers[action] = handler;
     return original.call(this, action, handler);
   };
-})()`;
+}
 
 async function isDisabled(page: Page, label: string): Promise<boolean> {
   return (await button(page, label).getAttribute('aria-disabled')) === 'true';
@@ -26,7 +25,7 @@ describe('player', () => {
 
   async function open(options: { android?: boolean } = {}): Promise<OpenedApp> {
     const app = await session.open({ path: VELMORA_PLAYER_ROUTE, android: options.android });
-    await app.page.evaluate(CAPTURE_MEDIA_HANDLERS);
+    await app.page.evaluate(captureMediaHandlers);
     await waitForPlayer(app.page);
     return app;
   }
@@ -58,7 +57,7 @@ describe('player', () => {
     expect(await text(page, 'seek-remaining')).toMatch(/^00:\d\d$/);
     expect(await page.getByTestId('play-ring-full').count()).toBe(1);
     // The analytics channel has no native side on the web; that rejection is the start-up's own.
-    expect(app.pageErrors.filter((e) => !/channel flurry/.test(e.message))).toEqual([]);
+    expect(await appErrors(app)).toEqual([]);
   });
 
   it('skips forwards and back, with previous disabled on the first track and next on the last', async () => {

@@ -1,9 +1,7 @@
 // What the player tests read off the page: the player's route, waiting for the player, the app's
 // audio element, texts by test id, buttons by accessible name, pressing play until the audio
 // element plays, and whether the track list is fully open.
-import type { Locator, Page } from 'playwright-core';
-
-import { waitFor } from './support';
+import { waitFor, type Locator, type Page } from './support';
 
 /** Velmora's player screen. */
 export const VELMORA_PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
@@ -77,26 +75,6 @@ export const listFullyClosed = (page: Page) =>
     return !!clip && clip.offsetHeight === 0;
   });
 
-/**
- * Records what the app hands the Media Session, which the browser does not let a page read
- * back: the action handlers (so a test can press the system's buttons) and the last position
- * state. Run before the app loads (`initScripts` of openApp).
- */
-export const RECORD_MEDIA_SESSION = `(() => {
-  const record = (window.__mediaSession = { handlers: {}, position: null, positionSet: false });
-  const setHandler = MediaSession.prototype.setActionHandler;
-  MediaSession.prototype.setActionHandler = function (action, handler) {
-    record.handlers[action] = handler;
-    return setHandler.call(this, action, handler);
-  };
-  const setPosition = MediaSession.prototype.setPositionState;
-  MediaSession.prototype.setPositionState = function (state) {
-    record.positionSet = true;
-    record.position = state ? { ...state } : null;
-    return setPosition.call(this, state);
-  };
-})()`;
-
 /** Presses a button of the system's media controls (a recorded Media Session handler). */
 export function pressMediaKey(page: Page, action: MediaSessionAction): Promise<void> {
   return page.evaluate((a) => {
@@ -105,6 +83,7 @@ export function pressMediaKey(page: Page, action: MediaSessionAction): Promise<v
         __mediaSession: { handlers: Record<string, ((d: { action: string }) => void) | null> };
       }
     ).__mediaSession;
+    // Recorded by the page recorder of the tests' dev servers (e2e/driver/pageRecorder.ts).
     const handler = record.handlers[a];
     if (!handler) throw new Error(`The app gave the media session no "${a}" handler`);
     handler({ action: a });
@@ -298,4 +277,23 @@ export function pauseElementFromOutside(page: Page): Promise<void> {
   return page.evaluate(() =>
     document.querySelector<HTMLAudioElement>('audio[data-player="app"]')!.pause(),
   );
+}
+
+/** How far the track list is scrolled (null before it has rows). */
+export const listScrollTop = (page: Page) =>
+  page.evaluate(() => {
+    const row = document.querySelector('[data-testid="track-row"]');
+    let node = row?.parentElement ?? null;
+    while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+    return node?.scrollTop ?? null;
+  });
+
+/**
+ * Opens the track list of a long queue whose first track is current, and waits until it has
+ * settled as a user sees it: fully open, scrolled down by one row (56) to show the current one.
+ */
+export async function openTrackList(page: Page): Promise<void> {
+  await page.getByTestId('track-list-toggle').click();
+  await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
+  await waitFor(async () => (await listScrollTop(page)) === 56, 5000, 'the list scrolled by a row');
 }

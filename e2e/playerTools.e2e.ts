@@ -1,11 +1,10 @@
-// The player's tools in chromium: artwork from ID3 tags (demo app), the track list panel, the
+// The player's tools: artwork from ID3 tags (demo app), the track list panel, the
 // speed menu, the sleep timer and the set-as action.
-import type { Page } from 'playwright-core';
-
-import { browserSession, waitFor, type OpenAppOptions, type OpenedApp } from './support';
+import { browserSession, waitFor, type OpenAppOptions, type OpenedApp, type Page } from './support';
 import {
   audio,
   button,
+  listScrollTop,
   play,
   text,
   trackRow,
@@ -94,12 +93,11 @@ describe('player tools', () => {
     await toggle.click();
     await waitFor(async () => (await trackRowCount(page)) === 29, 5000, '29 rows');
     // A long list starts scrolled down by one row (56), once it has been laid out.
-    const listScrollTop = () =>
-      page
-        .getByTestId('track-list')
-        .first()
-        .evaluate((list) => list.scrollTop);
-    await waitFor(async () => (await listScrollTop()) === 56, 5000, 'the list scrolled by a row');
+    await waitFor(
+      async () => (await listScrollTop(page)) === 56,
+      5000,
+      'the list scrolled by a row',
+    );
     const first = await trackRow(page, 0);
     expect(await first.getAttribute('aria-current')).toBe('true');
     expect(await first.innerText()).toBe('Luz de Marea');

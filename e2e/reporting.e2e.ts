@@ -1,33 +1,14 @@
 // The reporting client in the web build against the dev backend's reporting service: the launch
 // ping, the ping after a return from the background, and a first screen that appears whatever
 // the service does.
-import type { Browser, Page } from 'playwright-core';
-
 import type { ReportingRequest } from '../devserver/reporting';
 import { velmora } from '../src/config/apps/velmora';
-import { backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+import { itNeeds } from './engineGaps';
+import { appErrors, backend, browserSession, waitFor, type Page } from './support';
 
 const APP_KEY = velmora.reportingService.appKey;
 
-let browser: Browser;
-let opened: OpenedApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await backend().reset();
-});
-
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
+const session = browserSession();
 
 const queryOf = (request: ReportingRequest) => Object.fromEntries(request.query);
 
@@ -58,16 +39,7 @@ async function waitForPings(count: number): Promise<ReportingRequest[]> {
 }
 
 /**
- * Page errors other than the analytics user-id call, which has no native side in a browser and
- * reaches the crash reporter as an uncaught rejection by design.
- */
-const unexpectedErrors = (app: OpenedApp) =>
-  app.pageErrors.filter(
-    (e) => !/No implementation found for method userId on channel flurry/.test(e.message),
-  );
-
-/**
- * Moves the page to the background or back. Headless Chromium keeps every page visible, so the
+ * Moves the page to the background or back. A driven browser keeps its page visible, so the
  * page's visibility is overridden and the event the app listens to is dispatched.
  */
 async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -92,7 +64,7 @@ async function expectDashboard(page: Page): Promise<void> {
 describe('reporting client in the browser', () => {
   it('pings at start with "l"=1 and "f"=0, the keys in order', async () => {
     const before = Date.now();
-    opened = await openApp(browser);
+    const opened = await session.open();
     const [first] = await waitForPings(1);
     expect(first.query.map(([key]) => key)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     const query = queryOf(first);
@@ -100,15 +72,15 @@ describe('reporting client in the browser', () => {
     expect(Number(query._cb)).toBeGreaterThanOrEqual(before);
     expect(Number(query._cb)).toBeLessThanOrEqual(Date.now());
     await expectDashboard(opened.page);
-    expect(unexpectedErrors(opened)).toEqual([]);
+    expect(await appErrors(opened)).toEqual([]);
   });
 
   it('pings again with "f"=1 when the page comes back from the background, then "f"=0', async () => {
-    opened = await openApp(browser);
+    const opened = await session.open();
     await waitForPings(1);
     await setPageVisibility(opened.page, 'hidden');
     // Going to the background sends nothing.
-    await opened.page.waitForTimeout(300);
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await pings()).toHaveLength(1);
     await setPageVisibility(opened.page, 'visible');
     expect((await waitForPings(2)).map(queryOf)).toEqual([
@@ -127,7 +99,7 @@ describe('reporting client in the browser', () => {
       body: '{"isEnabled":false,"interstitialDelay":0}',
       contentType: 'application/json',
     });
-    opened = await openApp(browser);
+    const opened = await session.open();
     await waitForPings(1);
     await expectDashboard(opened.page);
     await setPageVisibility(opened.page, 'hidden');
@@ -136,19 +108,20 @@ describe('reporting client in the browser', () => {
       expect.objectContaining({ l: '1', f: '0' }),
       expect.objectContaining({ l: '0', f: '1' }),
     ]);
-    expect(unexpectedErrors(opened)).toEqual([]);
+    expect(await appErrors(opened)).toEqual([]);
     // Navigation goes through at once (what the next screen does is not checked here).
     await opened.page.getByTestId('dashboard-tile').first().click();
     await waitFor(
-      async () => new URL(opened?.page.url() ?? 'http://x/').pathname !== '/',
+      async () => (await opened.page.path()) !== '/',
       10000,
       'the navigation away from the dashboard',
     );
   });
 
-  it('stops reading an endless ping answer at its limit and hangs up', async () => {
+  /** Opens the app against a ping answer without end; the ping once the app has hung up. */
+  async function hangUpOnEndlessPing(): Promise<ReportingRequest> {
     await backend().setReportingFault('endless');
-    opened = await openApp(browser);
+    const opened = await session.open();
     const [ping] = await waitFor(
       async () => {
         const closed = (await pings()).filter((r) => r.clientClosed);
@@ -157,12 +130,26 @@ describe('reporting client in the browser', () => {
       10000,
       'the app to hang up on the endless answer',
     );
-    // What left the server before the browser's buffers filled and the app hung up: a few MiB
-    // at most, where reading the whole answer would have gone on until the page ran out of memory.
-    expect(ping.bytes).toBeLessThan(32 * 1024 * 1024);
     await expectDashboard(opened.page);
-    expect(unexpectedErrors(opened)).toEqual([]);
+    expect(await appErrors(opened)).toEqual([]);
+    return ping;
+  }
+
+  it('stops reading an endless ping answer at its limit and hangs up', async () => {
+    await hangUpOnEndlessPing();
   });
+
+  itNeeds(
+    'readsAsThePageReads',
+    'has an endless ping answer sent no further than the browser buffers before the hang-up',
+    async () => {
+      const ping = await hangUpOnEndlessPing();
+      // What left the server before the browser's buffers filled and the app hung up: a few MiB
+      // at most, where reading the whole answer would have gone on until the page ran out of
+      // memory.
+      expect(ping.bytes).toBeLessThan(32 * 1024 * 1024);
+    },
+  );
 
   it.each<[string, () => Promise<void>]>([
     ['the service is down', () => backend().setReportingFault('down')],
@@ -184,19 +171,12 @@ describe('reporting client in the browser', () => {
     ],
   ])('shows the dashboard when %s', async (_name, arrange) => {
     await arrange();
-    const sent: Record<string, string>[] = [];
-    opened = await openApp(browser, {
-      beforeLoad: (page) =>
-        page.on('request', (request) => {
-          const url = new URL(request.url());
-          if (url.pathname === '/v3/ping/') sent.push(Object.fromEntries(url.searchParams));
-        }),
-    });
+    const opened = await session.open();
     await expectDashboard(opened.page);
-    await waitForPings(1);
-    // Counted where this page sent them, one per "_cb", whatever else reaches the dev backend.
-    const pingsSent = [...new Map(sent.map((query) => [query._cb, query])).values()];
-    expect(pingsSent).toEqual([expect.objectContaining({ l: '1', f: '0' })]);
-    expect(unexpectedErrors(opened)).toEqual([]);
+    // One ping per "_cb": a browser sends a request again when its connection drops.
+    expect((await waitForPings(1)).map(queryOf)).toEqual([
+      expect.objectContaining({ l: '1', f: '0' }),
+    ]);
+    expect(await appErrors(opened)).toEqual([]);
   });
 });

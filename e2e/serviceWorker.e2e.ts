@@ -1,23 +1,25 @@
-// The service worker in chromium against the dev server's bad network: which answers become a
-// track's offline copy (not a portal's page, not a cut download; gzip and chunked answers by the
-// bytes received; none past the storage quota), a copy that follows a changed file, a signed
-// query sent as it is, and an app that starts offline from the worker's cache alone (the HTTP
-// cache switched off, so that it hides nothing), also when its first page was left at once.
+// The service worker against the dev server's bad network: which answers become a track's
+// offline copy (not a portal's page, not a cut download; gzip and chunked answers by the bytes
+// received; none past the storage quota), a copy that follows a changed file, a signed query sent
+// as it is, and an app that starts offline from the worker's cache alone (every answer marked
+// no-store, so that the browser's HTTP cache hides nothing), also when its first page was left at
+// once.
 //
 // The steps in the page are the small functions below (they take plain arguments and return
-// plain values), and the steps that need chromium's DevTools are named as such.
+// plain values).
 import { createHash } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
-
 import { changedVersion } from '../devserver/media';
+import { itNeeds } from './engineGaps';
 import {
+  appErrors,
   appUrl,
   backend,
   browserSession,
   waitFor,
   type MediaFault,
   type OpenedApp,
+  type Page,
 } from './support';
 
 const ALBUM = '/download/velmora-discografia/';
@@ -126,21 +128,6 @@ function storageEstimate(page: Page): Promise<number> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Steps that need chromium's DevTools
-
-/** Switches chromium's HTTP cache off for the page, so that only the worker's cache is left. */
-async function disableHttpCache(app: OpenedApp): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-}
-
-/** Gives the origin this storage quota, in bytes. */
-async function limitStorage(app: OpenedApp, quotaSize: number): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: appUrl(), quotaSize });
-}
-
-// ---------------------------------------------------------------------------------------------
 
 describe('the service worker on a bad network', () => {
   const session = browserSession();
@@ -229,71 +216,71 @@ describe('the service worker on a bad network', () => {
     await waitFor(() => storedCopy(page, trackPath(file) + query), 10000, 'the signed copy');
   });
 
-  it('says once that a track does not fit in a tiny quota, and stops trying for it', async () => {
-    const file = '01 - Luz de Marea.mp3';
-    const { bytes } = await served(file);
-    const app = await openWithWorker();
-    await limitStorage(app, (await storageEstimate(app.page)) + Math.floor(bytes.length / 2));
-    const playOnce = async () =>
-      expect((await fetchTrack(app.page, trackPath(file))).digest).toBe(sha1(bytes));
-    await playOnce();
-    await waitFor(
-      async () => (await workerMessages(app.page)).length > 0,
-      10000,
-      'the worker to say the track does not fit',
-    );
-    const tried = (await backend().mediaRequests()).filter((r) => r.file === file);
-    // The worker's try to keep it: the whole file, without a Range header.
-    expect(tried.length).toBeGreaterThan(0);
-    expect(tried.every((r) => r.range === null)).toBe(true);
-    await playOnce();
-    await playOnce();
-    expect(await workerMessages(app.page)).toEqual([
-      { type: 'track-copy-over-quota', url: appUrl() + trackPath(file) },
-    ]);
-    expect(await storedCopy(app.page, trackPath(file))).toBeNull();
-    // No more tries: the player's own requests pass through, its Range and all. (The browser
-    // sends a request again when the connection it went out on drops, so each may come twice.)
-    const later = (await backend().mediaRequests())
-      .filter((r) => r.file === file)
-      .slice(tried.length);
-    expect(later.length).toBeGreaterThanOrEqual(2);
-    expect(later.every((r) => r.range === 'bytes=0-')).toBe(true);
-  });
+  itNeeds(
+    'storageQuota',
+    'says once that a track does not fit in a tiny quota, and stops trying for it',
+    async () => {
+      const file = '01 - Luz de Marea.mp3';
+      const { bytes } = await served(file);
+      const app = await openWithWorker();
+      await app.page.limitStorage(
+        appUrl(),
+        (await storageEstimate(app.page)) + Math.floor(bytes.length / 2),
+      );
+      const playOnce = async () =>
+        expect((await fetchTrack(app.page, trackPath(file))).digest).toBe(sha1(bytes));
+      await playOnce();
+      await waitFor(
+        async () => (await workerMessages(app.page)).length > 0,
+        10000,
+        'the worker to say the track does not fit',
+      );
+      const tried = (await backend().mediaRequests()).filter((r) => r.file === file);
+      // The worker's try to keep it: the whole file, without a Range header.
+      expect(tried.length).toBeGreaterThan(0);
+      expect(tried.every((r) => r.range === null)).toBe(true);
+      await playOnce();
+      await playOnce();
+      expect(await workerMessages(app.page)).toEqual([
+        { type: 'track-copy-over-quota', url: appUrl() + trackPath(file) },
+      ]);
+      expect(await storedCopy(app.page, trackPath(file))).toBeNull();
+      // No more tries: the player's own requests pass through, its Range and all. (The browser
+      // sends a request again when the connection it went out on drops, so each may come twice.)
+      const later = (await backend().mediaRequests())
+        .filter((r) => r.file === file)
+        .slice(tried.length);
+      expect(later.length).toBeGreaterThanOrEqual(2);
+      expect(later.every((r) => r.range === 'bytes=0-')).toBe(true);
+    },
+  );
 });
 
 describe('an offline start from the worker’s cache alone', () => {
   const session = browserSession();
 
-  /**
-   * Loads of the app's own files (scripts, chunks, fonts, pictures) that failed from now on; a
-   * load that a navigation of the test cut short (net::ERR_ABORTED) did not fail.
-   */
-  function watchFailedLoads(app: OpenedApp): string[] {
-    const failed: string[] = [];
-    app.page.on('requestfailed', (request) => {
-      const path = new URL(request.url()).pathname;
-      const error = request.failure()?.errorText ?? '';
-      if (/^\/(_expo|fonts|assets)\//.test(path) && error !== 'net::ERR_ABORTED') {
-        failed.push(`${path}: ${error}`);
-      }
-    });
-    return failed;
+  /** The app's own files (scripts, chunks, fonts, pictures) asked of the server since `from`. */
+  async function askedOfServer(from: number): Promise<string[]> {
+    return (await backend().requests())
+      .slice(from)
+      .filter((path) => /^\/(_expo|fonts|assets)\//.test(path));
   }
 
-  async function goOffline(app: OpenedApp): Promise<void> {
+  /** Takes the network away; the number of requests the server had seen by then. */
+  async function goOffline(): Promise<number> {
     await backend().setMediaDown(true);
-    await app.context.setOffline(true);
+    await backend().setNetworkDown(true);
+    return (await backend().requests()).length;
   }
 
   afterEach(async () => {
+    await backend().setNetworkDown(false);
     await backend().setMediaDown(false);
   });
 
-  async function expectAppOffline(app: OpenedApp): Promise<void> {
+  async function expectAppOffline(app: OpenedApp, offlineFrom: number): Promise<void> {
     const { page } = app;
-    const failed = watchFailedLoads(app);
-    await page.reload({ waitUntil: 'load' });
+    await page.reload();
     await page.getByTestId('dashboard-tile').first().waitFor({ timeout: 20000 });
     // Every tile's picture decoded.
     await waitFor(
@@ -308,9 +295,9 @@ describe('an offline start from the worker’s cache alone', () => {
       'the tiles’ pictures',
     );
     // The player's chunk, then the page screens' chunk.
-    await page.goto(appUrl() + PLAYER_ROUTE, { waitUntil: 'load' });
+    await page.goto(appUrl() + PLAYER_ROUTE);
     await page.getByTestId('player-body').waitFor({ timeout: 20000 });
-    await page.goto(appUrl() + '/', { waitUntil: 'load' });
+    await page.goto(appUrl() + '/');
     const tile = page.getByTestId('dashboard-tile').filter({ hasText: CUSTOM_PAGE_TITLE });
     await tile.click();
     await page
@@ -320,39 +307,33 @@ describe('an offline start from the worker’s cache alone', () => {
       .locator('h1')
       .filter({ hasText: 'Letras' })
       .waitFor({ timeout: 20000 });
-    expect(failed).toEqual([]);
-    expect(
-      app.pageErrors.map((e) => e.message).filter((m) => /Loading module|AsyncRequire/.test(m)),
-    ).toEqual([]);
+    // Whatever the worker did not have went to the server, which was gone: a failed load.
+    expect(await askedOfServer(offlineFrom)).toEqual([]);
+    expect((await appErrors(app)).filter((m) => /Loading module|AsyncRequire/.test(m))).toEqual([]);
   }
 
   it('starts, shows its pictures and opens every screen offline', async () => {
+    await backend().setNoStore(true);
     const app = await session.open();
-    await disableHttpCache(app);
     await waitForWorker(app.page);
-    await goOffline(app);
-    await expectAppOffline(app);
+    await expectAppOffline(app, await goOffline());
   });
 
   it('has the worker installed when its first page was left at once', async () => {
-    const first = await session.open();
+    await backend().setNoStore(true);
+    const app = await session.open();
     // Leave as soon as the page has started the worker's install.
     await waitFor(
       () =>
-        first.page.evaluate(
+        app.page.evaluate(
           async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
         ),
       10000,
       'the worker to be registered',
     );
-    await first.page.goto('about:blank');
-    const page = await first.context.newPage();
-    const app = session.track({ ...first, page, pageErrors: [] });
-    page.on('pageerror', (error) => app.pageErrors.push(error));
-    await disableHttpCache(app);
-    await page.goto(appUrl() + '/', { waitUntil: 'load' });
-    await waitForWorker(page);
-    await goOffline(app);
-    await expectAppOffline(app);
+    await app.page.goto('about:blank');
+    await app.page.goto(appUrl() + '/');
+    await waitForWorker(app.page);
+    await expectAppOffline(app, await goOffline());
   });
 });

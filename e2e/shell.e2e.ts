@@ -1,18 +1,19 @@
 // The app shell in the browser: dashboard, drawer, navigation, document title, crash reports
 // and the first-launch flag (the demo configuration's app bar and search: demoApp.e2e.ts).
-import type { Browser, Page } from 'playwright-core';
-
 import {
+  appErrors,
+  appUrl,
   backend,
+  browserSession,
   glyphSize,
   LAUNCH_FLAG_KEY,
-  launchBrowser,
-  openApp,
   waitFor,
   type OpenedApp,
+  type Page,
 } from './support';
 
 const PLAYER = '/audioplayeronline_1625587044_99e5072d93';
+const LYRICS = '/custompage_1625587258_cb630292dc';
 
 type CrashEvent = Record<string, unknown> & {
   release?: string;
@@ -30,18 +31,12 @@ async function tiles(page: Page) {
 }
 
 describe('app shell', () => {
-  let browser: Browser;
+  const session = browserSession({ resetBackend: false });
   let opened: OpenedApp;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser, { firstLaunch: true });
-  });
-
-  afterAll(async () => {
-    await opened?.context.close();
-    await browser?.close();
+    opened = await session.openForAll({ firstLaunch: true });
   });
 
   it('shows the dashboard with its title and the two tiles in order', async () => {
@@ -61,7 +56,14 @@ describe('app shell', () => {
       }),
     );
     expect(boxes[0].top).toBeLessThan(boxes[1].top);
-    expect(boxes[0].width).toBe(412);
+    // As wide as the scroll view shows, not the window: 412 px, less a classic scroll bar where
+    // the engine draws one (Firefox: 12 px, which the tiles once ran under).
+    const shown = await page.getByTestId('dashboard-scroll').evaluate((e) => ({
+      width: e.clientWidth,
+      bar: (e as HTMLElement).offsetWidth - e.clientWidth,
+    }));
+    expect(shown.width + shown.bar).toBe(412);
+    expect(boxes[0].width).toBe(shown.width);
     expect(boxes[0].height).toBe(boxes[0].width);
   });
 
@@ -100,38 +102,35 @@ describe('app shell', () => {
     expect(texts).toEqual(['VELMORA', '—', 'Audio player', 'LETRAS', 'About']);
     // A drawer entry closes the drawer and then opens the screen.
     await drawer.getByText('LETRAS').click();
-    await page.waitForURL(/custompage_1625587258_cb630292dc/);
+    await page.waitForURL((url) => url.pathname.includes('custompage_1625587258_cb630292dc'));
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/' || url.pathname.startsWith('/dashboard'));
   });
 
   it('opens a tile by its route and comes back', async () => {
-    const { page, context } = await openApp(browser);
+    const { page } = await session.open();
     const tile = await tiles(page);
     await tile.first().click();
     await page.waitForURL((url) => url.pathname === PLAYER);
     await page.getByLabel('Back').first().click();
     await page.waitForURL((url) => url.pathname !== PLAYER);
     await tile.first().waitFor({ state: 'visible' });
-    await context.close();
   });
 
   it('opens "/about" from the About action', async () => {
-    const { page, context } = await openApp(browser);
+    const { page } = await session.open();
     await tiles(page);
     await page.getByLabel('About', { exact: true }).first().click();
     await page.waitForURL((url) => url.pathname === '/about');
     await page.getByRole('heading', { name: 'About' }).waitFor({ state: 'visible' });
-    await context.close();
   });
 
   it('opens the same screen when its URL is loaded directly', async () => {
-    const direct = await openApp(browser, { path: PLAYER });
+    const direct = await session.open({ path: PLAYER });
     await direct.page
       .getByRole('heading', { name: 'Audio player' })
       .waitFor({ state: 'visible', timeout: 30000 });
-    expect(new URL(direct.page.url()).pathname).toBe(PLAYER);
-    await direct.context.close();
+    expect(await direct.page.path()).toBe(PLAYER);
   });
 
   it.each([
@@ -146,10 +145,14 @@ describe('app shell', () => {
       'e2e unhandled rejection',
     ],
   ])('reports %s with release, user, tags and stack trace', async (_name, script, text) => {
-    const { page, context } = await openApp(browser);
+    const { page } = await session.open();
     await tiles(page);
     // A script of the page itself, as the app's own code would throw or reject.
-    await page.addScriptTag({ content: script });
+    await page.evaluate((content) => {
+      const element = document.createElement('script');
+      element.textContent = content;
+      document.head.append(element);
+    }, script);
     const event = (await backend().waitForCrashEvent((e) =>
       exceptionText(e as CrashEvent).includes(text),
     )) as CrashEvent;
@@ -162,7 +165,6 @@ describe('app shell', () => {
       versionCode: '1003',
     });
     expect(event.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
-    await context.close();
   });
 
   it('reports the analytics call that has no native side', async () => {
@@ -172,5 +174,47 @@ describe('app shell', () => {
       ),
     );
     expect(event).toBeTruthy();
+  });
+});
+
+describe('screens loaded ahead of need', () => {
+  const session = browserSession();
+
+  it('keeps quiet when a screen fails to load ahead of need, and loads it when it opens', async () => {
+    // The chunk of the page screens, as the start scripts name it.
+    const html = await (await fetch(appUrl() + '/')).text();
+    const scripts = await Promise.all(
+      [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map(async (m) =>
+        (await fetch(new URL(m[1], appUrl() + '/'))).text(),
+      ),
+    );
+    const chunk = scripts
+      .join('\n')
+      .match(/\/_expo\/static\/js\/web\/pageScreens-[\w.-]+\.js/)?.[0];
+    if (!chunk) throw new Error('No pageScreens chunk named by the start scripts');
+    // Its load fails as a request cancelled by leaving the page does (no worker to answer it).
+    await backend().blockServiceWorker();
+    await backend().override(chunk, { status: 404, body: 'gone' });
+    const app = await session.open();
+    const { page } = app;
+    await tiles(page);
+    await waitFor(
+      () =>
+        page.evaluate(
+          (path) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(path)),
+          chunk,
+        ),
+      15000,
+      'the chunk to have been asked for',
+    );
+    await backend().override(chunk, null);
+    await page.getByTestId('dashboard-tile').filter({ hasText: 'LETRAS' }).click();
+    await page.waitForURL((url) => url.pathname === LYRICS);
+    await page
+      .frameLocator('iframe[data-testid="custom-page-web-view"]')
+      .frameLocator('iframe')
+      .locator('h1')
+      .waitFor();
+    expect(await appErrors(app)).toEqual([]);
   });
 });

@@ -1,25 +1,31 @@
 // Smoke test of the end-to-end harness itself: the build is served, the dev backend answers on
 // the page's origin and records what it receives.
-import type { Browser } from 'playwright-core';
-
 import { decodePng } from '../scripts/lib/png';
-import { appUrl, backend, launchBrowser, openApp, waitFor, type OpenedApp } from './support';
+import {
+  appUrl,
+  backend,
+  browserSession,
+  engine,
+  openApp,
+  waitFor,
+  type OpenedApp,
+} from './support';
 
 const MEDIA_PATH = '/download/velmora-discografia/02%20-%20Ceniza%20y%20Sal.mp3';
 
+// Only chromium has user-agent client hints: Firefox and WebKit tell Android by the text alone.
+const ANDROID_BY =
+  engine === 'chromium'
+    ? 'with user-agent client hints'
+    : `by its user agent alone (${engine} has no user-agent client hints)`;
+
 describe('end-to-end harness', () => {
-  let browser: Browser;
+  const session = browserSession({ resetBackend: false });
   let opened: OpenedApp;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     await backend().reset();
-    opened = await openApp(browser);
-  });
-
-  afterAll(async () => {
-    await opened?.context.close();
-    await browser?.close();
+    opened = await session.openForAll();
   });
 
   it('serves the web build, titled with the first screen and the app name', async () => {
@@ -125,40 +131,47 @@ describe('end-to-end harness', () => {
     expect(code.join('\n')).not.toMatch(/countRender|__playerRenderCounts/);
   });
 
-  it('emulates a browser on Android with user-agent client hints', async () => {
-    const android = await openApp(browser, { android: { version: '10', sdk: 29 } });
-    try {
-      const seen = await android.page.evaluate(async () => {
-        const data = (
-          navigator as Navigator & {
-            userAgentData?: {
-              platform: string;
-              mobile: boolean;
-              getHighEntropyValues(hints: string[]): Promise<{ platformVersion?: string }>;
-            };
+  it(`emulates a browser on Android ${ANDROID_BY}`, async () => {
+    const android = await session.open({ android: { version: '10', sdk: 29 } });
+    const seen = await android.page.evaluate(async () => {
+      const data = (
+        navigator as Navigator & {
+          userAgentData?: {
+            platform: string;
+            mobile: boolean;
+            getHighEntropyValues(hints: string[]): Promise<{ platformVersion?: string }>;
+          };
+        }
+      ).userAgentData;
+      const high = await data?.getHighEntropyValues(['platformVersion']);
+      return {
+        userAgent: navigator.userAgent,
+        hints: data !== undefined,
+        platform: data?.platform,
+        mobile: data?.mobile,
+        platformVersion: high?.platformVersion,
+      };
+    });
+    expect(seen).toEqual(
+      engine === 'chromium'
+        ? {
+            userAgent: expect.stringContaining('(Linux; Android 10; Pixel 7)'),
+            hints: true,
+            platform: 'Android',
+            mobile: true,
+            platformVersion: '10',
           }
-        ).userAgentData;
-        const high = await data?.getHighEntropyValues(['platformVersion']);
-        return {
-          userAgent: navigator.userAgent,
-          platform: data?.platform,
-          mobile: data?.mobile,
-          platformVersion: high?.platformVersion,
-        };
-      });
-      expect(seen).toEqual({
-        userAgent: expect.stringContaining('(Linux; Android 10; Pixel 7)'),
-        platform: 'Android',
-        mobile: true,
-        platformVersion: '10',
-      });
-    } finally {
-      await android.context.close();
-    }
+        : {
+            userAgent: expect.stringMatching(
+              /\(Linux; Android 10; Pixel 7\)|\(Android 10; Mobile;/,
+            ),
+            hints: false,
+          },
+    );
   });
 
   it('refuses an Android release that does not have the SDK level a test asks for', async () => {
-    await expect(openApp(browser, { android: { version: '10', sdk: 33 } })).rejects.toThrow(
+    await expect(openApp(session.browser, { android: { version: '10', sdk: 33 } })).rejects.toThrow(
       'Android 10 is SDK level 29, not 33',
     );
   });

@@ -1,28 +1,27 @@
-// Helpers of the end-to-end tests: where each app build is served, the browser, opening the app
-// (optionally as a browser on Android), the dev backend's control API and polling.
-import { accessSync, constants, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+// Helpers of the end-to-end tests: where each app build is served, the engine of this run,
+// opening the app (optionally as a browser on Android), what the page recorded, the dev
+// backend's control API and polling. Tests use only the driver interface (driver/types.ts), so
+// each runs in chromium, Firefox and WebKit alike.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { CrashEvent } from '../devserver/crash';
 import type { MediaFault, MediaRequest } from '../devserver/media';
 import type { PingAnswer, ReportingFault, ReportingRequest } from '../devserver/reporting';
 import type { AppName } from '../scripts/exportWeb';
 import { sdkLevelForRelease } from '../src/platform/androidVersion';
+import { currentEngine, launchEngine } from './driver/engines';
+import { pageOf } from './driver/page';
+import { PAGE_RECORD_KEY, type PageRecord } from './driver/pageRecorder';
+import type { EngineBrowser, EngineName, Locator, Page } from './driver/types';
 
 export type { AppName } from '../scripts/exportWeb';
 export type { CrashEvent } from '../devserver/crash';
 export type { MediaFault, MediaRequest } from '../devserver/media';
 export type { PingAnswer, ReportingFault, ReportingRequest } from '../devserver/reporting';
+export type { EngineName, Locator, Page } from './driver/types';
 
-/** Where the global setup writes the URL of each app build's server. */
+/** Where the global setup writes the URLs of the app builds' servers. */
 // One file per run (the global setup passes its name on), so concurrent runs do not mix stacks.
 export const STACK_FILE =
   process.env.E2E_STACK_FILE ??
@@ -33,17 +32,25 @@ export interface StackUrls {
   readonly demoUrl: string;
 }
 
+/** One set of servers per Jest worker: each has a dev backend of its own to reset and fault. */
+export interface StackFile {
+  readonly sets: readonly StackUrls[];
+}
+
 let stackUrls: StackUrls | undefined;
 
 function readStackUrls(): StackUrls {
   if (!stackUrls) {
+    let file: StackFile;
     try {
-      stackUrls = JSON.parse(readFileSync(STACK_FILE, 'utf8')) as StackUrls;
+      file = JSON.parse(readFileSync(STACK_FILE, 'utf8')) as StackFile;
     } catch {
       throw new Error(
         `No running test stack (${STACK_FILE} is missing): run the tests with jest.e2e.config.js`,
       );
     }
+    const worker = Number(process.env.JEST_WORKER_ID ?? '1');
+    stackUrls = file.sets[(worker - 1) % file.sets.length];
   }
   return stackUrls;
 }
@@ -54,56 +61,17 @@ export function appUrl(app: AppName = 'velmora'): string {
   return app === 'demo' ? urls.demoUrl : urls.velmoraUrl;
 }
 
-export const CHROMIUM_MISSING =
-  'Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH to its path';
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; throws when there is none. */
-export function chromiumPath(): string {
-  const explicit = process.env.CHROMIUM_PATH;
-  if (explicit) {
-    if (isExecutable(explicit)) return explicit;
-    throw new Error(`CHROMIUM_PATH=${explicit} is not an executable file. ${CHROMIUM_MISSING}`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(CHROMIUM_MISSING);
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+/** The engine this test file runs in. */
+export const engine: EngineName = currentEngine();
 
 export interface OpenedApp {
-  context: BrowserContext;
-  page: Page;
-  pageErrors: Error[];
-  consoleErrors: string[];
+  readonly page: Page;
+  /** Uncaught errors and unhandled rejections of the page so far (their messages); after the
+   * page was closed, those it had recorded then. */
+  pageErrors(): Promise<string[]>;
+  /** What the page wrote with console.error so far. */
+  consoleErrors(): Promise<string[]>;
+  close(): Promise<void>;
 }
 
 export interface OpenAppOptions {
@@ -113,69 +81,24 @@ export interface OpenAppOptions {
   /** Emulates a browser on Android (version '13' when `true`). */
   android?: { version: string; sdk?: number } | boolean;
   viewport?: { width: number; height: number };
-  serviceWorkers?: 'allow' | 'block';
   /**
    * Opens the app as on its very first launch. Otherwise the first-launch flag is stored before
    * the app loads, so a configured launch notice does not cover the screen.
    */
   firstLaunch?: boolean;
-  /** Called with the new page before the app loads in it (to listen from the first request). */
-  beforeLoad?: (page: Page) => void;
-  /** Scripts run in the page before the app's own (to record what the app hands the browser). */
-  initScripts?: readonly string[];
+  /**
+   * A browser without the Navigation API, as WebKit before Safari 26.2: it is removed from the
+   * app's page and from every frame before their own scripts run. WebKit has none to remove.
+   */
+  withoutNavigationApi?: boolean;
+  /** Base URL of a server of the test's own instead of the stack's server of `app`. */
+  baseUrl?: string;
 }
+
+const WITHOUT_NAVIGATION_API = 'delete window.navigation;';
 
 /** Where the web build's preferences store keeps the first-launch flag. */
 export const LAUNCH_FLAG_KEY = 'prefs.launchNoticeShown';
-
-interface BrandVersion {
-  brand: string;
-  version: string;
-}
-
-/** User-agent client hints, as CDP's Emulation.setUserAgentOverride takes them. */
-interface UserAgentMetadata {
-  brands: BrandVersion[];
-  fullVersionList: BrandVersion[];
-  fullVersion: string;
-  platform: string;
-  platformVersion: string;
-  architecture: string;
-  model: string;
-  mobile: boolean;
-}
-
-interface AndroidIdentity {
-  readonly userAgent: string;
-  readonly metadata: UserAgentMetadata;
-}
-
-function androidIdentity(browserVersion: string, release: string): AndroidIdentity {
-  const major = browserVersion.split('.')[0];
-  const brands = [
-    { brand: 'Chromium', version: major },
-    { brand: 'Google Chrome', version: major },
-    { brand: 'Not?A_Brand', version: '99' },
-  ];
-  return {
-    userAgent:
-      `Mozilla/5.0 (Linux; Android ${release}; Pixel 7) AppleWebKit/537.36 ` +
-      `(KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`,
-    metadata: {
-      brands,
-      fullVersionList: brands.map((b) => ({
-        brand: b.brand,
-        version: b.version === major ? browserVersion : b.version,
-      })),
-      fullVersion: browserVersion,
-      platform: 'Android',
-      platformVersion: release,
-      architecture: '',
-      model: 'Pixel 7',
-      mobile: true,
-    },
-  };
-}
 
 function androidRelease(android: OpenAppOptions['android']): string | undefined {
   if (!android) return undefined;
@@ -189,54 +112,88 @@ function androidRelease(android: OpenAppOptions['android']): string | undefined 
   return android.version;
 }
 
-/** A new context (a phone-sized viewport by default) with the app loaded. */
-export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Promise<OpenedApp> {
+async function pageRecord(page: Page): Promise<PageRecord> {
+  return page.evaluate(
+    (key) =>
+      (window as unknown as Record<string, PageRecord | undefined>)[key] ?? {
+        errors: [],
+        consoleErrors: [],
+      },
+    PAGE_RECORD_KEY,
+  );
+}
+
+/** A new, isolated page (a phone-sized viewport by default) with the app loaded. */
+export async function openApp(
+  browser: EngineBrowser,
+  opts: OpenAppOptions = {},
+): Promise<OpenedApp> {
   const release = androidRelease(opts.android);
-  const identity = release ? androidIdentity(browser.version(), release) : undefined;
-  const context = await browser.newContext({
+  // WebKit has no Navigation API (and its driver runs no script before a page's own).
+  const removeNavigationApi = opts.withoutNavigationApi === true && browser.engine !== 'webkit';
+  const target = await browser.newTarget({
     viewport: opts.viewport ?? { width: 412, height: 860 },
-    serviceWorkers: opts.serviceWorkers ?? 'allow',
-    ...(identity ? { userAgent: identity.userAgent, isMobile: true, hasTouch: true } : {}),
+    androidRelease: release,
+    initScripts: removeNavigationApi ? [WITHOUT_NAVIGATION_API] : [],
   });
-  if (!opts.firstLaunch) {
-    await context.addInitScript((key) => {
-      // The app's own page only: framed pages (a sandboxed web view) have no storage to give.
-      if (window.top !== window) return;
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-    }, LAUNCH_FLAG_KEY);
+  const page = pageOf(target);
+  try {
+    const base = opts.baseUrl ?? appUrl(opts.app);
+    if (!opts.firstLaunch) {
+      // A page of the app's origin that is not the app (the server's 404 for a missing file)
+      // takes the flag before the app's first load.
+      await page.goto(`${base}/e2e-before-launch.txt`);
+      await page.evaluate((key) => localStorage.setItem(key, 'true'), LAUNCH_FLAG_KEY);
+    }
+    const path = opts.path ?? '/';
+    await page.goto(base + (path.startsWith('/') ? path : '/' + path));
+    if (opts.withoutNavigationApi && (await page.evaluate(() => 'navigation' in window))) {
+      throw new Error(`The Navigation API is still there in ${browser.engine}`);
+    }
+  } catch (error) {
+    await target.close();
+    throw error;
   }
-  const page = await context.newPage();
-  if (identity) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setUserAgentOverride', {
-      userAgent: identity.userAgent,
-      userAgentMetadata: identity.metadata,
-    });
-  }
-  const pageErrors: Error[] = [];
-  const consoleErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  opts.beforeLoad?.(page);
-  for (const script of opts.initScripts ?? []) await page.addInitScript(script);
-  const path = opts.path ?? '/';
-  await page.goto(appUrl(opts.app) + (path.startsWith('/') ? path : '/' + path), {
-    waitUntil: 'load',
-  });
-  return { context, page, pageErrors, consoleErrors };
+  // What the page recorded until it was closed, for a test's checks after the close.
+  let final: PageRecord | undefined;
+  const record = async () => final ?? (await pageRecord(page));
+  return {
+    page,
+    pageErrors: async () => (await record()).errors,
+    consoleErrors: async () => (await record()).consoleErrors,
+    close: async () => {
+      if (final) return;
+      final = await pageRecord(page).catch(() => ({ errors: [], consoleErrors: [] }));
+      await target.close();
+    },
+  };
+}
+
+/** The page's errors but the analytics call's, which has no native side in a browser. */
+export async function appErrors(app: OpenedApp): Promise<string[]> {
+  return (await app.pageErrors()).filter(
+    (message) => !/No implementation found for method userId on channel flurry/.test(message),
+  );
+}
+
+export interface BrowserSession {
+  readonly browser: EngineBrowser;
+  /** Opens the app as openApp does; it is closed after the test. */
+  open(opts?: OpenAppOptions): Promise<OpenedApp>;
+  /** Opens the app as openApp does; it stays open until the block's tests have run. */
+  openForAll(opts?: OpenAppOptions): Promise<OpenedApp>;
 }
 
 /**
  * The life of a describe block's tests: one browser for them all, the dev backend reset before
  * each test (unless told otherwise), and every app a test opened with `open` closed after it.
  */
-export function browserSession(options: { resetBackend?: boolean } = {}) {
-  let launched: Browser | undefined;
+export function browserSession(options: { resetBackend?: boolean } = {}): BrowserSession {
+  let launched: EngineBrowser | undefined;
   const opened: OpenedApp[] = [];
+  const openedForAll: OpenedApp[] = [];
   beforeAll(async () => {
-    launched = await launchBrowser();
+    launched = await launchEngine(engine);
   });
   if (options.resetBackend ?? true) {
     beforeEach(async () => {
@@ -244,23 +201,25 @@ export function browserSession(options: { resetBackend?: boolean } = {}) {
     });
   }
   afterEach(async () => {
-    for (const app of opened.splice(0)) await app.context.close();
+    for (const app of opened.splice(0)) await app.close();
   });
   afterAll(async () => {
+    for (const app of openedForAll.splice(0)) await app.close();
     await launched?.close();
   });
   return {
-    get browser(): Browser {
+    get browser(): EngineBrowser {
       if (!launched) throw new Error('The browser starts in beforeAll');
       return launched;
     },
-    /** Opens the app as openApp does; it is closed after the test. */
     async open(opts: OpenAppOptions = {}): Promise<OpenedApp> {
-      return this.track(await openApp(this.browser, opts));
-    },
-    /** Closes an app that was opened otherwise after the test. */
-    track(app: OpenedApp): OpenedApp {
+      const app = await openApp(this.browser, opts);
       opened.push(app);
+      return app;
+    },
+    async openForAll(opts: OpenAppOptions = {}): Promise<OpenedApp> {
+      const app = await openApp(this.browser, opts);
+      openedForAll.push(app);
       return app;
     },
   };
@@ -273,6 +232,19 @@ export interface Backend {
   mediaRequests(): Promise<MediaRequest[]>;
   setMediaFault(file: string, fault: MediaFault): Promise<void>;
   setMediaDown(down: boolean): Promise<void>;
+  /** Drops every connection of the browser (as a lost network does) until told otherwise. */
+  setNetworkDown(down: boolean): Promise<void>;
+  /** Marks every answer "no-store" (on) so that the browser's HTTP cache keeps nothing. */
+  setNoStore(on: boolean): Promise<void>;
+  /** Answers the path with this body from now on (null: the server's own answer again). */
+  override(
+    path: string,
+    answer: { body: string; status?: number; contentType?: string } | null,
+  ): Promise<void>;
+  /** Refuses the service worker's script, so that no worker installs (until a reset). */
+  blockServiceWorker(): Promise<void>;
+  /** The paths the server was asked for since the last reset, in order. */
+  requests(): Promise<string[]>;
   /** What "/v3/ping/" answers from now on (body as given, Content-Type only when set). */
   setPingAnswer(answer: PingAnswer): Promise<void>;
   /** Every request to the reporting service, with its query in order. */
@@ -301,6 +273,9 @@ export function backend(app: AppName = 'velmora'): Backend {
     return (text ? JSON.parse(text) : undefined) as T;
   }
   const crashEvents = (): Promise<CrashEvent[]> => control<CrashEvent[]>('crash-events');
+  const override: Backend['override'] = async (path, answer) => {
+    await control('override', answer === null ? { path, body: null } : { path, ...answer });
+  };
   return {
     control,
     reset: async () => {
@@ -320,6 +295,15 @@ export function backend(app: AppName = 'velmora'): Backend {
     setMediaDown: async (down) => {
       await control('media-down', { down });
     },
+    setNetworkDown: async (down) => {
+      await control('network-down', { down });
+    },
+    setNoStore: async (on) => {
+      await control('no-store', { on });
+    },
+    override,
+    blockServiceWorker: () => override('/sw.js', { status: 404, body: 'No worker in this test' }),
+    requests: () => control<string[]>('requests'),
     setPingAnswer: async (answer) => {
       await control('ping-answer', answer);
     },

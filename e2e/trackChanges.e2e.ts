@@ -1,13 +1,11 @@
-// The player in chromium across track changes: the next track is prepared on the second audio
+// The player across track changes: the next track is prepared on the second audio
 // element and started as the current one ends, the title, the media session and the speed
 // follow; on a browser that runs Android the prepared track is fetched once and kept; a pause
 // from outside the app shows on the screen; the end of the last track leaves nothing stale.
-import type { Page } from 'playwright-core';
-
 import {
   audio,
   button,
-  listFullyOpen,
+  openTrackList,
   play,
   text,
   trackRow,
@@ -15,7 +13,7 @@ import {
   VELMORA_PLAYER_ROUTE,
   waitForPlayer,
 } from './playerPage';
-import { appUrl, backend, browserSession, waitFor, type OpenedApp } from './support';
+import { appUrl, backend, browserSession, waitFor, type OpenedApp, type Page } from './support';
 
 /** Moves the playing element close to its end, so that a test need not wait for the track. */
 async function nearTheEnd(page: Page, secondsLeft: number): Promise<void> {
@@ -85,11 +83,13 @@ describe('track changes', () => {
 
   it('on Android fetches a track prepared ahead once and keeps its copy', async () => {
     const { page } = await open(true);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
-      timeout: 20000,
-    });
+    await waitFor(
+      () => page.evaluate(() => !!navigator.serviceWorker?.controller),
+      20000,
+      'the service worker to control the page',
+    );
     // Under the service worker's control from the next load on.
-    await page.reload({ waitUntil: 'load' });
+    await page.reload();
     await page.getByTestId('player-body').waitFor({ timeout: 30000 });
     await waitForTitle(page, 'Luz de Marea');
     await button(page, 'Next').click();
@@ -145,8 +145,7 @@ describe('track changes', () => {
     await backend().setMediaFault('03 - Noches de Ámbar.mp3', 'hang');
     const { page } = await open();
     await play(page);
-    const toggle = page.getByTestId('track-list-toggle');
-    await toggle.click();
+    await openTrackList(page);
     await (await trackRow(page, 2)).click();
     await page.getByTestId('snackbar-error').waitFor({ timeout: 20000 });
     await waitForTitle(page, 'Río Lento');
@@ -163,9 +162,8 @@ describe('track changes', () => {
       10000,
       'the list',
     );
-    await toggle.click();
     // A row is tapped once the list is open, as a listener sees it.
-    await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
+    await openTrackList(page);
     await waitFor(async () => (await trackRowCount(page)) === 29, 5000, '29 rows');
     const row = await trackRow(page, 28);
     const last = await row.innerText();

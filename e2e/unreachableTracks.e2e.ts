@@ -3,8 +3,6 @@
 // track that fails while it is only being prepared (paused) removes nothing, and each press of
 // Play costs at most the one track it tried. The error shows, and Play plays once the tracks can
 // be reached again.
-import type { Page } from 'playwright-core';
-
 import { appDefinition } from '../src/config/apps/registry';
 import {
   audio,
@@ -15,7 +13,7 @@ import {
   VELMORA_PLAYER_ROUTE,
   waitForPlayer,
 } from './playerPage';
-import { backend, browserSession, waitFor, type MediaRequest } from './support';
+import { backend, browserSession, waitFor, type MediaRequest, type Page } from './support';
 
 const TRACK_ERROR = 'An error has occurred while trying to load audio.';
 
@@ -33,6 +31,13 @@ const requestsFor = async (file: string): Promise<MediaRequest[]> =>
 
 /** The queue's length as the track list tells it. */
 const rows = (page: Page) => trackRowCount(page);
+
+/**
+ * Waits until the track list tells `count` rows. It tells its size once its first rows are drawn,
+ * so a count read at once may find none; a queue that lost a track never gets there.
+ */
+const rowsShown = (page: Page, count: number) =>
+  waitFor(async () => (await rows(page)) === count, 10000, `${count} rows in the track list`);
 
 /** Waits until the player shows the error and is paused again. */
 async function errorShownAndPaused(page: Page): Promise<void> {
@@ -72,7 +77,7 @@ describe('when no track can be reached', () => {
     // Play loaded the track again and it failed; the player is paused on it, loaded once more
     // for the next Play, and that load fails too while nothing plays.
     await requested(tracks[0].file, before + 4);
-    expect(await rows(page)).toBe(tracks.length);
+    await rowsShown(page, tracks.length);
     expect(await text(page, 'track-title')).toBe(tracks[0].title);
     expect(await requestsFor(tracks[1].file)).toEqual([]);
 
@@ -90,7 +95,7 @@ describe('when no track can be reached', () => {
     expect(await text(page, 'track-title')).toBe(tracks[1].title);
     // The next track is prepared while paused and fails too: it stays.
     await requested(tracks[1].file, 2);
-    expect(await rows(page)).toBe(tracks.length - 1);
+    await rowsShown(page, tracks.length - 1);
     expect(await requestsFor(tracks[2].file)).toEqual([]);
 
     await button(page, 'Play').click();
@@ -98,12 +103,13 @@ describe('when no track can be reached', () => {
     expect(await text(page, 'track-title')).toBe(tracks[2].title);
     await button(page, 'Play').waitFor({ timeout: 10000 });
     await requested(tracks[2].file, 2);
-    expect(await rows(page)).toBe(tracks.length - 2);
+    await rowsShown(page, tracks.length - 2);
   });
 
   it('keeps the queue while the browser is offline, and plays once it is back online', async () => {
-    const { page, context } = await openPlayer();
-    await context.setOffline(true);
+    const { page } = await openPlayer();
+    // Every connection of the browser dropped, as when the network is gone.
+    await backend().setNetworkDown(true);
     // Chosen while paused and offline, the track fails as it is prepared: nothing is said yet.
     await button(page, 'Next').click();
     await waitFor(
@@ -113,10 +119,10 @@ describe('when no track can be reached', () => {
     );
     await button(page, 'Play').click();
     await errorShownAndPaused(page);
-    expect(await rows(page)).toBe(tracks.length);
+    await rowsShown(page, tracks.length);
     expect(await text(page, 'track-title')).toBe(tracks[1].title);
 
-    await context.setOffline(false);
+    await backend().setNetworkDown(false);
     await play(page);
     expect(await text(page, 'track-title')).toBe(tracks[1].title);
     expect((await audio(page))?.src).toContain(tracks[1].file);

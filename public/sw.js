@@ -437,9 +437,15 @@ function isShellAsset(url) {
   );
 }
 
-/** Bundler chunks and fonts carry their content's hash in their names: never stale. */
+/**
+ * Bundler chunks and font files carry their content's hash in their names: never stale. The
+ * faces' style sheet beside the fonts (/fonts/faces.css) keeps its name.
+ */
 function isImmutable(pathname) {
-  return pathname.startsWith('/_expo/static/') || pathname.startsWith('/fonts/');
+  return (
+    pathname.startsWith('/_expo/static/') ||
+    (pathname.startsWith('/fonts/') && pathname.endsWith('.woff2'))
+  );
 }
 
 /** Fetches one file of the build (revalidating any HTTP-cached copy) and stores it, in time. */
@@ -552,11 +558,31 @@ async function serveShellAsset(event, request) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Stored files (the file store's temporary directory in the Origin Private File System, such as
-// artwork pictures): GET and HEAD of "/__stored-files/tmp/<name>" answer the file, marked with
-// the "x-stored-file" header so the page knows this worker serves them.
+// Stored files (the file store's temporary directory, such as artwork pictures: in the Origin
+// Private File System, or in the "stored-files-v1" cache where the browser has none): GET and
+// HEAD of "/__stored-files/tmp/<name>" answer the file, marked with the "x-stored-file" header
+// so the page knows this worker serves them.
 
 const STORED_FILES_ROUTE = '/__stored-files/tmp/';
+const STORED_FILES_CACHE = 'stored-files-v1';
+
+/** The stored file's bytes, from the file system or else from the cache; null when missing. */
+async function readStoredFile(name) {
+  if (self.navigator.storage && self.navigator.storage.getDirectory) {
+    try {
+      const root = await self.navigator.storage.getDirectory();
+      const directory = await root.getDirectoryHandle('tmp');
+      return await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer();
+    } catch {
+      // Not there: the page may have kept it in the cache.
+    }
+  }
+  const cache = await caches.open(STORED_FILES_CACHE);
+  const cached = await cache.match(
+    new URL(STORED_FILES_ROUTE + encodeURIComponent(name), self.location.origin).href,
+  );
+  return cached ? cached.arrayBuffer() : null;
+}
 
 function isStoredFileRequest(request) {
   const url = new URL(request.url);
@@ -581,10 +607,8 @@ async function serveStoredFile(request) {
     return new Response(null, { status: 404 });
   }
   try {
-    const root = await navigator.storage.getDirectory();
-    const directory = await root.getDirectoryHandle('tmp');
-    const file = await (await directory.getFileHandle(name)).getFile();
-    const body = await file.arrayBuffer();
+    const body = await readStoredFile(name);
+    if (!body) return new Response(null, { status: 404 });
     const headers = {
       'Content-Type': storedImageType(new Uint8Array(body, 0, Math.min(4, body.byteLength))),
       'Content-Length': String(body.byteLength),

@@ -1,6 +1,6 @@
 // `npm run build:web`: the web export of the selected app (EXPO_PUBLIC_APP, Velmora by default)
 // into dist/, with the endpoints of its configuration (no local dev backend) unless EXPO_PUBLIC_*
-// overrides are set. Goes through the per-app Metro cache like every other export.
+// overrides are set. Its Metro cache entries are its own: the cache is keyed by the build settings.
 import { join } from 'node:path';
 
 import { ROOT, exportWebBuild } from './exportWeb';

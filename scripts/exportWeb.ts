@@ -1,9 +1,10 @@
-// Exports the web build of one app configuration with the local dev backend on the page's own
-// origin. Expo inlines EXPO_PUBLIC_* while it transforms and Metro's transform cache does not
-// tell the values apart: a demo export after a Velmora one kept "velmora" inlined. Each app
-// therefore gets its own Metro cache (Metro keeps it under the temporary directory) and its own
-// output folder. After the export, the start scripts get their compile hint and the service
-// worker its manifest of the build's files.
+// Exports the web build of one app configuration, by default with the local dev backend on the
+// page's own origin. Expo inlines EXPO_PUBLIC_* while it transforms, and Metro's transform cache
+// does not tell the values apart by itself: metro.config.js keys it by every setting that changes
+// the output (scripts/buildSettings.js), so builds of other apps, backend modes or bench flags
+// share the cache folder (Metro keeps it under the temporary directory) without mixing. After the
+// export, the start scripts get their compile hint and the service worker its manifest of the
+// build's files.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,8 +25,9 @@ export function webBuildDir(app: string): string {
   return join(process.env.WEB_BUILD_ROOT ?? join(ROOT, '.generated', 'web'), app);
 }
 
-function metroTempDir(app: string): string {
-  return join(ROOT, '.generated', 'metro-tmp', app);
+/** Where Metro keeps its caches for the web builds (its temporary directory). */
+export function metroTempDir(): string {
+  return join(ROOT, '.generated', 'metro-tmp', 'web');
 }
 
 export interface ExportOptions {
@@ -45,7 +47,7 @@ export async function exportWebBuild(app: string, options: ExportOptions = {}): 
   const outDir = options.outDir ?? webBuildDir(app);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (options.minify === false) args.push('--no-minify');
-  const tmp = metroTempDir(app);
+  const tmp = metroTempDir();
   mkdirSync(tmp, { recursive: true });
   const env = {
     ...process.env,

@@ -22,7 +22,7 @@ import type {
   PlaybackEvent,
   PlayerProcessingState,
 } from './ports';
-import { planSwitch, shouldPrepareNext } from './trackSwitchTiming';
+import { planSwitch, shouldPrepareNext, StartLatency } from './trackSwitchTiming';
 import { EventStream, ValueStream } from './valueStream';
 
 export const STALL_TIMEOUT_MS = 8000;
@@ -69,6 +69,8 @@ class WebAudioPlayer implements AudioPlayer {
   private retireTimer: Timer | null = null;
   private failing = false;
   private disposed = false;
+  /** How long this engine takes to start an element that has its data: the switch's lead. */
+  private readonly startLatency = new StartLatency();
   /** Set when the browser refused to start the prepared element: one element plays everything. */
   private singleElement = false;
 
@@ -392,7 +394,12 @@ class WebAudioPlayer implements AudioPlayer {
     const audio = this.audio;
     if (index === null || !this.playing.value || audio.paused || audio.loop || this.failing) return;
     if (!this.canSwitchTo(index + 1) || this.spare.readiness !== 'ready') return;
-    const step = planSwitch(audio.duration, audio.currentTime, audio.playbackRate);
+    const step = planSwitch(
+      audio.duration,
+      audio.currentTime,
+      audio.playbackRate,
+      this.startLatency.leadMs(),
+    );
     if (step.kind === 'none') return;
     this.switchTimer = setTimeout(() => {
       this.switchTimer = null;
@@ -449,6 +456,7 @@ class WebAudioPlayer implements AudioPlayer {
    */
   private startAfterSwitch(): void {
     const deck = this.active;
+    this.measureStart(deck.element);
     deck.element.play().catch((error: unknown) => {
       if (this.disposed || deck !== this.active || this.failing) return;
       if (!(error instanceof DOMException) || error.name === 'AbortError') return;
@@ -504,6 +512,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   private async startElement(): Promise<void> {
     const audio = this.audio;
+    this.measureStart(audio);
     try {
       await audio.play();
     } catch (error) {
@@ -514,6 +523,23 @@ class WebAudioPlayer implements AudioPlayer {
       this.emitEvent();
       throw error;
     }
+  }
+
+  /**
+   * Measures how long the element takes from play() to its time advancing, when it has the data
+   * to start at once (a start that first loads says nothing of the engine's own delay).
+   */
+  private measureStart(audio: HTMLAudioElement): void {
+    if (!audio.paused || audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) return;
+    const from = audio.currentTime;
+    const startedAt = performance.now();
+    const look = () => {
+      if (this.disposed || audio.paused) return;
+      const elapsed = performance.now() - startedAt;
+      if (audio.currentTime > from) this.startLatency.record(elapsed);
+      else if (elapsed < 2000) setTimeout(look, 2);
+    };
+    setTimeout(look, 0);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -1,4 +1,10 @@
-import { fileNameInTemporaryDirectory, pathOfFileUri, workerControls } from './fileStore.web';
+import {
+  createWebFileStore,
+  fileNameInTemporaryDirectory,
+  pathOfFileUri,
+  STORED_FILES_CACHE,
+  workerControls,
+} from './fileStore.web';
 
 describe('web file store paths', () => {
   it.each([
@@ -27,6 +33,88 @@ describe('web file store paths', () => {
       );
     },
   );
+});
+
+/** Cache Storage as a browser keeps it, in memory: one cache per name, entries by URL. */
+class MemoryCaches {
+  readonly caches = new Map<string, Map<string, Response>>();
+  async open(name: string) {
+    const entries = this.caches.get(name) ?? new Map<string, Response>();
+    this.caches.set(name, entries);
+    return {
+      put: async (url: string, response: Response) => {
+        entries.set(url, response);
+      },
+      match: async (url: string) => entries.get(url)?.clone(),
+    };
+  }
+}
+
+describe('web file store', () => {
+  const ORIGIN = 'http://127.0.0.1:8081';
+
+  function store(
+    env: { storage?: unknown; caches?: unknown },
+    workerServes = false,
+  ): { files: ReturnType<typeof createWebFileStore>; blobs: Blob[] } {
+    let clock = 1000;
+    const blobs: Blob[] = [];
+    const files = createWebFileStore(
+      { ...(env as object), origin: ORIGIN, now: () => clock++ },
+      async () => workerServes,
+      (blob) => {
+        blobs.push(blob);
+        return `blob:${ORIGIN}/${blobs.length}`;
+      },
+      () => undefined,
+    );
+    return { files, blobs };
+  }
+
+  const refusedStorage = { getDirectory: () => Promise.reject(new Error('SecurityError')) };
+
+  it.each([
+    ['no navigator.storage (WebKitGTK)', {}],
+    ['a file system that refuses to open', { storage: refusedStorage }],
+  ])(
+    'keeps files in Cache Storage with %s, served by the worker at the route',
+    async (_what, env) => {
+      const caches = new MemoryCaches();
+      const { files } = store({ ...env, caches }, true);
+      expect(await files.temporaryDirectory()).toBe('/tmp');
+      await files.writeBytes('/tmp/imageSong.jpg', Uint8Array.of(0xff, 0xd8, 0xff));
+      expect(await files.backendKind()).toBe('cache');
+      const entry = caches.caches
+        .get(STORED_FILES_CACHE)
+        ?.get(`${ORIGIN}/__stored-files/tmp/imageSong.jpg`);
+      expect(new Uint8Array(await entry!.clone().arrayBuffer())).toEqual(
+        Uint8Array.of(0xff, 0xd8, 0xff),
+      );
+      const url = await files.readAsUrl('file:////tmp/imageSong.jpg');
+      expect(url).toMatch(new RegExp(`^${ORIGIN}/__stored-files/tmp/imageSong\\.jpg\\?v=`));
+      // A rewrite is a new address, so the media session takes the new picture.
+      await files.writeBytes('/tmp/imageSong.jpg', Uint8Array.of(1));
+      expect(await files.readAsUrl('file:////tmp/imageSong.jpg')).not.toBe(url);
+    },
+  );
+
+  it('hands out an object URL of the cached file where no worker serves the route', async () => {
+    const { files, blobs } = store({ caches: new MemoryCaches() }, false);
+    await files.writeBytes('/tmp/imageSong.jpg', Uint8Array.of(7, 8));
+    expect(await files.readAsUrl('file:////tmp/imageSong.jpg')).toBe(`blob:${ORIGIN}/1`);
+    expect(new Uint8Array(await blobs[0].arrayBuffer())).toEqual(Uint8Array.of(7, 8));
+  });
+
+  it('keeps files in memory with neither store, and a missing file is an error', async () => {
+    const { files, blobs } = store({}, true);
+    expect(await files.temporaryDirectory()).toBe('/tmp');
+    expect(await files.backendKind()).toBe('memory');
+    await files.writeBytes('/tmp/imageA.jpg', Uint8Array.of(3));
+    // The worker cannot see the page's memory: an object URL, whatever the worker serves.
+    expect(await files.readAsUrl('file:////tmp/imageA.jpg')).toBe(`blob:${ORIGIN}/1`);
+    expect(new Uint8Array(await blobs[0].arrayBuffer())).toEqual(Uint8Array.of(3));
+    await expect(files.readAsUrl('file:////tmp/imageB.jpg')).rejects.toThrow('No stored file');
+  });
 });
 
 describe('a stored file served by the service worker', () => {

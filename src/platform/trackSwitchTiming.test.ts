@@ -1,7 +1,9 @@
 import {
+  MAX_SWITCH_LEAD_MS,
   planSwitch,
   PREPARE_AHEAD_MS,
   shouldPrepareNext,
+  StartLatency,
   SWITCH_HORIZON_MS,
   SWITCH_LEAD_MS,
 } from './trackSwitchTiming';
@@ -23,6 +25,16 @@ describe('when the next track starts', () => {
     if ('inMs' in expected && step.kind !== 'none') expect(step.inMs).toBeCloseTo(expected.inMs);
   });
 
+  it.each([
+    ['a lead of 80 ms (Firefox) starts 80 ms before the end', 10, 9.95, 1, 80, 0],
+    ['a lead of 80 ms, 120 ms before the end', 10, 9.88, 1, 80, 40],
+    ['at double speed the lead is real time, not track time', 10, 9.9, 2, 30, 20],
+  ])('%s', (_name, duration, position, rate, lead, inMs) => {
+    const step = planSwitch(duration, position, rate, lead);
+    expect(step.kind).toBe('switch');
+    if (step.kind === 'switch') expect(step.inMs).toBeCloseTo(inMs);
+  });
+
   it('looks again early enough to reach the end minus the lead', () => {
     const step = planSwitch(10, 9, 1);
     expect(step.kind).toBe('look-again');
@@ -39,5 +51,25 @@ describe('when the next track is prepared', () => {
     ['unknown duration', NaN, 5, 60, 1, false],
   ])('%s', (_name, duration, position, buffered, rate, expected) => {
     expect(shouldPrepareNext(duration, position, buffered, rate)).toBe(expected);
+  });
+});
+
+describe("the engine's start latency", () => {
+  const measured = (...samples: number[]) => {
+    const latency = new StartLatency();
+    samples.forEach((ms) => latency.record(ms));
+    return latency.leadMs();
+  };
+
+  it.each([
+    ['nothing measured yet: the least lead', [], SWITCH_LEAD_MS],
+    ["chromium's starts, faster than the least lead", [2, 3, 1], SWITCH_LEAD_MS],
+    ["Firefox's starts: their median", [56, 98, 71], 71],
+    ['one slow start moves it little', [60, 62, 290, 58, 61], 61],
+    ['a stall counts as the longest lead', [5000, 5000, 5000], MAX_SWITCH_LEAD_MS],
+    ['only the most recent starts count', [300, 300, 300, 300, 300, 20, 20, 20, 20, 20], 20],
+    ['nonsense is dropped', [NaN, -3, Infinity, 40], 40],
+  ])('%s', (_name, samples, lead) => {
+    expect(measured(...samples)).toBe(lead);
   });
 });

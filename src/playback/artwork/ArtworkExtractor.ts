@@ -35,10 +35,17 @@ export class ArtworkExtractor {
   /**
    * Starts writing the picture file of an item, named by its title; answers without waiting for
    * the write. The written picture goes to the playback task only while that item is still the
-   * current one: it would otherwise become the picture of the track played since.
+   * current one: it would otherwise become the picture of the track played since. No temporary
+   * directory is a failure of the write: it is reported, and the picture is still shown.
    */
   async savePicture(bytes: Uint8Array, item: Pick<QueueItem, 'id' | 'title'>): Promise<void> {
-    const directory = await this.deps.files.temporaryDirectory();
+    let directory: string;
+    try {
+      directory = await this.deps.files.temporaryDirectory();
+    } catch (error) {
+      this.deps.reportUncaught(error);
+      return;
+    }
     const path = picturePath(directory, item.title);
     this.deps.files
       .writeBytes(path, bytes)

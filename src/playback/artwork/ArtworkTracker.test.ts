@@ -275,6 +275,23 @@ describe('ArtworkTracker', () => {
     expect(t.actions).toEqual([]);
   });
 
+  it('publishes ready and reports the failure when there is no temporary directory', async () => {
+    const t = setup(library, asset('one.mp3', 'One'));
+    const failure = new Error('This browser has no Origin Private File System.');
+    t.files.temporaryDirectory = () => Promise.reject(failure);
+    t.tracker.add(new ArtworkWatchRequested());
+    t.play(asset('one.mp3', 'One'), 'ready');
+    await t.settle();
+    expect(t.states).toEqual([
+      INITIAL,
+      artworkLoading('asset:///downloaded_assets/p/one.mp3'),
+      artworkReady('asset:///downloaded_assets/p/one.mp3', P1),
+    ]);
+    expect(t.uncaught).toEqual([failure]);
+    expect(t.errors).toEqual([]);
+    expect(t.actions).toEqual([]);
+  });
+
   it('handles an event only after the earlier one has ended', async () => {
     const t = setup(library, asset('one.mp3', 'One'));
     let release: () => void = () => undefined;

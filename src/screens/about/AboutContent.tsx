@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { AppTheme } from '../../config/model';
+import { touchTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
 import type { AboutTexts } from './aboutTexts';
 import { cssColor } from '../../shell/theme/colors';
@@ -97,6 +98,7 @@ export function AboutContent({
           testID="about-terms"
           accessibilityRole="link"
           onPress={onTerms}
+          style={touchTarget}
           // In a browser a link is followed by the click Enter makes on a real address; this one
           // has none, so Enter (and Space, as on the other controls) follow it here.
           {...webOnly({

@@ -27,6 +27,7 @@ import { ScreenFrame, screenTheme } from '../../shell/chrome/ScreenFrame';
 import { SearchBar } from '../../shell/chrome/search/SearchBar';
 import { SearchResultsPane } from '../../shell/chrome/search/SearchResultsPane';
 import { useSearch } from '../../shell/chrome/search/useSearch';
+import { dashboardLayout } from './dashboardLayout';
 import { DashboardTile } from './DashboardTile';
 import { tileGrid } from './tileGrid';
 import { useRestoredScroll } from './useRestoredScroll';
@@ -64,8 +65,19 @@ function DashboardBody({
   const insets = useSafeAreaInsets();
   const theme = screenTheme(activity, config.theme);
   const tiles = dashboardTiles(config, activity);
-  const { width, height: windowHeight } = useWindowDimensions();
-  const grid = tileGrid(activity.columns, width);
+  // The tiles share the width the scroll view gives its content: the window's, less a classic
+  // scroll bar where the browser draws one (desktop Firefox: 12 px that would cut the tiles off).
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const [contentWidth, setContentWidth] = useState<number | null>(null);
+  const onGridLayout = useCallback((event: LayoutChangeEvent) => {
+    // A dashboard under another screen is not drawn and measures 0: it keeps its tiles.
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setContentWidth(width);
+  }, []);
+  // Above a phone's width the grid is a centred column of its own (dashboardLayout.ts).
+  const layout = dashboardLayout(activity.columns, contentWidth ?? windowWidth);
+  const width = layout.width;
+  const grid = tileGrid(layout.columns, width);
   const rowCount = Math.ceil(tiles.length / grid.perRow);
   const headerHeight = activity.toolbarHeight + insets.top;
   const search = useSearch(config);
@@ -144,7 +156,7 @@ function DashboardBody({
     <View style={styles.fill}>
       <ScrollView
         ref={scrollRef}
-        style={styles.fill}
+        style={styles.scroll}
         bounces
         alwaysBounceVertical
         scrollEventThrottle={16}
@@ -156,23 +168,30 @@ function DashboardBody({
       >
         <View role="banner">{header}</View>
         {search.results ? null : (
-          <View testID="dashboard-grid" role="main" style={{ height: rowCount * grid.tileHeight }}>
-            {rows.map((r) => (
-              <View key={`row-${r}`} style={[styles.row, { top: r * grid.tileHeight }]}>
-                {tiles.slice(r * grid.perRow, (r + 1) * grid.perRow).map((tile, i) => (
-                  <DashboardTile
-                    key={`${tile.activity.route}-${r * grid.perRow + i}`}
-                    tile={tile}
-                    index={r * grid.perRow + i}
-                    width={grid.tileWidth}
-                    height={grid.tileHeight}
-                    theme={theme}
-                    onPress={openTile}
-                    onFocus={onTileFocus}
-                  />
-                ))}
-              </View>
-            ))}
+          // The whole width of the scroll view's content, measured; the grid centred in it.
+          <View onLayout={onGridLayout}>
+            <View
+              testID="dashboard-grid"
+              role="main"
+              style={[styles.grid, { width, height: rowCount * grid.tileHeight }]}
+            >
+              {rows.map((r) => (
+                <View key={`row-${r}`} style={[styles.row, { top: r * grid.tileHeight }]}>
+                  {tiles.slice(r * grid.perRow, (r + 1) * grid.perRow).map((tile, i) => (
+                    <DashboardTile
+                      key={`${tile.activity.route}-${r * grid.perRow + i}`}
+                      tile={tile}
+                      index={r * grid.perRow + i}
+                      width={grid.tileWidth}
+                      height={grid.tileHeight}
+                      theme={theme}
+                      onPress={openTile}
+                      onFocus={onTileFocus}
+                    />
+                  ))}
+                </View>
+              ))}
+            </View>
           </View>
         )}
       </ScrollView>
@@ -202,5 +221,9 @@ function DashboardBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A classic scroll bar keeps its place, so that the tiles' width does not depend on whether
+  // they overflow (which would depend on their width). Overlay scroll bars take no place.
+  scroll: { flex: 1, scrollbarGutter: 'stable' } as object,
   row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+  grid: { alignSelf: 'center' },
 });

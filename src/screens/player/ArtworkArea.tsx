@@ -1,7 +1,13 @@
 // The artwork area: a clipped stack of the placeholder icon, the artwork slot, the track list
-// panel and the loading-failure view.
-import { memo } from 'react';
-import { type Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+// panel (unless the list lies beside the player, on a wide window) and the loading-failure view.
+import { memo, useState } from 'react';
+import {
+  type Animated,
+  type LayoutChangeEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { PlaylistState } from '../../playback/state/PlaylistLoader';
 import { MaterialGlyph } from '../../shell/chrome/icons';
@@ -10,21 +16,27 @@ import { cssColor } from '../../shell/theme/colors';
 import { ArtworkSlot } from './ArtworkSlot';
 import { ErrorDialogView } from './ErrorDialogView';
 import { usePlayerHolders } from './PlayerHolders';
+import { artworkSide } from './playerLayout';
 import { TrackListPanel } from './TrackListPanel';
 import { useObservable } from './useObservable';
 
 export const ArtworkArea = memo(function ArtworkArea({
   panelAnimation,
   panelId,
+  withTrackList,
 }: {
   readonly panelAnimation: Animated.Value;
   readonly panelId: string;
+  readonly withTrackList: boolean;
 }) {
   const theme = useScreenTheme();
-  const { width } = useWindowDimensions();
+  const windowWidth = useWindowDimensions().width;
+  const [height, setHeight] = useState<number | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  const side = artworkSide(windowWidth, height);
   const { artwork } = usePlayerHolders();
   return (
-    <View style={styles.area} testID="artwork-area">
+    <View style={styles.area} testID="artwork-area" onLayout={onLayout}>
       <View style={styles.centred} pointerEvents="none">
         <MaterialGlyph
           codePoint={0xe415}
@@ -33,11 +45,11 @@ export const ArtworkArea = memo(function ArtworkArea({
         />
       </View>
       <View style={styles.centred} pointerEvents="box-none">
-        <View style={[styles.slot, { height: width / 1.3 }]}>
-          <ArtworkSlot tracker={artwork} />
+        <View style={[styles.slot, { height: side }]}>
+          <ArtworkSlot tracker={artwork} side={side} />
         </View>
       </View>
-      <TrackListPanel panelAnimation={panelAnimation} id={panelId} />
+      {withTrackList ? <TrackListPanel panelAnimation={panelAnimation} id={panelId} /> : null}
       <LoadFailure />
     </View>
   );

@@ -3,14 +3,7 @@
 // initial and absent show nothing, so the placeholder icon behind it shows.
 import { base64 } from '@scure/base';
 import { memo, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { ArtworkState, ArtworkTracker } from '../../playback/artwork/ArtworkTracker';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -32,10 +25,11 @@ export function pictureMediaType(bytes: Uint8Array): string {
   return 'image/jpeg';
 }
 
-export function ArtworkSlot({ tracker }: { tracker: ArtworkTracker }) {
+/** `side`: the picture's square (artworkSide). */
+export function ArtworkSlot({ tracker, side }: { tracker: ArtworkTracker; side: number }) {
   const state = useObservable<ArtworkState>(tracker.states, tracker.state);
   if (state.kind === 'loading') return <LoadingBox />;
-  if (state.kind === 'ready') return <ArtworkPicture picture={state.picture} />;
+  if (state.kind === 'ready') return <ArtworkPicture picture={state.picture} side={side} />;
   return null;
 }
 
@@ -54,9 +48,13 @@ function LoadingBox() {
   );
 }
 
-const ArtworkPicture = memo(function ArtworkPicture({ picture }: { picture: Uint8Array }) {
-  const { width } = useWindowDimensions();
-  const side = width / 1.3;
+const ArtworkPicture = memo(function ArtworkPicture({
+  picture,
+  side,
+}: {
+  readonly picture: Uint8Array;
+  readonly side: number;
+}) {
   const uri = useMemo(
     () => `data:${pictureMediaType(picture)};base64,${base64.encode(picture)}`,
     [picture],

@@ -1,8 +1,10 @@
-// An icon button of the player's controls: inner margin 8, centred icon, click cursor. A toggle
-// passes `pressed`, which assistive technology reads as its state.
+// An icon button of the player's controls: inner margin 8, centred icon, click cursor, and a touch
+// target of at least 48 × 48 around the icon. A toggle passes `pressed`, which assistive
+// technology reads as its state.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { touchTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
 
 export function ControlButton({
@@ -37,6 +39,6 @@ export function ControlButton({
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  button: { ...touchTarget, padding: 8, cursor: 'pointer' },
   disabled: { opacity: 0.38, cursor: 'auto' },
 });

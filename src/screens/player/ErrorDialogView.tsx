@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { textButtonTarget } from '../../shell/a11y/touchTarget';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
 import { buttonLabelStyle, textStyle } from '../../shell/theme/textStyle';
@@ -41,6 +42,7 @@ export function ErrorDialogView({
             onPress={onRetry}
             textColor={cssColor(s.primary)}
             labelStyle={buttonLabelStyle(theme)}
+            contentStyle={textButtonTarget}
           >
             Try again
           </Button>

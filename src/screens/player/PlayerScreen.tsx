@@ -1,8 +1,8 @@
 // The audio player: artwork, title block, seek bar, transport controls and the bottom row, inside
 // the activity scaffold. It never holds the player: commands go through the media-session
 // service, and what the task publishes comes back through its streams.
-import { useEffect, useId, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { AppBarAction, AudioPlayerActivityConfig } from '../../config/model';
 import { withAppBarActions } from '../../config/lookups';
@@ -15,14 +15,17 @@ import { ActivityScaffold } from '../../shell/chrome/ActivityScaffold';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import type { AppRuntime } from '../../shell/runtime/runtime';
 import { useSnackbar } from '../../shell/chrome/Snackbar';
+import { widthClass, WIDE_MARGIN } from '../../shell/lib/widthClass';
 import { cssColor } from '../../shell/theme/colors';
 import { ArtworkArea } from './ArtworkArea';
 import { PlayerControls } from './PlayerControls';
 import { PlayerHoldersProvider, type PlayerHolders } from './PlayerHolders';
+import { playerLayout } from './playerLayout';
 import { SeekBar } from './SeekBar';
 import { SET_AS_ACTION, SetAsActionView } from './SetAsAction';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
+import { TrackListPanel } from './TrackListPanel';
 import { TrackTitleBlock } from './TrackTitleBlock';
 import { useObservable } from './useObservable';
 
@@ -133,10 +136,21 @@ function PlayerBody({ panelAnimation }: { readonly panelAnimation: Animated.Valu
   const { playback } = useRuntime();
   const running = useObservable<boolean, null>(playback.running, null);
   const panelId = useId();
+  const { width } = useWindowDimensions();
+  const layout = playerLayout(width);
+  const beside = layout.listWidth > 0;
+  // The first time the list lies beside the player it shows open; the toggle still closes and
+  // opens it, and afterwards it stays as the listener leaves it.
+  const shownBeside = useRef(false);
+  useEffect(() => {
+    if (!beside || shownBeside.current) return;
+    shownBeside.current = true;
+    panelAnimation.setValue(1);
+  }, [beside, panelAnimation]);
   if (running === null) return <BodyRing />;
-  return (
-    <View style={styles.column} testID="player-body">
-      <ArtworkArea panelAnimation={panelAnimation} panelId={panelId} />
+  const column = (
+    <>
+      <ArtworkArea panelAnimation={panelAnimation} panelId={panelId} withTrackList={!beside} />
       <View style={styles.gap16} />
       <TrackTitleBlock />
       <View style={styles.gap24} />
@@ -149,6 +163,26 @@ function PlayerBody({ panelAnimation }: { readonly panelAnimation: Animated.Valu
         <SleepTimerButton />
         <View style={styles.emptyBox} />
       </View>
+    </>
+  );
+  if (widthClass(width) === 'compact') {
+    return (
+      <View style={styles.column} testID="player-body">
+        {column}
+      </View>
+    );
+  }
+  // A wider window: the player's column, and the track list beside it, centred.
+  return (
+    <View style={styles.wide} testID="player-body">
+      <View style={{ width: layout.playerWidth }} testID="player-column">
+        {column}
+      </View>
+      {beside ? (
+        <View style={[styles.list, { width: layout.listWidth }]} testID="player-list-column">
+          <TrackListPanel panelAnimation={panelAnimation} id={panelId} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -168,6 +202,15 @@ function BodyRing() {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
+  wide: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: WIDE_MARGIN,
+    paddingHorizontal: WIDE_MARGIN,
+  },
+  // The list's panel fills its column, as it fills the artwork area on a phone.
+  list: { alignSelf: 'stretch', marginVertical: WIDE_MARGIN },
   ringBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
   gap24: { height: 24 },

@@ -4,8 +4,8 @@
 // keyboard it takes the arrows, PageUp/PageDown, Home and End, each press one seek, and it tells
 // assistive technology where playback is.
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { webOnly, type KeyEventLike } from '../../shell/a11y/webProps';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -13,7 +13,9 @@ import { cssColor } from '../../shell/theme/colors';
 import { textStyle } from '../../shell/theme/textStyle';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { keySeekTarget, seekValueText } from './seekKeys';
+import { playerLayout } from './playerLayout';
 import { foreground, pixelStepMs, shownPosition } from './shownPosition';
+import { TimeLabel } from './TimeLabel';
 import { useObservable } from './useObservable';
 
 /** The slider value: the drag value if any, else the position, never past the duration. */
@@ -30,9 +32,9 @@ export const SeekBar = memo(function SeekBar() {
   const theme = useScreenTheme();
   const item = useObservable(playback.currentItem, null);
   const duration = item?.duration ?? 0;
-  // The bar is about as wide as the window: it re-renders when the thumb moves by a pixel or a
-  // label changes, and not at all while the app is in the background.
-  const { width } = useWindowDimensions();
+  // The bar is as wide as the player's column: it re-renders when the thumb moves by a pixel or
+  // a label changes, and not at all while the app is in the background.
+  const width = playerLayout(useWindowDimensions().width).playerWidth;
   const visible = useMemo(() => foreground(ports.lifecycle), [ports.lifecycle]);
   const positions = useMemo(
     () => shownPosition(playback.position, visible, duration, pixelStepMs(duration, width)),
@@ -41,10 +43,21 @@ export const SeekBar = memo(function SeekBar() {
   const position = useObservable(positions, 0);
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
+  // What a released drag seeks to on the web: where the thumb was last dragged, what the user saw
+  // and let go. The web slider reports the release with the value under the release event's
+  // coordinates, measured against where it last saw itself: a place it measures at layout and
+  // again only after a window resize or a scroll, so once moved since (a screen sliding in) it
+  // can read a release as 0. A tap without a drag has only the release's value. The release's
+  // value also comes through onValueChange, right before onSlidingComplete: a move's value is
+  // taken a microtask later, so the release's is not.
+  const lastDragged = useRef<number | null>(null);
+  const area = useRef<View>(null);
   // A key seek shows its target until the position stream has moved there, so that quick
   // presses add up instead of each starting from a position that has not caught up yet.
   const [keyTarget, setKeyTarget] = useState<number | null>(null);
   const keySeekDone = useRef(false);
+  const ids = useId();
+  const describedBy = `${ids}-elapsed ${ids}-remaining`;
 
   const value = sliderValue(dragValue ?? keyTarget, position, duration);
   // A released drag value is shown for this one frame, then dropped.
@@ -64,15 +77,22 @@ export const SeekBar = memo(function SeekBar() {
 
   const onStart = useCallback(() => {
     dragging.current = true;
+    lastDragged.current = null;
+    if (Platform.OS === 'web') remeasureWebSlider(area.current);
   }, []);
   const onChange = useCallback((next: number) => {
-    if (dragging.current) setDragValue(next);
+    if (!dragging.current) return;
+    setDragValue(next);
+    queueMicrotask(() => {
+      if (dragging.current) lastDragged.current = next;
+    });
   }, []);
   const onComplete = useCallback(
     (released: number) => {
       dragging.current = false;
-      setDragValue(released);
-      playback.seek(Math.round(released)).catch(() => undefined);
+      const target = (Platform.OS === 'web' ? lastDragged.current : null) ?? released;
+      setDragValue(target);
+      playback.seek(Math.round(target)).catch(() => undefined);
     },
     [playback],
   );
@@ -93,7 +113,7 @@ export const SeekBar = memo(function SeekBar() {
   const s = theme.colorScheme;
   const caption = textStyle(theme.textTheme.caption);
   return (
-    <View style={styles.area} testID="seek-bar">
+    <View ref={area} style={styles.area} testID="seek-bar">
       <Slider
         testID="seek-slider"
         accessibilityLabel="Seek"
@@ -111,17 +131,38 @@ export const SeekBar = memo(function SeekBar() {
         aria-valuemax={Math.round(duration / 1000)}
         aria-valuenow={Math.round(value / 1000)}
         aria-valuetext={seekValueText(value, duration)}
-        {...webOnly({ tabIndex: 0, onKeyDown })}
+        // Chromium leaves aria-valuetext of an ARIA slider out of its accessibility tree (its
+        // value there is aria-valuenow alone): the named time labels describe the slider, so
+        // the position in words reaches it as the slider's description.
+        {...webOnly({ tabIndex: 0, onKeyDown, 'aria-describedby': describedBy })}
       />
-      <Text testID="seek-elapsed" style={[caption, styles.elapsed]}>
-        {formatPlaybackTime(position)}
-      </Text>
-      <Text testID="seek-remaining" style={[caption, styles.remaining]}>
-        {formatPlaybackTime(duration - position)}
-      </Text>
+      <TimeLabel
+        id={`${ids}-elapsed`}
+        name="Elapsed"
+        time={formatPlaybackTime(position)}
+        testID="seek-elapsed"
+        style={[caption, styles.elapsed]}
+      />
+      <TimeLabel
+        id={`${ids}-remaining`}
+        name="Remaining"
+        time={formatPlaybackTime(duration - position)}
+        testID="seek-remaining"
+        style={[caption, styles.remaining]}
+      />
     </View>
   );
 });
+
+/**
+ * Makes the web slider measure where it is before the drag's first move: it does so after a
+ * scroll that contains it, so it is told of one (once the press that started the drag has been
+ * handled, not in the middle of it).
+ */
+function remeasureWebSlider(area: View | null): void {
+  const node = (area as unknown as HTMLElement | null)?.querySelector?.('[role="slider"]');
+  if (node) queueMicrotask(() => node.dispatchEvent(new Event('scroll')));
+}
 
 const styles = StyleSheet.create({
   area: { width: '100%', height: 56, justifyContent: 'flex-start' },

@@ -8,6 +8,7 @@ import { Button, Dialog, IconButton, List, Portal } from 'react-native-paper';
 import type { AudioPlayerActivityConfig, ScreenAppBarAction } from '../../config/model';
 import { appBarActionsForeground } from '../../shell/lib/appBarLayout';
 import { MaterialGlyph } from '../../shell/chrome/icons';
+import { iconButtonTarget, textButtonTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
 import { PopupMenu, type MenuAnchorState } from '../../shell/chrome/PopupMenu';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -210,7 +211,11 @@ function VersionDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onClose} labelStyle={buttonLabelStyle(theme)}>
+          <Button
+            onPress={onClose}
+            labelStyle={buttonLabelStyle(theme)}
+            contentStyle={textButtonTarget}
+          >
             OK
           </Button>
         </Dialog.Actions>
@@ -219,12 +224,16 @@ function VersionDialog({
   );
 }
 
+const MENU_ENTRY_PADDING = 16;
+
 const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
+  transparent: { backgroundColor: 'transparent', ...iconButtonTarget(24) },
+  // The toolkit's menu entry has 16 of horizontal padding; the list row inside it insets its
+  // content by 8 more on both sides.
   entry: {
     height: 48,
-    paddingLeft: 8,
-    paddingRight: 8,
+    paddingLeft: MENU_ENTRY_PADDING + 8,
+    paddingRight: MENU_ENTRY_PADDING + 8,
     paddingTop: 0,
     paddingBottom: 0,
     justifyContent: 'center',

@@ -1,8 +1,9 @@
 // The sleep timer's button. It observes the process-wide countdown: inactive it reads "Sleep
 // timer" and opens the picker sheet; active it shows the time left and cancels on press.
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
 import { MaterialGlyph } from '../../shell/chrome/icons';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -38,12 +39,20 @@ export function SleepTimerButton() {
         {...webOnly(snapshot.active ? {} : { 'aria-haspopup': 'dialog' })}
         testID="sleep-timer-button"
         onPress={onPress}
-        style={[styles.button, { borderColor: cssColor(theme.colorScheme.onBackground, 0.5) }]}
+        style={styles.target}
       >
-        <MaterialGlyph codePoint={snapshot.active ? 0xe139 : 0xe42f} size={18} color={color} />
-        <Text testID="sleep-timer-label" style={[textStyle(theme.textTheme.button), styles.label]}>
-          {label}
-        </Text>
+        <View
+          testID="sleep-timer-outline"
+          style={[styles.outline, { borderColor: cssColor(theme.colorScheme.onBackground, 0.5) }]}
+        >
+          <MaterialGlyph codePoint={snapshot.active ? 0xe139 : 0xe42f} size={18} color={color} />
+          <Text
+            testID="sleep-timer-label"
+            style={[textStyle(theme.textTheme.button), styles.label]}
+          >
+            {label}
+          </Text>
+        </View>
       </Pressable>
       {sheetOpen ? (
         <SleepTimerSheet
@@ -60,7 +69,9 @@ export function SleepTimerButton() {
 }
 
 const styles = StyleSheet.create({
-  button: {
+  // The outline keeps its drawn size; the pressable around it is the 48-high touch target.
+  target: { ...touchTarget, cursor: 'pointer' },
+  outline: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 0.3,
@@ -68,7 +79,6 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    cursor: 'pointer',
   },
   label: { marginLeft: 8 },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
 
+import { touchTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
 import { PopupMenu } from '../../shell/chrome/PopupMenu';
 import { Tooltip } from '../../shell/chrome/Tooltip';
@@ -72,6 +73,6 @@ export function SpeedMenu() {
 }
 
 const styles = StyleSheet.create({
-  face: { padding: 8, cursor: 'pointer' },
+  face: { ...touchTarget, padding: 8, cursor: 'pointer' },
   entry: { height: 48 },
 });

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { touchTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
 import { MaterialGlyph } from '../../shell/chrome/icons';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -73,7 +74,7 @@ export function TrackListToggle({
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  button: { ...touchTarget, padding: 8, cursor: 'pointer' },
   disabled: { opacity: 0.38, cursor: 'auto' },
   box: { position: 'absolute', top: 0, left: 0, borderRadius: 3, padding: 3 },
 });

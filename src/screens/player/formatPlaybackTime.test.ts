@@ -1,4 +1,6 @@
-import { durationText, formatPlaybackTime } from './formatPlaybackTime';
+import fc from 'fast-check';
+
+import { durationText, formatPlaybackTime, labelOf } from './formatPlaybackTime';
 import { skipAvailability } from './PlayerControls';
 import { sliderValue } from './SeekBar';
 import { item } from '../../testing/queueItems';
@@ -21,6 +23,39 @@ describe('formatPlaybackTime', () => {
     [-1_500.5, '-0:00:01.500500'],
   ])('writes %p ms as %p', (ms, text) => {
     expect(durationText(ms)).toBe(text);
+  });
+
+  // The label expression as written, run by V8, which gives what the two-step search must give
+  // in every engine (JavaScriptCore cannot run it as written).
+  const WRITTEN = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+  const written = (text: string) => WRITTEN.exec(text)?.[1] ?? null;
+
+  it.each([
+    ['0:00:20.036000', '00:20'],
+    ['12:03:04.5', '12:03:04'],
+    ['007:03:04.5', '007:03:04'],
+    ['0:03:04.5', '03:04'],
+    ['-1:32:05.000000', '32:05'],
+    ['03:04.5', '03:04'],
+    ['x1:03:04.5', '03:04'],
+    ['1:03:04', null],
+    ['1:03:04.', null],
+  ])('finds in %p what the label expression finds: %p', (text, label) => {
+    expect(labelOf(text)).toBe(label);
+    expect(written(text)).toBe(label);
+  });
+
+  it('finds what the label expression finds in any text of digits, colons, dots and signs', () => {
+    const text = fc
+      .array(fc.constantFrom('0', '1', '5', '9', ':', '.', '-', 'x'), { maxLength: 16 })
+      .map((chars) => chars.join(''));
+    fc.assert(fc.property(text, (t) => labelOf(t) === written(t)));
+    fc.assert(
+      fc.property(fc.double({ min: -1e10, max: 1e10, noNaN: true }), (ms) => {
+        const t = durationText(ms);
+        return labelOf(t) === written(t);
+      }),
+    );
   });
 });
 

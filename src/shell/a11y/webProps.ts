@@ -14,6 +14,8 @@ export interface WebOnlyProps {
   readonly 'aria-current'?: boolean;
   readonly 'aria-haspopup'?: 'menu' | 'dialog';
   readonly 'aria-controls'?: string;
+  /** Ids of the elements that describe this one, separated by spaces. */
+  readonly 'aria-describedby'?: string;
   readonly 'aria-expanded'?: boolean;
   readonly 'aria-pressed'?: boolean;
   readonly 'aria-hidden'?: boolean;

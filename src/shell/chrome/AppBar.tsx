@@ -13,6 +13,7 @@ import type {
   ScreenAppBarAction,
 } from '../../config/model';
 import { useFocusRing } from '../a11y/focusRing';
+import { iconButtonTarget } from '../a11y/touchTarget';
 import { webOnly } from '../a11y/webProps';
 import {
   appBarActionsForeground,
@@ -100,7 +101,7 @@ export function AppBar(props: AppBarProps) {
             onPress={onLeadingPress}
             accessibilityLabel={leading === 'menu' ? 'Open navigation menu' : 'Back'}
             testID={leading === 'menu' ? 'drawer-button' : 'back-button'}
-            style={styles.transparent}
+            style={[styles.transparent, iconButtonTarget(buttonSize(foreground.size))]}
           />
         )}
         <Text
@@ -169,7 +170,7 @@ function AppBarActions({
             disabled={!action.enabled}
             onPress={() => run(action)}
             accessibilityLabel={action.menuText}
-            style={styles.transparent}
+            style={[styles.transparent, iconButtonTarget(buttonSize(action.iconSize))]}
           />
         ),
       )}

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { iconButtonTarget } from '../a11y/touchTarget';
 import { webOnly } from '../a11y/webProps';
 import { MaterialGlyph } from './icons';
 import { PopupMenu } from './PopupMenu';
@@ -42,4 +43,6 @@ export function OverflowMenu({ color, background, foreground, children }: Overfl
   );
 }
 
-const styles = StyleSheet.create({ transparent: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent', ...iconButtonTarget(24) },
+});

@@ -122,6 +122,8 @@ export function PopupMenu({
             ref={menuRef}
             accessibilityRole="menu"
             aria-label={label}
+            // Measured unseen first, then placed: no tap lands on it before it shows.
+            pointerEvents={position ? 'auto' : 'none'}
             onLayout={(e) => {
               const { width, height } = e.nativeEvent.layout;
               if (!placement.size) setPlacement({ ...placement, size: { width, height } });

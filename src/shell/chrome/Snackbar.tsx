@@ -1,11 +1,13 @@
 // Transient messages at the bottom of a screen. Error snack bars use the theme's error colour as
-// background and the subtitle1 style in onError.
+// background and the subtitle1 style in onError; the others Material's snack-bar colours for the
+// theme's scheme and its bodyText2 style.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useScreenTheme } from '../runtime/RuntimeContext';
 import { cssColor } from '../theme/colors';
+import { snackbarColors } from '../theme/snackbarColors';
 import { textStyle } from '../theme/textStyle';
 
 export interface SnackbarOptions {
@@ -42,6 +44,7 @@ export function SnackbarHost({ children }: { readonly children: ReactNode }) {
   const api = useMemo(() => ({ show }), [show]);
   const dismiss = useCallback(() => setShown(null), []);
   const s = theme.colorScheme;
+  const plain = useMemo(() => snackbarColors(s), [s]);
   return (
     <SnackbarContext.Provider value={api}>
       <View style={styles.fill}>
@@ -52,12 +55,16 @@ export function SnackbarHost({ children }: { readonly children: ReactNode }) {
             visible
             onDismiss={dismiss}
             duration={shown.durationMs}
-            style={shown.error ? { backgroundColor: cssColor(s.error) } : undefined}
+            style={{ backgroundColor: cssColor(shown.error ? s.error : plain.background) }}
             wrapperStyle={styles.wrapper}
           >
             <Text
               testID={shown.error ? 'snackbar-error' : 'snackbar'}
-              style={shown.error ? textStyle(theme.textTheme.subtitle1, s.onError) : undefined}
+              style={
+                shown.error
+                  ? textStyle(theme.textTheme.subtitle1, s.onError)
+                  : textStyle(theme.textTheme.bodyText2, plain.text)
+              }
             >
               {shown.message}
             </Text>

@@ -23,9 +23,9 @@ export const Terms = lazyScreen(() =>
   import('../../screens/pageScreens').then((m) => m.TermsScreen),
 );
 
-/** Loads the code of every screen but the dashboard. */
+/** Loads the code of every screen but the dashboard ahead of need; never rejects. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([Player, CustomPage, About, Terms].map((s) => s.preload()));
+  return Promise.all([Player, CustomPage, About, Terms].map((s) => s.prefetch()));
 }
 
 export function RouteScreen({ entry }: { readonly entry: ActivityEntry }) {

@@ -38,6 +38,18 @@ describe('lazyScreen', () => {
     expect(loads).toHaveLength(1);
   });
 
+  it('drops a failed load ahead of need, and loads the screen again when it is shown', async () => {
+    const { load, loads } = deferredLoad();
+    const lazy = lazyScreen(load);
+    const ahead = lazy.prefetch();
+    loads[0].reject(new Error('Loading module pageScreens.js failed'));
+    await expect(ahead).resolves.toBeUndefined();
+    render(<lazy.Screen name="Ada" />);
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve());
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+  });
+
   it('lets a failed load reach its caller and tries again on the next occasion', async () => {
     const { load, loads } = deferredLoad();
     const lazy = lazyScreen(load);

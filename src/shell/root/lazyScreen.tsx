@@ -1,8 +1,10 @@
 // A screen whose code is loaded when it is first needed: on the web the bundler puts it in a
 // chunk of its own, so the first screen's start does not fetch and compile the others. Once
 // loaded (or preloaded) it renders at once; before that, an empty space of the screen's size.
-// A failed load is not caught: it reaches the handler of uncaught errors, and the next mount
-// of the screen tries again.
+// A failed load of a shown screen is not caught: it reaches the handler of uncaught errors, and
+// the next mount of the screen tries again. Loading ahead of need (prefetch) drops its failure:
+// the page may be on its way out (the browser cancels the chunk's request), and the screen's
+// own load tries again, and reports, if it is ever shown.
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
@@ -10,6 +12,8 @@ export interface LazyScreen<P extends object> {
   readonly Screen: ComponentType<P>;
   /** Starts loading the screen's code; resolves once it is loaded. */
   readonly preload: () => Promise<unknown>;
+  /** Starts loading the screen's code ahead of need; resolves once it is loaded or has failed. */
+  readonly prefetch: () => Promise<void>;
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -41,5 +45,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return Component ? <Component {...props} /> : <View style={{ flex: 1 }} />;
   }
 
-  return { Screen, preload };
+  const prefetch = () =>
+    preload().then(
+      () => undefined,
+      () => undefined,
+    );
+
+  return { Screen, preload, prefetch };
 }

@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../config/model';
+import { iconButtonTarget } from '../../a11y/touchTarget';
 import { TOOLBAR_HEIGHT } from '../AppBar';
 import { MaterialGlyph } from '../icons';
 import { cssColor } from '../../theme/colors';
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, height: 40, paddingHorizontal: 8 },
-  transparent: { backgroundColor: 'transparent' },
+  transparent: { backgroundColor: 'transparent', ...iconButtonTarget(24) },
 });
