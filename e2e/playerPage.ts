@@ -55,14 +55,23 @@ export async function play(page: Page): Promise<void> {
   );
 }
 
-/** Whether the track list panel is shown at its full height (its opening has ended). */
+/**
+ * Whether the track list panel is shown at its full height and its opening has ended. The
+ * opening eases out: for its last frames the panel looks full while still opening, and a press
+ * of the toggle then keeps it opening; the panel tells when it has come to rest open.
+ */
 export const listFullyOpen = (page: Page) =>
   page.evaluate(() => {
     const panel = Array.from(
       document.querySelectorAll<HTMLElement>('[data-testid="track-list-panel"]'),
     ).find((p) => p.offsetHeight > 0);
     const clip = panel?.firstElementChild as HTMLElement | null | undefined;
-    return !!panel && !!clip && Math.abs(clip.offsetHeight - panel.offsetHeight) < 1;
+    return (
+      !!panel &&
+      !!clip &&
+      panel.dataset.state === 'open' &&
+      Math.abs(clip.offsetHeight - panel.offsetHeight) < 1
+    );
   });
 
 /** Whether the track list panel is shown at no height (its closing has ended). */

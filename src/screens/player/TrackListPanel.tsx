@@ -38,6 +38,16 @@ export function useAwayFromClosed(panelAnimation: Animated.Value): boolean {
   return away;
 }
 
+/** Whether the animation has come to rest open (where the toggle's next press closes). */
+function useFullyOpen(panelAnimation: Animated.Value): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const id = panelAnimation.addListener(({ value }) => setOpen(value >= 1));
+    return () => panelAnimation.removeListener(id);
+  }, [panelAnimation]);
+  return open;
+}
+
 export function TrackListPanel({
   panelAnimation,
   id,
@@ -49,6 +59,7 @@ export function TrackListPanel({
   const theme = useScreenTheme();
   const [height, setHeight] = useState(0);
   const interactive = useAwayFromClosed(panelAnimation);
+  const fullyOpen = useFullyOpen(panelAnimation);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height),
     [],
@@ -78,7 +89,7 @@ export function TrackListPanel({
       nativeID={id}
       accessibilityElementsHidden={!interactive}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
-      {...webOnly({ inert: !interactive })}
+      {...webOnly({ inert: !interactive, dataSet: { state: fullyOpen ? 'open' : 'moving' } })}
     >
       <Animated.View style={[styles.clip, { top: clipTop, height: clipHeight }]}>
         <Animated.View
