@@ -1,7 +1,7 @@
 // The app from the keyboard alone, in one walk of the Velmora build: the drawer, a tile, the
 // player's tab order, the seek bar's keys, the track list, both menus, the sleep-timer sheet,
 // the focus ring and the About screen's terms link.
-import { audio, listFullyOpen, text } from './playerPage';
+import { audio, listFullyOpen, text, trackRow } from './playerPage';
 import { backend, browserSession, waitFor, type Page } from './support';
 
 /** The focused element: its test id, else its role and name. */
@@ -151,6 +151,8 @@ describe('keyboard', () => {
   it('opens the track list with the current row in view, reachable only while open', async () => {
     const toggle = visible(page, 'track-list-toggle');
     const rows = page.getByTestId('track-row');
+    const row = (index: number) =>
+      page.locator(`[data-testid="track-row"][data-index="${index}"]`).first();
     expect(await toggle.getAttribute('aria-expanded')).toBe('false');
     const panelId = await toggle.getAttribute('aria-controls');
     expect(await page.locator(`[id="${panelId}"]`).getAttribute('inert')).not.toBeNull();
@@ -159,14 +161,14 @@ describe('keyboard', () => {
     // Pressed while still opening, the toggle keeps the list opening: wait until it is open.
     await waitFor(() => listFullyOpen(page), 5000, 'the list to open');
     expect(await toggle.getAttribute('aria-expanded')).toBe('true');
-    await rows.nth(20).click();
+    await (await trackRow(page, 20)).click();
     await waitFor(
-      async () => (await rows.nth(20).getAttribute('aria-current')) === 'true',
+      async () => (await row(20).getAttribute('aria-current')) === 'true',
       10000,
       'row 21 to be current',
     );
     // The current row's text and background read at 4.5:1.
-    const ratio = await rows.nth(20).evaluate((row) => {
+    const ratio = await row(20).evaluate((row) => {
       const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
       const lum = ([r, g, b]: number[]) => {
         const f = (v: number) => {
@@ -180,6 +182,27 @@ describe('keyboard', () => {
       return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
     });
     expect(ratio).toBeGreaterThanOrEqual(4.5);
+    // Tab and Shift+Tab reach every row, one after the other, though the list draws only those
+    // near its view.
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const e = document.activeElement as HTMLElement | null;
+        return e?.dataset.testid === 'track-row' ? Number(e.dataset.index) : null;
+      });
+    await row(20).focus();
+    const reached: (number | null)[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focusedRow());
+    }
+    for (let i = 0; i < 28; i++) {
+      await page.keyboard.press('Shift+Tab');
+      reached.push(await focusedRow());
+    }
+    expect(reached).toEqual([
+      ...Array.from({ length: 8 }, (_, i) => 21 + i),
+      ...Array.from({ length: 28 }, (_, i) => 27 - i),
+    ]);
     await toggle.focus();
     await page.keyboard.press('Enter');
     await waitFor(
@@ -187,29 +210,30 @@ describe('keyboard', () => {
       5000,
       'closed',
     );
-    await rows.nth(0).evaluate((row) => (row as HTMLElement).focus());
+    await rows.first().evaluate((row) => (row as HTMLElement).focus());
     expect(await focused(page)).not.toBe('track-row');
+    // Bringing a row into view (as focusing one does) moves the list, never the rows within the
+    // panel's clip: they would shift under the pointer as it opens.
+    const clipOffset = await rows.last().evaluate((row) => {
+      row.scrollIntoView({ block: 'nearest' });
+      return row.closest('[data-testid="track-list-panel"]')!.firstElementChild!.scrollTop;
+    });
+    expect(clipOffset).toBe(0);
     // Scrolled back to the top, the list comes back where it was left, the current row out of
     // view; once the current track has changed out of view, the next opening shows it.
-    const scrollTop = () =>
-      rows.nth(0).evaluate((row) => {
-        let node = row.parentElement;
-        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-        return node?.scrollTop ?? null;
-      });
-    await rows.nth(0).evaluate((row) => {
-      let node = row.parentElement;
-      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-      if (node) node.scrollTop = 0;
-    });
+    const list = page.getByTestId('track-list').first();
+    const scrollTop = () => list.evaluate((node) => node.scrollTop);
+    await list.evaluate((node) => (node.scrollTop = 0));
+    // A row the list does not draw is out of view.
     const rowInView = async (n: number) => {
-      const list = await page.getByTestId('track-list-panel').first().boundingBox();
-      const row = await rows.nth(n).boundingBox();
+      if ((await row(n).count()) === 0) return false;
+      const panel = await page.getByTestId('track-list-panel').first().boundingBox();
+      const box = await row(n).boundingBox();
       return (
-        list !== null &&
-        row !== null &&
-        row.y >= list.y &&
-        row.y + row.height <= list.y + list.height
+        panel !== null &&
+        box !== null &&
+        box.y >= panel.y &&
+        box.y + box.height <= panel.y + panel.height
       );
     };
     await toggle.focus();
@@ -223,16 +247,14 @@ describe('keyboard', () => {
       5000,
       'closed',
     );
+    const chosen = await text(page, 'track-title');
     await visible(page, 'skip-next').focus();
     await page.keyboard.press('Enter');
-    await waitFor(
-      async () => (await rows.nth(21).getAttribute('aria-current')) === 'true',
-      10000,
-      'row 22 to be current',
-    );
+    await waitFor(async () => (await text(page, 'track-title')) !== chosen, 10000, 'track 22');
     await toggle.focus();
     await page.keyboard.press('Enter');
     await waitFor(() => rowInView(21), 5000, 'row 22 in view');
+    expect(await row(21).getAttribute('aria-current')).toBe('true');
   });
 
   it('moves through a menu with the arrow keys and gives focus back on Escape and on a choice', async () => {

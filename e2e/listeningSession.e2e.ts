@@ -22,6 +22,7 @@ import {
   play,
   pressMediaKey,
   wheelTrackList,
+  trackRow,
   waitForPlayer,
   type ListenerView,
 } from './playerPage';
@@ -132,11 +133,23 @@ async function differences(view: ListenerView, s: Session): Promise<string[]> {
   if (view.playPause !== (element.paused ? 'Play' : 'Pause')) d.push(`button ${view.playPause}`);
 
   if (view.rows !== s.queue.length) d.push(`${view.rows} rows for ${s.queue.length} tracks`);
-  if (view.currentRows.join() !== String(s.position)) d.push(`current rows [${view.currentRows}]`);
+  // The current row is highlighted where it is drawn, and no other row is.
+  const current = view.drawnRows.includes(s.position) ? String(s.position) : '';
+  if (view.currentRows.join() !== current) d.push(`current rows [${view.currentRows}]`);
   const list = view.list;
   if (!list) d.push('no track list to scroll');
-  else if (s.listOffset !== null && !near(list.offset, s.listOffset, 1)) {
-    d.push(`list scrolled to ${list.offset}, not ${s.listOffset}`);
+  else {
+    if (s.listOffset !== null && !near(list.offset, s.listOffset, 1)) {
+      d.push(`list scrolled to ${list.offset}, not ${s.listOffset}`);
+    }
+    // Every row in the list's view is drawn.
+    if (list.rowHeight > 0) {
+      const first = Math.floor(list.offset / list.rowHeight);
+      const end = Math.min(Math.ceil((list.offset + list.height) / list.rowHeight), view.rows);
+      for (let row = first; row < end; row++) {
+        if (!view.drawnRows.includes(row)) d.push(`row ${row} in view is not drawn`);
+      }
+    }
   }
   if (view.previousEnabled !== s.position > 0) {
     d.push(`previous ${view.previousEnabled ? 'enabled' : 'disabled'}`);
@@ -271,7 +284,6 @@ describe('a listening session', () => {
     // The first opening keeps the list one row down: the current row is in view.
     await toggleList(page, true);
     await expectListenerSees(s, 'opening the track list');
-    const rows = page.getByTestId('track-row');
     await wheelTrackList(page, 16 * 56 - 200);
     await waitFor(
       async () => {
@@ -282,7 +294,7 @@ describe('a listening session', () => {
       'row 17 to be scrolled into view',
     );
     s.listOffset = await listOffset(page);
-    await rows.nth(16).click();
+    await (await trackRow(page, 16)).click();
     s.position = 16;
     await expectListenerSees(s, 'a jump to row 17 of the track list');
     // Scrolled back to the top, closed and opened again: the list stays where it was left.
@@ -351,7 +363,7 @@ describe('a listening session', () => {
     const last = s.queue.length - 1;
     expect(mediaPath(s.queue[last])).toBe(mediaPath(s.queue[0]));
     await toggleList(page, true);
-    await page.getByTestId('track-row').nth(last).click();
+    await (await trackRow(page, last)).click();
     s.position = last;
     await expectListenerSees(s, 'a jump to the last row, a track listed twice');
     await toggleList(page, false);

@@ -2,6 +2,7 @@
 // the network gone; a track never fetched in full fails, stays in the queue, and plays once the
 // network is back. On a slow network, a track being copied starts playing before the whole file
 // has arrived.
+import { trackRowCount } from './playerPage';
 import { appUrl, backend, browserSession, waitFor, type Page } from './support';
 
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
@@ -62,7 +63,7 @@ describe('offline copies of tracks', () => {
     // The network explains the failure: nothing leaves the queue, playback pauses on the track.
     await page.locator('[aria-label="Play"]').first().waitFor({ timeout: 10000 });
     expect(await page.getByTestId('track-title').innerText()).toBe('Ceniza y Sal');
-    expect(await page.getByTestId('track-row').count()).toBe(29);
+    expect(await trackRowCount(page)).toBe(29);
     expect(await page.getByTestId('snackbar-error').count()).toBe(1);
     // Back online, Play loads it again.
     await backend().setNetworkDown(false);

@@ -1,7 +1,7 @@
 // What the player tests read off the page: the player's route, waiting for the player, the app's
 // audio element, texts by test id, buttons by accessible name, pressing play until the audio
 // element plays, and whether the track list is fully open.
-import { waitFor, type Page } from './support';
+import { waitFor, type Locator, type Page } from './support';
 
 /** Velmora's player screen. */
 export const VELMORA_PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
@@ -55,14 +55,23 @@ export async function play(page: Page): Promise<void> {
   );
 }
 
-/** Whether the track list panel is shown at its full height (its opening has ended). */
+/**
+ * Whether the track list panel is shown at its full height and its opening has ended. The
+ * opening eases out: for its last frames the panel looks full while still opening, and a press
+ * of the toggle then keeps it opening; the panel tells when it has come to rest open.
+ */
 export const listFullyOpen = (page: Page) =>
   page.evaluate(() => {
     const panel = Array.from(
       document.querySelectorAll<HTMLElement>('[data-testid="track-list-panel"]'),
     ).find((p) => p.offsetHeight > 0);
     const clip = panel?.firstElementChild as HTMLElement | null | undefined;
-    return !!panel && !!clip && Math.abs(clip.offsetHeight - panel.offsetHeight) < 1;
+    return (
+      !!panel &&
+      !!clip &&
+      panel.dataset.state === 'open' &&
+      Math.abs(clip.offsetHeight - panel.offsetHeight) < 1
+    );
   });
 
 /** Whether the track list panel is shown at no height (its closing has ended). */
@@ -111,10 +120,17 @@ export interface ListenerView {
     /** The last position state given (seconds), or null when cleared or never set. */
     readonly position: { readonly duration: number; readonly position: number } | null;
   };
+  /** How many rows the track list says it holds (only those near its view are drawn). */
   readonly rows: number;
+  /** The queue positions of the rows drawn, in order. */
+  readonly drawnRows: readonly number[];
   /** The positions of the rows shown as current. */
   readonly currentRows: readonly number[];
-  readonly list: { readonly offset: number; readonly height: number } | null;
+  readonly list: {
+    readonly offset: number;
+    readonly height: number;
+    readonly rowHeight: number;
+  } | null;
   readonly previousEnabled: boolean;
   readonly nextEnabled: boolean;
   /** The label of the play/pause button. */
@@ -139,10 +155,14 @@ export function listenerView(page: Page): Promise<ListenerView> {
     };
     const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]');
     const slider = byTestId('seek-slider');
-    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="track-row"]'));
-    let scroller = rows[0]?.parentElement ?? null;
-    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
-      scroller = scroller.parentElement;
+    const scroller =
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="track-list"]')).find(
+        (list) => list.offsetHeight > 0,
+      ) ?? null;
+    const rows = Array.from(
+      scroller?.querySelectorAll<HTMLElement>('[data-testid="track-row"]') ?? [],
+    );
+    const item = scroller?.querySelector<HTMLElement>('[role="listitem"]') ?? null;
     const media = navigator.mediaSession;
     const recorded = (
       window as unknown as {
@@ -181,9 +201,18 @@ export function listenerView(page: Page): Promise<ListenerView> {
           ? { duration: recorded.position.duration, position: recorded.position.position }
           : null,
       },
-      rows: rows.length,
-      currentRows: rows.flatMap((r, i) => (r.getAttribute('aria-current') === 'true' ? [i] : [])),
-      list: scroller ? { offset: scroller.scrollTop, height: scroller.clientHeight } : null,
+      rows: Number(item?.getAttribute('aria-setsize') ?? 0),
+      drawnRows: rows.map((r) => Number(r.dataset.index)),
+      currentRows: rows.flatMap((r) =>
+        r.getAttribute('aria-current') === 'true' ? [Number(r.dataset.index)] : [],
+      ),
+      list: scroller
+        ? {
+            offset: scroller.scrollTop,
+            height: scroller.clientHeight,
+            rowHeight: item?.offsetHeight ?? 0,
+          }
+        : null,
       previousEnabled: enabled('Previous'),
       nextEnabled: enabled('Next'),
       playPause: document.querySelector('[aria-label="Pause"]')
@@ -202,6 +231,38 @@ export function listenerView(page: Page): Promise<ListenerView> {
     };
   });
 }
+
+/**
+ * The track list's row at a queue position (from 0). The list draws only the rows near its view:
+ * a row out of the view is first scrolled to the list's middle, as a listener scrolls to a row
+ * before tapping it.
+ */
+export async function trackRow(page: Page, index: number): Promise<Locator> {
+  await page.evaluate((at) => {
+    const list = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="track-list"]'),
+    ).find((l) => l.offsetHeight > 0);
+    const item = list?.querySelector<HTMLElement>('[role="listitem"]');
+    if (!list || !item) throw new Error('The track list has no rows');
+    const top = at * item.offsetHeight;
+    const bottom = top + item.offsetHeight;
+    if (top < list.scrollTop || bottom > list.scrollTop + list.clientHeight) {
+      list.scrollTop = top - (list.clientHeight - item.offsetHeight) / 2;
+    }
+  }, index);
+  const row = page.locator(`[data-testid="track-row"][data-index="${index}"]`).first();
+  await row.waitFor({ timeout: 5000 });
+  return row;
+}
+
+/** How many rows the track list says it holds (0 before it has any). */
+export const trackRowCount = (page: Page) =>
+  page.evaluate(() => {
+    const list = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid="track-list"]'),
+    ).find((l) => l.offsetHeight > 0);
+    return Number(list?.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
+  });
 
 /** The track list's scrolling element: scrolled by the mouse wheel, as a listener does. */
 export async function wheelTrackList(page: Page, deltaY: number): Promise<void> {
@@ -239,7 +300,6 @@ export const listScrollTop = (page: Page) =>
 /**
  * Opens the track list of a long queue whose first track is current, and waits until it has
  * settled as a user sees it: fully open, scrolled down by one row (56) to show the current one.
- * A row tapped before that may have moved away under the tap.
  */
 export async function openTrackList(page: Page): Promise<void> {
   await page.getByTestId('track-list-toggle').click();

@@ -7,6 +7,8 @@ import {
   listScrollTop,
   play,
   text,
+  trackRow,
+  trackRowCount,
   VELMORA_PLAYER_ROUTE,
   waitForPlayer,
 } from './playerPage';
@@ -74,11 +76,10 @@ describe('player tools', () => {
       'the extraction to end',
     );
     await page.getByTestId('track-list-toggle').click();
-    const rows = page.getByTestId('track-row');
-    await waitFor(async () => (await rows.count()) === 7, 5000, '7 rows');
-    expect(await rows.nth(0).innerText()).toBe('Campanas - Demo Ensemble');
-    expect(await rows.nth(3).innerText()).toBe('Luz de Marea');
-    expect(await rows.nth(1).getAttribute('aria-current')).toBe('true');
+    await waitFor(async () => (await trackRowCount(page)) === 7, 5000, '7 rows');
+    expect(await (await trackRow(page, 0)).innerText()).toBe('Campanas - Demo Ensemble');
+    expect(await (await trackRow(page, 3)).innerText()).toBe('Luz de Marea');
+    expect(await (await trackRow(page, 1)).getAttribute('aria-current')).toBe('true');
   });
 
   it('opens the track list with the current row highlighted, and a tap plays that row', async () => {
@@ -90,24 +91,38 @@ describe('player tools', () => {
       'the toggle',
     );
     await toggle.click();
-    const rows = page.getByTestId('track-row');
-    await waitFor(async () => (await rows.count()) === 29, 5000, '29 rows');
+    await waitFor(async () => (await trackRowCount(page)) === 29, 5000, '29 rows');
     // A long list starts scrolled down by one row (56), once it has been laid out.
     await waitFor(
       async () => (await listScrollTop(page)) === 56,
       5000,
       'the list scrolled by a row',
     );
-    expect(await rows.nth(0).getAttribute('aria-current')).toBe('true');
-    expect(await rows.nth(0).innerText()).toBe('Luz de Marea');
-    await rows.nth(3).click();
+    const first = await trackRow(page, 0);
+    expect(await first.getAttribute('aria-current')).toBe('true');
+    expect(await first.innerText()).toBe('Luz de Marea');
+    // Each row starts 56 below the one above it: the lines between rows take no height.
+    const steps = await page
+      .getByTestId('track-list')
+      .first()
+      .evaluate((list) => {
+        const tops = Array.from(
+          list.querySelectorAll('[data-testid="track-row"]'),
+          (row) => row.getBoundingClientRect().top,
+        );
+        return tops.slice(1).map((top, i) => Math.round((top - tops[i]) * 10) / 10);
+      });
+    expect(steps.length).toBeGreaterThan(5);
+    expect(new Set(steps)).toEqual(new Set([56]));
+    const fourth = await trackRow(page, 3);
+    await fourth.click();
     await waitFor(
-      async () => (await rows.nth(3).getAttribute('aria-current')) === 'true',
+      async () => (await fourth.getAttribute('aria-current')) === 'true',
       10000,
       'row 4 to be current',
     );
-    expect(await rows.nth(0).getAttribute('aria-current')).not.toBe('true');
-    const chosen = await rows.nth(3).innerText();
+    expect(await first.getAttribute('aria-current')).not.toBe('true');
+    const chosen = await fourth.innerText();
     await waitFor(async () => (await text(page, 'track-title')) === chosen, 5000, 'its title');
   });
 

@@ -8,6 +8,8 @@ import {
   openTrackList,
   play,
   text,
+  trackRow,
+  trackRowCount,
   VELMORA_PLAYER_ROUTE,
   waitForPlayer,
 } from './playerPage';
@@ -144,11 +146,11 @@ describe('track changes', () => {
     const { page } = await open();
     await play(page);
     await openTrackList(page);
-    await page.getByTestId('track-row').nth(2).click();
+    await (await trackRow(page, 2)).click();
     await page.getByTestId('snackbar-error').waitFor({ timeout: 20000 });
     await waitForTitle(page, 'Río Lento');
     // The queue goes on working: the next row is chosen and shown.
-    await page.getByTestId('track-row').nth(3).click();
+    await (await trackRow(page, 3)).click();
     await waitForTitle(page, 'La Última Ola');
   });
 
@@ -160,11 +162,12 @@ describe('track changes', () => {
       10000,
       'the list',
     );
+    // A row is tapped once the list is open, as a listener sees it.
     await openTrackList(page);
-    const rows = page.getByTestId('track-row');
-    await waitFor(async () => (await rows.count()) === 29, 5000, '29 rows');
-    const last = await rows.nth(28).innerText();
-    await rows.nth(28).click();
+    await waitFor(async () => (await trackRowCount(page)) === 29, 5000, '29 rows');
+    const row = await trackRow(page, 28);
+    const last = await row.innerText();
+    await row.click();
     await waitForTitle(page, last);
     await toggle.click();
     await play(page);

@@ -4,7 +4,15 @@
 // Play costs at most the one track it tried. The error shows, and Play plays once the tracks can
 // be reached again.
 import { appDefinition } from '../src/config/apps/registry';
-import { audio, button, play, text, VELMORA_PLAYER_ROUTE, waitForPlayer } from './playerPage';
+import {
+  audio,
+  button,
+  play,
+  text,
+  trackRowCount,
+  VELMORA_PLAYER_ROUTE,
+  waitForPlayer,
+} from './playerPage';
 import { backend, browserSession, waitFor, type MediaRequest, type Page } from './support';
 
 const TRACK_ERROR = 'An error has occurred while trying to load audio.';
@@ -21,12 +29,12 @@ const tracks = (() => {
 const requestsFor = async (file: string): Promise<MediaRequest[]> =>
   (await backend().mediaRequests()).filter((r) => r.file === file);
 
-const rows = (page: Page) => page.getByTestId('track-row').count();
+/** The queue's length as the track list tells it. */
+const rows = (page: Page) => trackRowCount(page);
 
 /**
- * Waits until the track list shows `count` rows. The list renders its rows in batches after it
- * is laid out, so a count read at once may find only the first batches; a queue that lost a
- * track never gets there.
+ * Waits until the track list tells `count` rows. It tells its size once its first rows are drawn,
+ * so a count read at once may find none; a queue that lost a track never gets there.
  */
 const rowsShown = (page: Page, count: number) =>
   waitFor(async () => (await rows(page)) === count, 10000, `${count} rows in the track list`);

@@ -6,33 +6,25 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import {
   Animated,
   Easing,
-  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  Pressable,
+  ScrollView,
   StyleSheet,
-  Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
-import type { QueueItem } from '../../playback/QueueItem';
 import { webOnly } from '../../shell/a11y/webProps';
+import { RowWindow } from '../../shell/lib/listWindow';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { useSnackbar } from '../../shell/chrome/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
-import { textStyle } from '../../shell/theme/textStyle';
-import { selectedRowColors } from './playerColors';
-import {
-  currentRowIndex,
-  type RowViewport,
-  TrackListScrollRule,
-  trackRowText,
-} from './trackListRows';
+import { currentRowIndex, type RowViewport, TrackListScrollRule } from './trackListRows';
+import { ROW_HEIGHT, rowLooks } from './trackRowLooks';
+import { TrackRows } from './TrackRows';
 import { useObservable } from './useObservable';
-
-export const ROW_HEIGHT = 56;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 const SEEK_FAILED = 'An error has occurred while trying to play audio';
 
@@ -46,6 +38,16 @@ export function useAwayFromClosed(panelAnimation: Animated.Value): boolean {
   return away;
 }
 
+/** Whether the animation has come to rest open (where the toggle's next press closes). */
+function useFullyOpen(panelAnimation: Animated.Value): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const id = panelAnimation.addListener(({ value }) => setOpen(value >= 1));
+    return () => panelAnimation.removeListener(id);
+  }, [panelAnimation]);
+  return open;
+}
+
 export function TrackListPanel({
   panelAnimation,
   id,
@@ -57,6 +59,7 @@ export function TrackListPanel({
   const theme = useScreenTheme();
   const [height, setHeight] = useState(0);
   const interactive = useAwayFromClosed(panelAnimation);
+  const fullyOpen = useFullyOpen(panelAnimation);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height),
     [],
@@ -86,7 +89,7 @@ export function TrackListPanel({
       nativeID={id}
       accessibilityElementsHidden={!interactive}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
-      {...webOnly({ inert: !interactive })}
+      {...webOnly({ inert: !interactive, dataSet: { state: fullyOpen ? 'open' : 'moving' } })}
     >
       <Animated.View style={[styles.clip, { top: clipTop, height: clipHeight }]}>
         <Animated.View
@@ -116,19 +119,34 @@ const TrackList = memo(function TrackList({
   const current = useObservable(playback.currentItem, playback.latestCurrentItem);
   const position = useObservable(playback.currentIndex, playback.latestCurrentIndex);
   const currentIndex = currentRowIndex(queue, current, position);
-  const list = useRef<FlatList<QueueItem>>(null);
+  const list = useRef<ScrollView>(null);
   const [rule] = useState(() => new TrackListScrollRule());
   const [laidOut, setLaidOut] = useState(false);
   const offset = useRef(ROW_HEIGHT);
-  const contentHeight = useRef(0);
   /** The offset of a scroll the list made itself, until its scroll event has come. */
   const ownScroll = useRef<number | null>(null);
   const rows = queue?.length ?? 0;
+  const contentHeight = rows * ROW_HEIGHT;
   // What the callbacks below read: the values of the last render.
   const latest = useRef({ open, currentIndex, rows, height });
   useLayoutEffect(() => {
     latest.current = { open, currentIndex, rows, height };
   }, [open, currentIndex, rows, height]);
+  // Only the rows near the view are mounted (and the focused one with its neighbours).
+  const [rowWindow] = useState(
+    () =>
+      new RowWindow({
+        offset: ROW_HEIGHT,
+        viewportHeight: height,
+        headerHeight: 0,
+        rowHeight: ROW_HEIGHT,
+        rowCount: rows,
+      }),
+  );
+  useLayoutEffect(
+    () => rowWindow.update({ viewportHeight: height, rowCount: rows }),
+    [rowWindow, height, rows],
+  );
   const viewport = useCallback((): RowViewport | null => {
     const { currentIndex: index, rows: count, height: viewHeight } = latest.current;
     if (index < 0) return null;
@@ -141,16 +159,22 @@ const TrackList = memo(function TrackList({
       slack: ROW_HEIGHT,
     };
   }, []);
-  const scrollTo = useCallback((target: number) => {
-    const reachable = Math.max(0, Math.min(target, contentHeight.current - latest.current.height));
-    ownScroll.current = reachable;
-    offset.current = reachable;
-    list.current?.scrollToOffset({ offset: target, animated: false });
-  }, []);
+  const scrollTo = useCallback(
+    (target: number) => {
+      const { rows: count, height: viewHeight } = latest.current;
+      const reachable = Math.max(0, Math.min(target, count * ROW_HEIGHT - viewHeight));
+      ownScroll.current = reachable;
+      offset.current = reachable;
+      rowWindow.update({ offset: reachable });
+      list.current?.scrollTo({ x: 0, y: reachable, animated: false });
+    },
+    [rowWindow],
+  );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
       offset.current = y;
+      rowWindow.update({ offset: y });
       if (ownScroll.current !== null && Math.abs(y - ownScroll.current) < 1) {
         ownScroll.current = null;
         return;
@@ -158,7 +182,7 @@ const TrackList = memo(function TrackList({
       ownScroll.current = null;
       rule.scrolledByListener(latest.current.open, viewport());
     },
-    [rule, viewport],
+    [rule, viewport, rowWindow],
   );
   // What the list was when it last looked: an opening or a new current row may move it.
   const seen = useRef<{ open: boolean; index: number } | null>(null);
@@ -179,79 +203,52 @@ const TrackList = memo(function TrackList({
     },
     [playback, snackbar],
   );
-  // The list starts scrolled by one row (clamped by the list's own extent).
+  const onFocusRow = useCallback(
+    (index: number) => rowWindow.update({ focusedRow: index }),
+    [rowWindow],
+  );
+  // The list starts scrolled by one row (clamped by the list's own extent), once it has rows.
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
-      contentHeight.current = h;
       if (laidOut || h <= 0) return;
       scrollTo(ROW_HEIGHT);
       setLaidOut(true);
     },
     [laidOut, scrollTo],
   );
-  const separator = useCallback(
-    () => (
-      <View
-        style={[styles.separator, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]}
-      />
-    ),
-    [theme],
-  );
+  const looks = useMemo(() => rowLooks(theme), [theme]);
   return (
-    <FlatList
+    <ScrollView
       ref={list}
-      data={queue ?? []}
-      keyExtractor={(item, index) => `${index}:${item.id}`}
-      ItemSeparatorComponent={separator}
+      testID="track-list"
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
-      scrollEventThrottle={32}
-      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-      extraData={currentIndex}
-      renderItem={({ item, index }) => (
-        <TrackRow item={item} index={index} selected={index === currentIndex} onPress={onPress} />
-      )}
-    />
+      scrollEventThrottle={16}
+    >
+      <View style={{ height: contentHeight }}>
+        {queue ? (
+          <TrackRows
+            rowWindow={rowWindow}
+            queue={queue}
+            currentIndex={currentIndex}
+            looks={looks}
+            onPress={onPress}
+            onFocusRow={onFocusRow}
+          />
+        ) : null}
+      </View>
+    </ScrollView>
   );
 });
 
-const TrackRow = memo(function TrackRow({
-  item,
-  index,
-  selected,
-  onPress,
-}: {
-  readonly item: QueueItem;
-  readonly index: number;
-  readonly selected: boolean;
-  readonly onPress: (index: number) => void;
-}) {
-  const theme = useScreenTheme();
-  const colors = useMemo(() => selectedRowColors(theme.colorScheme), [theme]);
-  return (
-    <Pressable
-      testID="track-row"
-      accessibilityRole="button"
-      // The current track: aria-current in a browser (buttons take no selected state there).
-      accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
-      {...webOnly({ 'aria-current': selected })}
-      onPress={() => onPress(index)}
-      style={[styles.row, selected && { backgroundColor: cssColor(colors.background) }]}
-    >
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={textStyle(theme.textTheme.subtitle1, selected ? colors.text : undefined)}
-      >
-        {trackRowText(item)}
-      </Text>
-    </Pressable>
-  );
-});
+// In a browser the clip must not be a scroll box, as an overflow:hidden box is: bringing a row
+// into view (a focused row, an automated click) would scroll the clip itself and shift the whole
+// surface within it, and as the clip grows the browser clamps that offset back, so the rows move
+// under the pointer between press and release and the click lands on no row. "clip" cannot be
+// scrolled at all.
+const CLIP_OVERFLOW = (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'];
 
 const styles = StyleSheet.create({
-  clip: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  clip: { position: 'absolute', left: 0, right: 0, overflow: CLIP_OVERFLOW },
   surface: { position: 'absolute', left: 0, right: 0 },
-  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16, cursor: 'pointer' },
-  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
 });

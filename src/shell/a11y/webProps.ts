@@ -23,6 +23,8 @@ export interface WebOnlyProps {
   /** Out of the tab order, of the accessibility tree and of pointer events. */
   readonly inert?: boolean;
   readonly tabIndex?: 0 | -1;
+  /** The element's `data-*` attributes. */
+  readonly dataSet?: Readonly<Record<string, string>>;
   readonly onKeyDown?: (event: KeyEventLike) => void;
 }
 

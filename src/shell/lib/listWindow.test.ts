@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { mountedRows, nextMountedRows, viewRange } from './listWindow';
+import { mountedRows, nextMountedRows, RowWindow, viewRange } from './listWindow';
 
 const range = (first: number, end: number) =>
   Array.from({ length: end - first }, (_, i) => first + i);
@@ -97,5 +97,32 @@ describe('the mounted rows of a long list', () => {
         },
       ),
     );
+  });
+});
+
+describe("a list's row window", () => {
+  it('follows the view and the focus, telling its listeners only when the rows change', () => {
+    const input = { ...base, headerHeight: 0, rowHeight: 56, viewportHeight: 560, offset: 28 };
+    const window = new RowWindow(input);
+    let told = 0;
+    const unsubscribe = window.subscribe(() => told++);
+    const start = window.mounted();
+    expect(start).toEqual(range(0, 21));
+    // Moved within the same rows: the same array, nobody told.
+    window.update({ offset: 40 });
+    expect(window.mounted()).toBe(start);
+    expect(told).toBe(0);
+    window.update({ offset: 56 * 100 });
+    expect(window.mounted()).toEqual(range(90, 120));
+    expect(told).toBe(1);
+    // The focused row and its neighbours stay when the view moves away; a shorter queue drops
+    // the rows past its end (a view beyond it, until the scroll view follows, keeps the last).
+    window.update({ focusedRow: 95, offset: 56 * 400 });
+    expect(window.mounted()).toEqual([94, 95, 96, ...range(390, 420)]);
+    window.update({ rowCount: 100 });
+    expect(window.mounted()).toEqual([94, 95, 96, 99]);
+    unsubscribe();
+    window.update({ offset: 0 });
+    expect(told).toBe(3);
   });
 });

@@ -87,3 +87,34 @@ export function sameRows(a: readonly number[], b: readonly number[]): boolean {
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
+
+/**
+ * The mounted rows of one list as its view changes (mountedRows), for a list whose rows are cheap
+ * enough to draw a few at a time as they come near: tells its listeners only when the rows change.
+ */
+export class RowWindow {
+  private input: WindowInput;
+  private rows: readonly number[];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(input: WindowInput) {
+    this.input = input;
+    this.rows = mountedRows(input);
+  }
+
+  /** The rows to mount now, in order; the same array until they change. */
+  readonly mounted = (): readonly number[] => this.rows;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  update(change: Partial<WindowInput>): void {
+    this.input = { ...this.input, ...change };
+    const next = mountedRows(this.input);
+    if (sameRows(next, this.rows)) return;
+    this.rows = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
