@@ -19,7 +19,7 @@ import {
 } from './bareBrowser';
 import { FLOOR_TEXT_ID } from './floor';
 import { VIEWPORT } from './pageLoad';
-import { treeCpuSeconds } from './processCpu';
+import { treeCpuByKind } from './processCpu';
 import { READ_RENDERS, RENDER_HOOK, renderRates, type RenderReading } from './renderCounts';
 import type { BenchContext, Figures } from './run';
 import { machineState, median, ratio, spread } from './stats';
@@ -66,9 +66,11 @@ async function metrics(page: BarePage): Promise<Metrics> {
   };
 }
 
-interface WindowFigures {
+export interface WindowFigures {
   /** CPU seconds of the browser's tree per second of the window. */
   readonly cpu: number;
+  /** The same, by process kind (browser, renderer, gpu, audio, network...). */
+  readonly cpuByKind: Readonly<Record<string, number>>;
   /** Main-thread task time per second. */
   readonly mainThread: number;
   readonly layoutsPerSecond: number;
@@ -76,19 +78,24 @@ interface WindowFigures {
 }
 
 /** One window of playback on `page`, which must still be playing at its end. */
-async function measureWindow(browser: BareBrowser, page: BarePage): Promise<WindowFigures> {
-  const cpu0 = treeCpuSeconds(browser.pid);
+export async function measureWindow(browser: BareBrowser, page: BarePage): Promise<WindowFigures> {
+  const cpu0 = treeCpuByKind(browser.pid);
   const m0 = await metrics(page);
   const t0 = performance.now();
   await sleep(WINDOW_MS);
-  const cpu1 = treeCpuSeconds(browser.pid);
+  const cpu1 = treeCpuByKind(browser.pid);
   const m1 = await metrics(page);
   const seconds = (performance.now() - t0) / 1000;
   if (!(await page.evaluate<boolean>(STILL_PLAYING))) {
     throw new Error('Playback stopped during the measured window');
   }
+  const cpuByKind: Record<string, number> = {};
+  for (const kind of Object.keys(cpu1)) {
+    cpuByKind[kind] = ((cpu1[kind] ?? 0) - (cpu0[kind] ?? 0)) / seconds;
+  }
   return {
-    cpu: (cpu1 - cpu0) / seconds,
+    cpu: Object.values(cpuByKind).reduce((a, b) => a + b, 0),
+    cpuByKind,
     mainThread: (m1.TaskDuration - m0.TaskDuration) / seconds,
     layoutsPerSecond: (m1.LayoutCount - m0.LayoutCount) / seconds,
     stylesPerSecond: (m1.RecalcStyleCount - m0.RecalcStyleCount) / seconds,
@@ -126,10 +133,10 @@ async function go(page: BarePage, url: string): Promise<void> {
 const click = (selector: string) =>
   `(() => { const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return false; el.click(); return true; })()`;
 
-type Case = 'visible' | 'hidden' | 'closed';
+export type Case = 'visible' | 'hidden' | 'closed';
 
 /** Opens the player from the dashboard, plays the first track and puts the page in `state`. */
-async function appPlaying(
+export async function appPlaying(
   browser: BareBrowser,
   url: string,
   state: Case,
@@ -155,7 +162,7 @@ async function appPlaying(
 }
 
 /** The floor page playing the same file in a bare audio element. */
-async function floorPlaying(
+export async function floorPlaying(
   browser: BareBrowser,
   floorUrl: string,
   state: Case,
@@ -184,7 +191,7 @@ async function settle(context: BareContext, page: BarePage, state: Case): Promis
   await sleep(SETTLE_MS);
 }
 
-async function inFreshBrowser<T>(run: (browser: BareBrowser) => Promise<T>): Promise<T> {
+export async function inFreshBrowser<T>(run: (browser: BareBrowser) => Promise<T>): Promise<T> {
   const browser = await launchBareBrowser();
   try {
     return await run(browser);
@@ -234,6 +241,10 @@ async function cpuFigures(ctx: BenchContext): Promise<Figures> {
       median(a),
       median(f),
     );
+    figures[`CPU while playing, ${name}, by process: app / floor [% of a core]`] = byKind(
+      appWindows,
+      floorWindows,
+    );
   }
   for (const [name, appWindows, floorWindows] of rows) {
     const a = appWindows.map((w) => w.mainThread);
@@ -250,6 +261,18 @@ async function cpuFigures(ctx: BenchContext): Promise<Figures> {
       `${spread(floorWindows.map((w) => w.layoutsPerSecond))} / ${spread(floorWindows.map((w) => w.stylesPerSecond))}`;
   }
   return figures;
+}
+
+/** "renderer 3.1 / 1.2, gpu ..." : the medians of each process kind, app and floor. */
+export function byKind(app: readonly WindowFigures[], floor: readonly WindowFigures[]): string {
+  const kinds = [...new Set([...app, ...floor].flatMap((w) => Object.keys(w.cpuByKind)))];
+  const of = (windows: readonly WindowFigures[], kind: string) =>
+    (median(windows.map((w) => w.cpuByKind[kind] ?? 0)) * 100).toFixed(1);
+  return kinds
+    .map((kind) => ({ kind, app: of(app, kind), floor: of(floor, kind) }))
+    .sort((x, y) => Number(y.app) - Number(x.app))
+    .map((k) => `${k.kind} ${k.app} / ${k.floor}`)
+    .join(', ');
 }
 
 async function renderFigures(): Promise<Figures> {

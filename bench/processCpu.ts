@@ -51,6 +51,38 @@ export function treeCpuSeconds(root: number): number {
   return tree(root).reduce((sum, s) => sum + s.ticks, 0) / clockTicks();
 }
 
+/** A chromium process's kind, from its command line: "browser", "renderer", "gpu", "audio"... */
+function processKind(pid: number): string {
+  let args: string[];
+  try {
+    // Chromium's helpers rewrite their command line as one text with spaces between the flags.
+    args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+  } catch {
+    return 'ended';
+  }
+  const flag = (name: string) =>
+    args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? null;
+  const type = flag('type');
+  if (type === null) return 'browser';
+  if (type === 'utility') {
+    const sub = flag('utility-sub-type') ?? 'utility';
+    // "audio.mojom.AudioService" → "audio", "network.mojom.NetworkService" → "network"
+    return sub.split('.')[0];
+  }
+  if (type === 'gpu-process') return 'gpu';
+  return type;
+}
+
+/** CPU seconds used so far by `root` and every process below it, by process kind. */
+export function treeCpuByKind(root: number): Record<string, number> {
+  const byKind: Record<string, number> = {};
+  for (const s of tree(root)) {
+    const kind = processKind(s.pid);
+    byKind[kind] = (byKind[kind] ?? 0) + s.ticks / clockTicks();
+  }
+  return byKind;
+}
+
 /** The ids of `root` and every process below it. */
 export function treePids(root: number): number[] {
   return tree(root).map((s) => s.pid);

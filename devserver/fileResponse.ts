@@ -14,6 +14,8 @@ export interface SendFileOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** Sends the headers with the full length, then part of the body, then destroys the socket. */
   readonly cut?: boolean;
+  /** Paces the body at this many bytes per second, as a slow network delivers it. */
+  readonly bytesPerSecond?: number | null;
   /** Told the status as soon as it is decided. */
   onStatus?(status: number): void;
   /** Told every chunk of body bytes that was handed to the socket. */
@@ -128,21 +130,35 @@ export async function sendData(
   }
   if (options.cut) {
     const part = body.subarray(0, Math.max(1, Math.floor(body.length / 2)));
-    await writeChunks(res, part, options.onBytes);
+    await writeChunks(res, part, options.onBytes, options.bytesPerSecond);
     res.socket?.destroy();
     return;
   }
-  await writeChunks(res, body, options.onBytes);
+  await writeChunks(res, body, options.onBytes, options.bytesPerSecond);
   res.end();
 }
+
+/** Paced chunks leave eight times a second, so that the bytes arrive as a steady trickle. */
+const PACED_PER_SECOND = 8;
 
 export async function writeChunks(
   res: ServerResponse,
   body: Buffer,
   onBytes: ((count: number) => void) | undefined,
+  bytesPerSecond?: number | null,
 ): Promise<void> {
-  for (let offset = 0; offset < body.length && !res.destroyed; offset += CHUNK) {
-    const chunk = body.subarray(offset, offset + CHUNK);
+  const paced = typeof bytesPerSecond === 'number' && bytesPerSecond > 0;
+  const size = paced
+    ? Math.max(1, Math.min(CHUNK, Math.floor(bytesPerSecond / PACED_PER_SECOND)))
+    : CHUNK;
+  const started = Date.now();
+  for (let offset = 0; offset < body.length && !res.destroyed; offset += size) {
+    if (paced) {
+      const due = started + (offset / bytesPerSecond) * 1000;
+      if (due > Date.now()) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
+      if (res.destroyed) return;
+    }
+    const chunk = body.subarray(offset, offset + size);
     await new Promise<void>((resolve) => {
       const ok = res.write(chunk, (error) => {
         if (!error) onBytes?.(chunk.length);

@@ -7,6 +7,7 @@
 // - "no-length": the file chunked, without a Content-Length, ranges ignored;
 // - "changed": another version of the file (an ID3v1 tag appended), with its own ETag;
 // - "cut": the headers of the whole file, then the connection breaks half-way.
+// Bodies can also be paced as a slow network delivers them ("media-rate").
 import { join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -48,6 +49,8 @@ export interface MediaState {
   readonly requests: MediaRequest[];
   readonly faults: Map<string, MediaFault>;
   down: boolean;
+  /** Bodies are sent at this rate (a slow network); null sends them at once. */
+  bytesPerSecond: number | null;
 }
 
 const CORS_HEADERS = {
@@ -101,7 +104,7 @@ function isMediaFault(value: unknown): value is MediaFault {
 
 export function createMediaService(mediaRoot: string): DevService & { readonly state: MediaState } {
   const root = resolve(mediaRoot);
-  const state: MediaState = { requests: [], faults: new Map(), down: false };
+  const state: MediaState = { requests: [], faults: new Map(), down: false, bytesPerSecond: null };
 
   async function handle({ req, res, url }: RequestContext): Promise<boolean> {
     if (!url.pathname.startsWith(PREFIX)) return false;
@@ -155,6 +158,7 @@ export function createMediaService(mediaRoot: string): DevService & { readonly s
     const options = {
       headers: { ...CORS_HEADERS, 'Cache-Control': 'no-cache' },
       cut: fault === 'cut',
+      bytesPerSecond: state.bytesPerSecond,
       onStatus: (status: number) => {
         record.status = status;
       },
@@ -221,6 +225,7 @@ export function createMediaService(mediaRoot: string): DevService & { readonly s
       state.requests.length = 0;
       state.faults.clear();
       state.down = false;
+      state.bytesPerSecond = null;
     },
     control: {
       'media-requests': { method: 'GET', handle: () => state.requests },
@@ -249,6 +254,27 @@ export function createMediaService(mediaRoot: string): DevService & { readonly s
           if (typeof down !== 'boolean')
             throw new HttpError(400, 'media-down needs "down": boolean');
           state.down = down;
+          return {};
+        },
+      },
+      'media-rate': {
+        method: 'POST',
+        handle(body) {
+          const { bytesPerSecond } = (body ?? {}) as { bytesPerSecond?: unknown };
+          if (
+            bytesPerSecond !== null &&
+            !(
+              typeof bytesPerSecond === 'number' &&
+              Number.isFinite(bytesPerSecond) &&
+              bytesPerSecond > 0
+            )
+          ) {
+            throw new HttpError(
+              400,
+              'media-rate needs "bytesPerSecond": a positive number or null',
+            );
+          }
+          state.bytesPerSecond = bytesPerSecond;
           return {};
         },
       },

@@ -178,6 +178,33 @@ describe('dev server', () => {
       expect(record.bytes).toBeLessThan(MEDIA.length);
     });
 
+    it('paces the body at the set rate, whole, until reset', async () => {
+      // The size of the first piece of the body that reaches the client.
+      const firstPiece = () =>
+        new Promise<number>((resolve, reject) => {
+          request(mediaUrl, (res) => {
+            res.once('data', (chunk: Buffer) => resolve(chunk.length));
+            res.resume();
+          })
+            .on('error', reject)
+            .end();
+        });
+      await control('media-rate', { bytesPerSecond: 1000 });
+      expect(await firstPiece()).toBeLessThan(MEDIA.length);
+      expect((await send(mediaUrl, { headers: { Range: 'bytes=100-' } })).body).toEqual(
+        MEDIA.subarray(100),
+      );
+      await control('reset', {});
+      expect(await firstPiece()).toBe(MEDIA.length);
+    });
+
+    it.each([[{ bytesPerSecond: 0 }], [{ bytesPerSecond: 'fast' }], [{}]])(
+      'rejects the rate setting %j',
+      async (body) => {
+        expect((await control('media-rate', body)).status).toBe(400);
+      },
+    );
+
     it.each<[string, (answer: Answer) => void]>([
       [
         'portal',

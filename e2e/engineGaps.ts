@@ -108,6 +108,12 @@ export const KNOWN_FAILURES: readonly {
       'the worker stays "installing" (no active worker after 30 s) once its first page was left for about:blank and the app opened again, although it registers after the load event (4 of 5 runs here); not yet looked into',
     inSomeRuns: true,
   },
+  {
+    engine: 'webkit',
+    test: 'offline copies of tracks › starts a track being copied on a slow network before the whole file has arrived',
+    reason:
+      "WebKitGTK's media player (GStreamer) reports nothing (readyState 0, nothing buffered, no duration) until the whole file is in at 16 KB/s, through the worker with the tag's body blanked and with no worker alike; whether a file without a tag would start sooner was not checked",
+  },
 ];
 
 type TestFn = () => Promise<void>;

@@ -1,10 +1,12 @@
 // Offline copies on a browser that runs Android: a track fetched in full once plays again with
 // the network gone; a track never fetched in full fails, stays in the queue, and plays once the
-// network is back.
-import { backend, browserSession, waitFor, type Page } from './support';
+// network is back. On a slow network, a track being copied starts playing before the whole file
+// has arrived.
+import { appUrl, backend, browserSession, waitFor, type Page } from './support';
 
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
 const FIRST_TRACK = '01%20-%20Luz%20de%20Marea.mp3';
+const FIRST_FILE = decodeURIComponent(FIRST_TRACK);
 
 function storedCopies(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -67,5 +69,29 @@ describe('offline copies of tracks', () => {
     await page.locator('[aria-label="Play"]').first().click();
     await waitFor(async () => (await audioTime(page)) > 0.5, 15000, 'the track to play');
     expect(await page.getByTestId('track-title').innerText()).toBe('Ceniza y Sal');
+  });
+
+  it('starts a track being copied on a slow network before the whole file has arrived', async () => {
+    const { page } = await session.open({ android: true });
+    await waitFor(
+      () => page.evaluate(() => !!navigator.serviceWorker?.controller),
+      20000,
+      'the service worker to control the page',
+    );
+    await backend().reset();
+    // 16 KB/s: the track (96 kbit/s, a picture in its tag) takes 16 s to arrive in full.
+    await backend().setMediaRate(16 * 1024);
+    await page.goto(appUrl() + PLAYER_ROUTE);
+    await page.locator('[aria-label="Play"]').first().click();
+    await waitFor(async () => (await audioTime(page)) > 0.2, 30000, 'the track to sound');
+    const delivered = (await backend().mediaRequests())
+      .filter((request) => request.file === FIRST_FILE)
+      .reduce((sum, request) => sum + request.bytes, 0);
+    const head = await fetch(`${appUrl()}/download/velmora-discografia/${FIRST_TRACK}`, {
+      method: 'HEAD',
+    });
+    const size = Number(head.headers.get('content-length'));
+    expect(size).toBeGreaterThan(0);
+    expect(delivered).toBeLessThan(size);
   });
 });

@@ -156,6 +156,8 @@ describe('the service worker on a bad network', () => {
     await withFault(file, 'none');
     const original = await served(file);
     expect((await fetchTrack(page, trackPath(file))).digest).toBe(sha1(original.bytes));
+    // The worker stores the copy once the answer has ended, after the page has read it.
+    await waitFor(() => storedCopy(page, trackPath(file)), 10000, 'the copy of the whole file');
     expect(await storedCopy(page, trackPath(file))).toEqual({
       length: original.bytes.length,
       digest: sha1(original.bytes),

@@ -84,9 +84,18 @@ describe('app shell', () => {
     const { page } = opened;
     // The menu icon takes the size of the dashboard's app-bar style.
     await expect(glyphSize(page.getByLabel('Open navigation menu'))).resolves.toBe(34);
+    // The header picture is fetched when the drawer first opens, not with the first screen.
+    const headerFetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => entry.name.includes('file_1625589162335')),
+      );
+    expect(await headerFetched()).toBe(false);
     await page.getByLabel('Open navigation menu').click();
     const drawer = page.getByTestId('drawer');
     await drawer.getByText('Audio player').waitFor({ state: 'visible' });
+    await waitFor(headerFetched, 10000, "the drawer header's picture");
     const texts = await drawer
       .locator(
         '[data-testid="drawer-item"], [data-testid="drawer-divider"], [data-testid="drawer-about"]',

@@ -232,6 +232,8 @@ export interface Backend {
   mediaRequests(): Promise<MediaRequest[]>;
   setMediaFault(file: string, fault: MediaFault): Promise<void>;
   setMediaDown(down: boolean): Promise<void>;
+  /** Track bodies sent at this many bytes per second (a slow network); null for full speed. */
+  setMediaRate(bytesPerSecond: number | null): Promise<void>;
   /** Drops every connection of the browser (as a lost network does) until told otherwise. */
   setNetworkDown(down: boolean): Promise<void>;
   /** Marks every answer "no-store" (on) so that the browser's HTTP cache keeps nothing. */
@@ -294,6 +296,9 @@ export function backend(app: AppName = 'velmora'): Backend {
     },
     setMediaDown: async (down) => {
       await control('media-down', { down });
+    },
+    setMediaRate: async (bytesPerSecond) => {
+      await control('media-rate', { bytesPerSecond });
     },
     setNetworkDown: async (down) => {
       await control('network-down', { down });

@@ -20,7 +20,13 @@
 // at most once an hour, after it has been served; a changed file replaces it, a failed check
 // keeps it. A track over the storage quota is said once to the pages and not tried again while
 // this worker runs.
+//
+// A media element's stream of that first fetch has its leading ID3v2 tags blanked
+// (id3Blanking.js, same length: an embedded picture makes chromium read most of the file before
+// it starts); the stored copy, and a page's own fetch, keep every byte as it came.
 'use strict';
+
+self.importScripts('/id3Blanking.js');
 
 const BUILD = { version: 'dev', files: null };
 
@@ -250,6 +256,11 @@ function describeAnswer(response) {
   };
 }
 
+/** A media element's own request: what its demuxer reads (a page's fetch gets every byte). */
+function forMediaElement(request) {
+  return request.destination === 'audio' || request.destination === 'video';
+}
+
 async function fetchAndKeep(event, cache, trackUrl, rangeAsked) {
   const response = await fetch(trackUrl, { cache: 'no-store', mode: 'cors', credentials: 'omit' });
   if (response.type.startsWith('opaque') || response.status !== 200 || !response.body) {
@@ -259,11 +270,14 @@ async function fetchAndKeep(event, cache, trackUrl, rangeAsked) {
   if (isTextual(answer.type)) return rewrapped(response);
   const [toPlayer, toCache] = response.body.tee();
   event.waitUntil(keepCopy(cache, trackUrl, toCache, answer, 0));
+  const played = forMediaElement(event.request)
+    ? toPlayer.pipeThrough(self.id3Blanking.id3BlankingStream())
+    : toPlayer;
   const headers = { 'Content-Type': answer.contentType, 'Accept-Ranges': 'bytes' };
-  if (answer.length === null) return new Response(toPlayer, { status: 200, headers });
+  if (answer.length === null) return new Response(played, { status: 200, headers });
   headers['Content-Length'] = String(answer.length);
-  if (!rangeAsked) return new Response(toPlayer, { status: 200, headers });
-  return new Response(toPlayer, {
+  if (!rangeAsked) return new Response(played, { status: 200, headers });
+  return new Response(played, {
     status: 206,
     headers: { ...headers, 'Content-Range': `bytes 0-${answer.length - 1}/${answer.length}` },
   });

@@ -1,6 +1,6 @@
 // Turns a theme definition into a resolved AppTheme: the Material colour-scheme derivation
-// (primary surface, scaffold and highlight colours) and the text sets for the background and for
-// primary surfaces.
+// (primary surface, scaffold and highlight colours) and the text sets for the background, for
+// primary surfaces and for accent surfaces.
 import { uniformTextTheme, type ThemeDefinition } from './definition';
 import type { Argb, AppTheme } from './model';
 
@@ -25,6 +25,7 @@ export function deriveTheme(def: ThemeDefinition): AppTheme {
     colorScheme: scheme,
     textTheme: text(scheme.onBackground),
     primaryTextTheme: text(onPrimarySurfaceColor),
+    accentTextTheme: text(scheme.onSecondary),
     iconStyle: { color: scheme.onBackground, size: def.iconSize, opacity: def.iconOpacity },
     primaryIconStyle: {
       color: onPrimarySurfaceColor,

@@ -95,6 +95,8 @@ export interface AppTheme {
   readonly textTheme: TextTheme;
   /** Text styles for primary-coloured surfaces. */
   readonly primaryTextTheme: TextTheme;
+  /** Text styles for accent-coloured (secondary) surfaces, coloured onSecondary. */
+  readonly accentTextTheme: TextTheme;
   /** The ambient style of icons drawn on the screen's background. */
   readonly iconStyle: IconStyle;
   /** Icons on primary-coloured surfaces (app bars without an app-bar style). */

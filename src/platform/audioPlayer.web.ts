@@ -27,6 +27,13 @@ import { EventStream, ValueStream } from './valueStream';
 
 export const STALL_TIMEOUT_MS = 8000;
 
+/**
+ * While a track plays, its position is reported again only when it has moved this far from
+ * where the last report says it should be: listeners extrapolate from a report, so the
+ * element's four time updates a second need not each cross to them.
+ */
+export const POSITION_DRIFT_MS = 100;
+
 /** Query flag that asks the service worker to serve (and keep) an offline copy of the track. */
 export const OFFLINE_COPY_PARAM = 'offline-copy';
 
@@ -73,6 +80,8 @@ class WebAudioPlayer implements AudioPlayer {
   private readonly startLatency = new StartLatency();
   /** Set when the browser refused to start the prepared element: one element plays everything. */
   private singleElement = false;
+  /** The last event's position, when it was sent and whether the element was moving then. */
+  private reported: { positionMs: number; atMs: number; rate: number } | null = null;
 
   constructor(private readonly options: AudioPlayerOptions) {
     const onEvent = (deck: AudioDeck, type: DeckEvent) => this.onDeckEvent(deck, type);
@@ -235,7 +244,7 @@ class WebAudioPlayer implements AudioPlayer {
       case 'canplaythrough':
         return this.prepareNext();
       case 'timeupdate':
-        this.onProgress();
+        this.onProgress(this.positionDrifted());
         this.prepareNext();
         return this.scheduleSwitch();
       case 'progress':
@@ -287,7 +296,8 @@ class WebAudioPlayer implements AudioPlayer {
     this.emitEvent();
   }
 
-  private onProgress(): void {
+  /** Progress of the download or of the time; `report` false sends no event unless the state changes. */
+  private onProgress(report = true): void {
     if (this.isStallWatched()) this.armStallTimer();
     if (
       this.processingState.value === 'buffering' &&
@@ -295,8 +305,17 @@ class WebAudioPlayer implements AudioPlayer {
       this.audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA
     ) {
       this.setState('ready');
+      report = true;
     }
-    this.emitEvent();
+    if (report) this.emitEvent();
+  }
+
+  /** Whether the position is off the last event's extrapolation by POSITION_DRIFT_MS or more. */
+  private positionDrifted(): boolean {
+    const last = this.reported;
+    if (!last) return true;
+    const expected = last.positionMs + (performance.now() - last.atMs) * last.rate;
+    return Math.abs(this.positionMs - expected) >= POSITION_DRIFT_MS;
   }
 
   private onEnded(): void {
@@ -609,6 +628,12 @@ class WebAudioPlayer implements AudioPlayer {
 
   private emitEvent(): void {
     if (this.disposed) return;
+    const moving = !this.audio.paused && this.processingState.value === 'ready';
+    this.reported = {
+      positionMs: this.positionMs,
+      atMs: performance.now(),
+      rate: moving ? this.audio.playbackRate : 0,
+    };
     this.playbackEvents.emit({
       positionMs: this.positionMs,
       bufferedMs: this.bufferedMs,

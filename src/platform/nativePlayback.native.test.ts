@@ -138,9 +138,10 @@ describe('a phone playback service over the native player', () => {
     await settle();
     expect(seen.events).toEqual(['TrackErrorEvent']);
     expect(last.queue()?.map((q) => q.title)).toEqual(['Track 2', 'Track 3']);
+    // The rest keep playing through the disk cache: their offline copies stay in use.
     expect(native.items.map((i) => [i.title, i.caching])).toEqual([
-      ['Track 2', false],
-      ['Track 3', false],
+      ['Track 2', true],
+      ['Track 3', true],
     ]);
     expect(last.item()?.title).toBe('Track 2');
     expect(native.playWhenReady).toBe(false);

@@ -59,6 +59,29 @@ describe('offline copies of tracks', () => {
     expect(later.body).toEqual(file.slice(1000, 2000));
   });
 
+  it("streams the file to a media element with its leading tag's body blanked; the copy keeps every byte", async () => {
+    const worker = loadWorker();
+    // An ID3v2.3 tag of 100 bytes (a picture's worth of non-zero bytes), then the audio.
+    const file = audioBytes(3000);
+    file.set([0x49, 0x44, 0x33, 3, 0, 0x40, 0, 0, 0, 100], 0);
+    worker.network.routes.set(TRACK, fileRoute(file, { etag: '"v1"' }));
+    const first = await worker.fetchBytes({
+      url: MARKED,
+      headers: { Range: 'bytes=0-' },
+      destination: 'audio',
+    });
+    if (!first) throw new Error('the worker left a track request to the network');
+    expect(first.status).toBe(206);
+    expect(first.body.length).toBe(file.length);
+    expect([...first.body.subarray(0, 10)]).toEqual([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 100]);
+    expect(first.body.subarray(10, 110).every((b) => b === 0)).toBe(true);
+    expect(first.body.subarray(110)).toEqual(file.subarray(110));
+    expect(await copyOf(worker)).toEqual(file);
+    // A page's own fetch of a track gets every byte as it came.
+    await worker.caches.delete('track-copies-v1');
+    expect((await play(worker)).body).toEqual(file);
+  });
+
   it.each<[string, (file: Uint8Array) => ReturnType<typeof fileRoute>]>([
     ['a captive portal page (200, text/html)', () => badAnswers.portal()],
     ['a download cut half-way', (file) => badAnswers.cut(file)],

@@ -23,7 +23,8 @@ function splitUri(uri: string): { path: string; fragment: string } {
   return { path: path.toLowerCase(), fragment: fragment.toLowerCase() };
 }
 
-function source(item: QueueItem, caching: boolean): AudioSource {
+/** The item's source: through the caching source (offline copies) or a plain URI source. */
+export function itemSource(item: QueueItem, caching: boolean): AudioSource {
   return {
     uri: item.id,
     caching,
@@ -38,11 +39,11 @@ function source(item: QueueItem, caching: boolean): AudioSource {
 }
 
 export function uriSource(item: QueueItem): AudioSource {
-  return source(item, false);
+  return itemSource(item, false);
 }
 
 function cachingSource(item: QueueItem): AudioSource {
-  return source(item, true);
+  return itemSource(item, true);
 }
 
 /** Sources for the start of playback. */
@@ -51,7 +52,7 @@ export function buildSources(items: readonly QueueItem[], runsOnAndroid: boolean
   return items.map((item) => (item.id.startsWith('asset') ? uriSource(item) : cachingSource(item)));
 }
 
-/** URI sources only: used whenever the whole playlist is replaced later. */
+/** URI sources only: used when the queue is replaced by new entries. */
 export function buildPlainSources(items: readonly QueueItem[]): AudioSource[] {
   return items.map(uriSource);
 }

@@ -13,7 +13,8 @@ import { parseRange as serverRange } from '../../devserver/range';
 import { type BuildManifest, withBuildManifest } from '../../scripts/lib/workerManifest';
 
 export const ORIGIN = 'https://app.example';
-const WORKER_SOURCE = join(__dirname, '..', '..', 'public', 'sw.js');
+const PUBLIC_DIR = join(__dirname, '..', '..', 'public');
+const WORKER_SOURCE = join(PUBLIC_DIR, 'sw.js');
 
 interface StoredEntry {
   readonly status: number;
@@ -254,6 +255,8 @@ export interface RequestLike {
   readonly method?: string;
   readonly mode?: string;
   readonly headers?: Record<string, string>;
+  /** "audio" for a media element's request; "" (a page's fetch) when left out. */
+  readonly destination?: string;
 }
 
 export interface LoadedWorker {
@@ -295,6 +298,19 @@ export function loadWorker(
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     skipWaiting: async () => undefined,
     clients: { claim: async () => undefined, matchAll: async () => [page] },
+    // The scripts the worker imports, from public/ as the build serves them.
+    importScripts: (...urls: string[]) => {
+      for (const url of urls) {
+        const file = join(PUBLIC_DIR, new URL(url, ORIGIN).pathname);
+        new Function(
+          'self',
+          'module',
+          'ReadableStream',
+          'TransformStream',
+          readFileSync(file, 'utf8'),
+        )(self, undefined, ReadableStream, TransformStream);
+      }
+    },
   };
   const navigator = {
     storage: {
@@ -377,6 +393,7 @@ export function loadWorker(
           method: request.method ?? 'GET',
           mode: request.mode ?? 'cors',
           headers: new Headers(request.headers ?? {}),
+          destination: request.destination ?? '',
         },
       };
       const { responded, done } = dispatch('fetch', event);

@@ -397,11 +397,36 @@ describe('track errors', () => {
     await settle();
     expect(seen.queues[seen.queues.length - 1]?.map((q) => q.title)).toEqual(titles);
     expect(player().calls).toContain(rebuild);
-    expect(player().sources.every((s) => !s.caching)).toBe(true);
+    // The remaining tracks go on through the caching source: their offline copies stay in use.
+    expect(player().sources.every((s) => s.caching)).toBe(true);
     expect(seen.events).toEqual(['TrackErrorEvent']);
     expect(seen.items[seen.items.length - 1]?.title).toBe(titles[at === 2 ? 0 : at]);
     expect(player().isPlaying).toBe(false);
     expect(player().calls[player().calls.length - 1]).toBe('pause');
+  });
+
+  it.each([
+    // An added entry plays from a plain source and keeps it; the first playlist's keep caching.
+    ['android', [true, false]],
+    ['other', [false, false]],
+  ] as const)('on %s a rebuild keeps each remaining entry its source: %j', async (os, caching) => {
+    const { service, player } = await started(2, os);
+    await service.addQueueItem(item(7));
+    await service.play();
+    await settle();
+    player().failTrack(new PlatformError('http404', 'missing'));
+    await settle();
+    expect(player().sources.map((s) => [s.uri, s.caching])).toEqual([
+      [item(2).id, caching[0]],
+      [item(7).id, caching[1]],
+    ]);
+    // Removing an entry keeps the others' sources too; a replaced queue's new entries are plain.
+    await service.removeQueueItem(item(7));
+    await settle();
+    expect(player().sources.map((s) => s.caching)).toEqual([caching[0]]);
+    await service.updateQueue([item(3)]);
+    await settle();
+    expect(player().sources.map((s) => s.caching)).toEqual([false]);
   });
 
   it('ignores errors that are not platform errors', async () => {

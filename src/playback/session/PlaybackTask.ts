@@ -30,7 +30,7 @@ import {
   type DeviceInfo,
   type PlayerProcessingState,
 } from '../../platform/ports';
-import { buildPlainSources, buildSources, uriSource } from '../audioSources';
+import { buildPlainSources, buildSources, itemSource, uriSource } from '../audioSources';
 import { indexOfId, withField, type QueueItem } from '../QueueItem';
 import { decodeStartPayload } from '../startPayload';
 import {
@@ -350,9 +350,9 @@ export class PlaybackTask {
     // Any other name ("setBackgroundImageToNull" among them) changes nothing.
   }
 
-  /** The queue becomes `items` (new entries), played from its start. */
+  /** The queue becomes `items` (new entries, plain sources), played from its start. */
   private replaceQueue(items: readonly QueueItem[]): Promise<void> {
-    return this.setQueue([...items], this.newKeys(items.length), 0);
+    return this.setQueue([...items], this.newKeys(items.length), 0, buildPlainSources(items));
   }
 
   private async addItem(item: QueueItem): Promise<void> {
@@ -371,7 +371,9 @@ export class PlaybackTask {
   private async removeItem(item: QueueItem): Promise<void> {
     const position = indexOfId(this.queue, item.id);
     if (position < 0) return;
-    await this.setQueue(without(this.queue, position), without(this.keys, position), 0);
+    const queue = without(this.queue, position);
+    const keys = without(this.keys, position);
+    await this.setQueue(queue, keys, 0, this.keptSources(queue, keys));
   }
 
   /** An error on the player's playback-event stream: charged to the item the player is on now. */
@@ -428,9 +430,10 @@ export class PlaybackTask {
    */
   private async dropFailedTrack(position: number): Promise<void> {
     const remaining = without(this.queue, position);
+    const keys = without(this.keys, position);
     const initial = position < remaining.length ? position : 0;
     try {
-      await this.setQueue(remaining, without(this.keys, position), initial);
+      await this.setQueue(remaining, keys, initial, this.keptSources(remaining, keys));
     } catch (error) {
       if (this.stopped) return;
       this.logError('rebuilding the playlist', error);
@@ -440,17 +443,34 @@ export class PlaybackTask {
   }
 
   /**
-   * The queue becomes `queue`: published, then set on the player as plain sources starting at
+   * Sources for entries the player holds already: each keeps its kind, so a track played through
+   * the caching source goes on using its offline copy after a rebuild. An entry the player does
+   * not hold gets a plain URI source.
+   */
+  private keptSources(queue: readonly QueueItem[], keys: readonly number[]): AudioSource[] {
+    return queue.map((item, i) => {
+      const held = this.playerSources[this.playerKeys.indexOf(keys[i])];
+      return itemSource(item, held?.caching ?? false);
+    });
+  }
+
+  /**
+   * The queue becomes `queue`: published, then set on the player as `sources` starting at
    * `initialIndex`. When the player refuses the playlist, the queue goes back to the one the
    * player holds and the error is thrown.
    */
-  private async setQueue(queue: QueueItem[], keys: number[], initialIndex: number): Promise<void> {
+  private async setQueue(
+    queue: QueueItem[],
+    keys: number[],
+    initialIndex: number,
+    sources: readonly AudioSource[],
+  ): Promise<void> {
     const before = { queue: this.queue, keys: this.keys };
     this.queue = queue;
     this.keys = keys;
     await this.publishQueue();
     try {
-      await this.setPlayerPlaylist(buildPlainSources(queue), keys, initialIndex);
+      await this.setPlayerPlaylist(sources, keys, initialIndex);
     } catch (error) {
       if (!this.stopped) {
         this.queue = before.queue;

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { velmora } from '../../config/apps/velmora';
 import { buildAppConfig } from '../../config/buildAppConfig';
@@ -66,6 +67,56 @@ describe('About content', () => {
       screen.getAllByTestId(id).map((v) => (v.props.style as { flexGrow: number }).flexGrow),
     );
     expect(grows).toEqual([1, 1, 3]);
+  });
+});
+
+describe('the About scrollbar on iOS', () => {
+  // iOS shows its own indicator only while the view scrolls: the screen draws a thumb that stays.
+  function renderScroll(viewport: number, content: number) {
+    render(
+      <AboutContent
+        texts={aboutTexts(config, about)}
+        theme={config.theme}
+        shaded={false}
+        onDeveloperPage={() => undefined}
+        onTerms={() => undefined}
+      />,
+    );
+    const scroll = screen.getByTestId('about-scroll');
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } },
+    });
+    fireEvent(scroll, 'contentSizeChange', 400, content);
+    return scroll;
+  }
+  const thumbStyle = () =>
+    StyleSheet.flatten(screen.getByTestId('about-scroll-thumb').props.style) as {
+      height: number;
+      transform: { translateY: number }[];
+    };
+
+  it('stays visible on a short screen and follows the offset, in place of the system one', () => {
+    // The unit project runs on the iOS preset.
+    expect(Platform.OS).toBe('ios');
+    const scroll = renderScroll(400, 1000);
+    expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
+    expect(thumbStyle().height).toBe(160);
+    expect(thumbStyle().transform[0].translateY).toBe(0);
+    act(() => {
+      fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 300 } } });
+    });
+    // Half way down the 600 it scrolls: half way down the 240 the thumb travels.
+    expect(thumbStyle().transform[0].translateY).toBe(120);
+    act(() => {
+      fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 700 } } });
+    });
+    // Past the end (the bounce), the thumb stays at the bottom.
+    expect(thumbStyle().transform[0].translateY).toBe(240);
+  });
+
+  it('draws none while the content fits', () => {
+    renderScroll(800, 600);
+    expect(screen.queryByTestId('about-scroll-thumb')).toBeNull();
   });
 });
 

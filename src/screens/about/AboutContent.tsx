@@ -1,10 +1,11 @@
 // The About screen's content column: versions, names, the developer's page button and the terms
 // link, spread out by flexible spaces of weights 1, 3 and 1 over a scroll area whose scrollbar
 // stays visible.
+import { useState } from 'react';
 import {
+  Animated,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -16,6 +17,7 @@ import type { AppTheme } from '../../config/model';
 import { touchTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
 import type { AboutTexts } from './aboutTexts';
+import { scrollThumb } from './scrollThumb';
 import { cssColor } from '../../shell/theme/colors';
 import { textStyle } from '../../shell/theme/textStyle';
 
@@ -30,9 +32,12 @@ export interface AboutContentProps {
   readonly onTerms: () => void;
 }
 
-// On the web the scrollbar stays visible when the box always scrolls.
+// On the web the scrollbar stays visible when the box always scrolls; Android keeps its own
+// visible (persistentScrollbar); iOS shows its indicator only while scrolling, so there the
+// screen draws its own thumb.
 const alwaysVisibleScrollbar: ViewStyle | undefined =
   Platform.OS === 'web' ? ({ overflowY: 'scroll' } as unknown as ViewStyle) : undefined;
+const drawsOwnThumb = Platform.OS === 'ios';
 
 function Space({ height }: { readonly height: number }) {
   return <View style={{ height }} />;
@@ -50,6 +55,7 @@ export function AboutContent({
   onTerms,
 }: AboutContentProps) {
   const onSurface = theme.colorScheme.onSurface;
+  const thumb = useScrollThumb();
   const style = (role: keyof AppTheme['textTheme'], extra?: TextStyle): TextStyle => ({
     ...textStyle(theme.textTheme[role], onSurface),
     ...extra,
@@ -62,12 +68,13 @@ export function AboutContent({
           style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(SHADE) }]}
         />
       ) : null}
-      <ScrollView
+      <Animated.ScrollView
         testID="about-scroll"
         style={[styles.fill, alwaysVisibleScrollbar]}
         contentContainerStyle={styles.column}
         persistentScrollbar
-        showsVerticalScrollIndicator
+        showsVerticalScrollIndicator={!drawsOwnThumb}
+        {...(drawsOwnThumb ? thumb.scrollProps : undefined)}
       >
         <Space height={32} />
         <Text style={style('overline')}>{texts.version}</Text>
@@ -115,13 +122,57 @@ export function AboutContent({
         </Pressable>
         <Space height={20} />
         <Space height={10} />
-      </ScrollView>
+      </Animated.ScrollView>
+      {drawsOwnThumb ? thumb.view(cssColor(onSurface, 0.5)) : null}
     </View>
   );
 }
 
+/** The measures of the scroll view and, from them, a thumb that follows its offset. */
+function useScrollThumb() {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const geometry = scrollThumb(viewport, content);
+  return {
+    scrollProps: {
+      scrollEventThrottle: 16,
+      onLayout: (e: { nativeEvent: { layout: { height: number } } }) =>
+        setViewport(e.nativeEvent.layout.height),
+      onContentSizeChange: (_width: number, height: number) => setContent(height),
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
+        useNativeDriver: false,
+      }),
+    },
+    view: (color: string) =>
+      geometry ? (
+        <Animated.View
+          testID="about-scroll-thumb"
+          pointerEvents="none"
+          style={[
+            styles.thumb,
+            {
+              height: geometry.length,
+              backgroundColor: color,
+              transform: [
+                {
+                  translateY: offset.interpolate({
+                    inputRange: [...geometry.offsetRange],
+                    outputRange: [...geometry.topRange],
+                    extrapolate: 'clamp',
+                  }),
+                },
+              ],
+            },
+          ]}
+        />
+      ) : null,
+  };
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  thumb: { position: 'absolute', top: 0, right: 3, width: 3, borderRadius: 1.5 },
   column: { flexGrow: 1, alignItems: 'center' },
   outlined: {
     borderWidth: 1,

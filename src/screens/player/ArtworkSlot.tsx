@@ -1,13 +1,16 @@
 // The artwork slot: what the artwork tracker's state shows. Loading shows a progress ring in a
-// 100 by 100 box; ready shows the decoded picture in a clipped card, fading in over 500 ms;
-// initial and absent show nothing, so the placeholder icon behind it shows.
+// 100 by 100 box; ready shows the decoded picture in a clipped card, fading in over 500 ms, or at
+// once when it was drawn a moment ago; initial and absent show nothing, so the placeholder icon
+// behind it shows.
 import { base64 } from '@scure/base';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { ArtworkState, ArtworkTracker } from '../../playback/artwork/ArtworkTracker';
 import { useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { cssColor } from '../../shell/theme/colors';
+import { DecodedPictures } from './decodedPictures';
+import { ProgressRing } from './ProgressRing';
 import { useObservable } from './useObservable';
 
 const FADE_MS = 500;
@@ -26,7 +29,13 @@ export function pictureMediaType(bytes: Uint8Array): string {
 }
 
 /** `side`: the picture's square (artworkSide). */
-export function ArtworkSlot({ tracker, side }: { tracker: ArtworkTracker; side: number }) {
+export function ArtworkSlot({
+  tracker,
+  side,
+}: {
+  tracker: Pick<ArtworkTracker, 'states' | 'state'>;
+  side: number;
+}) {
   const state = useObservable<ArtworkState>(tracker.states, tracker.state);
   if (state.kind === 'loading') return <LoadingBox />;
   if (state.kind === 'ready') return <ArtworkPicture picture={state.picture} side={side} />;
@@ -40,13 +49,13 @@ function LoadingBox() {
       testID="artwork-loading"
       style={[styles.loading, { backgroundColor: cssColor(theme.colorScheme.background) }]}
     >
-      <ActivityIndicator
-        color={cssColor(theme.colorScheme.primary)}
-        accessibilityLabel="Loading the artwork"
-      />
+      <ProgressRing color={cssColor(theme.colorScheme.primary)} label="Loading the artwork" />
     </View>
   );
 }
+
+/** The pictures drawn last: one of them shown again is drawn at once, without the fade. */
+const decodedPictures = new DecodedPictures(4);
 
 const ArtworkPicture = memo(function ArtworkPicture({
   picture,
@@ -59,30 +68,36 @@ const ArtworkPicture = memo(function ArtworkPicture({
     () => `data:${pictureMediaType(picture)};base64,${base64.encode(picture)}`,
     [picture],
   );
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    opacity.setValue(0);
-    return () => opacity.stopAnimation();
-  }, [uri, opacity]);
-  const fadeIn = () =>
+  // A picture of its own each: its fade starts from its own opacity.
+  return <PictureCard key={uri} uri={uri} side={side} />;
+});
+
+function PictureCard({ uri, side }: { readonly uri: string; readonly side: number }) {
+  const [atOnce] = useState(() => decodedPictures.has(uri));
+  const [opacity] = useState(() => new Animated.Value(atOnce ? 1 : 0));
+  useEffect(() => () => opacity.stopAnimation(), [opacity]);
+  const onLoad = () => {
+    decodedPictures.add(uri);
+    if (atOnce) return;
     Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_MS,
       easing: EASE_OUT,
       useNativeDriver: false,
     }).start();
+  };
   return (
     <View style={[styles.card, { width: side, height: side }]}>
       <Animated.Image
         testID="artwork-image"
         source={{ uri }}
         resizeMode="cover"
-        onLoad={fadeIn}
+        onLoad={onLoad}
         style={[styles.picture, { opacity }]}
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   loading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },

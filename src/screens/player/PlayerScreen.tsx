@@ -2,7 +2,7 @@
 // the activity scaffold. It never holds the player: commands go through the media-session
 // service, and what the task publishes comes back through its streams.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { AppBarAction, AudioPlayerActivityConfig } from '../../config/model';
 import { withAppBarActions } from '../../config/lookups';
@@ -21,6 +21,7 @@ import { ArtworkArea } from './ArtworkArea';
 import { PlayerControls } from './PlayerControls';
 import { PlayerHoldersProvider, type PlayerHolders } from './PlayerHolders';
 import { playerLayout } from './playerLayout';
+import { ProgressRing } from './ProgressRing';
 import { SeekBar } from './SeekBar';
 import { SET_AS_ACTION, SetAsActionView } from './SetAsAction';
 import { SleepTimerButton } from './SleepTimerButton';
@@ -191,11 +192,7 @@ function BodyRing() {
   const theme = useScreenTheme();
   return (
     <View style={styles.ringBox} testID="player-loading">
-      <ActivityIndicator
-        size="large"
-        color={cssColor(theme.colorScheme.primary)}
-        accessibilityLabel="Loading the player"
-      />
+      <ProgressRing color={cssColor(theme.colorScheme.primary)} label="Loading the player" />
     </View>
   );
 }

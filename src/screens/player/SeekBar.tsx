@@ -5,7 +5,15 @@
 // assistive technology where playback is.
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
 import { webOnly, type KeyEventLike } from '../../shell/a11y/webProps';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -41,6 +49,19 @@ export const SeekBar = memo(function SeekBar() {
     [playback.position, visible, duration, width],
   );
   const position = useObservable(positions, 0);
+  // The labels follow the same positions on their own: they render when their text changes.
+  const elapsedTexts = useMemo(
+    () => positions.pipe(map(formatPlaybackTime), distinctUntilChanged()),
+    [positions],
+  );
+  const remainingTexts = useMemo(
+    () =>
+      positions.pipe(
+        map((p) => formatPlaybackTime(duration - p)),
+        distinctUntilChanged(),
+      ),
+    [positions, duration],
+  );
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
   // What a released drag seeks to on the web: where the thumb was last dragged, what the user saw
@@ -111,7 +132,14 @@ export const SeekBar = memo(function SeekBar() {
   };
 
   const s = theme.colorScheme;
-  const caption = textStyle(theme.textTheme.caption);
+  const caption = theme.textTheme.caption;
+  const [elapsedStyle, remainingStyle] = useMemo(
+    () => [
+      [textStyle(caption), styles.elapsed],
+      [textStyle(caption), styles.remaining],
+    ],
+    [caption],
+  );
   return (
     <View ref={area} style={styles.area} testID="seek-bar">
       <Slider
@@ -136,22 +164,47 @@ export const SeekBar = memo(function SeekBar() {
         // the position in words reaches it as the slider's description.
         {...webOnly({ tabIndex: 0, onKeyDown, 'aria-describedby': describedBy })}
       />
-      <TimeLabel
+      <LiveTimeLabel
         id={`${ids}-elapsed`}
         name="Elapsed"
-        time={formatPlaybackTime(position)}
         testID="seek-elapsed"
-        style={[caption, styles.elapsed]}
+        style={elapsedStyle}
+        texts={elapsedTexts}
+        initial={formatPlaybackTime(position)}
       />
-      <TimeLabel
+      {/* A new length is a new stream of texts: the label starts again from the shown position,
+          which a paused track's stream may not send again. */}
+      <LiveTimeLabel
+        key={duration}
         id={`${ids}-remaining`}
         name="Remaining"
-        time={formatPlaybackTime(duration - position)}
         testID="seek-remaining"
-        style={[caption, styles.remaining]}
+        style={remainingStyle}
+        texts={remainingTexts}
+        initial={formatPlaybackTime(duration - position)}
       />
     </View>
   );
+});
+
+/** One time label following its texts; it renders only when its text changes. */
+const LiveTimeLabel = memo(function LiveTimeLabel({
+  id,
+  name,
+  testID,
+  style,
+  texts,
+  initial,
+}: {
+  id: string;
+  name: string;
+  testID: string;
+  style: StyleProp<TextStyle>;
+  texts: Observable<string>;
+  initial: string;
+}) {
+  const time = useObservable(texts, initial);
+  return <TimeLabel id={id} name={name} time={time} testID={testID} style={style} />;
 });
 
 /**

@@ -11,6 +11,7 @@ import { useAppNavigation } from '../runtime/useAppNavigation';
 import { useRuntime } from '../runtime/RuntimeContext';
 import { ScreenFrame, screenTheme } from './ScreenFrame';
 import { SearchBar } from './search/SearchBar';
+import { SearchCrossFade } from './search/SearchCrossFade';
 import { SearchResultsPane } from './search/SearchResultsPane';
 import { useSearch } from './search/useSearch';
 
@@ -69,20 +70,21 @@ function ScaffoldBody({
         ) : null}
       </View>
       <View style={styles.fill} role="main">
-        {/* The content stays mounted under the results, so its state survives a search. */}
-        <View style={[styles.fill, search.results ? styles.hidden : null]}>{children}</View>
-        {search.results ? (
-          <View style={StyleSheet.absoluteFill}>
+        <SearchCrossFade
+          results={search.results}
+          renderResults={(results) => (
             <SearchResultsPane
-              results={search.results}
+              results={results}
               theme={theme}
               onOpen={(a) => nav.openActivity(a)}
             />
-          </View>
-        ) : null}
+          )}
+        >
+          {children}
+        </SearchCrossFade>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { opacity: 0 } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

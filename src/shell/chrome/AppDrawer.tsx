@@ -1,6 +1,6 @@
 // The navigation drawer: header, the configured entries, a rule and the About row. Closed, it is
 // inert (off screen, out of the tab order); opened, it takes the focus.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,6 +47,9 @@ export function AppDrawer({ open, close }: AppDrawerProps) {
   useEffect(() => {
     if (open) focusFirstWithin(domElement(panel.current));
   }, [open]);
+  // The header picture is fetched the first time the drawer opens, not with the first screen.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
 
   const entry = (e: DrawerEntry, i: number) => {
     if (e.kind === 'divider') {
@@ -88,7 +91,7 @@ export function AppDrawer({ open, close }: AppDrawerProps) {
       {...webOnly({ inert: !open })}
     >
       <ImageBackground
-        source={{ uri: ports.assets.url(drawer.headerImage) }}
+        source={opened ? { uri: ports.assets.url(drawer.headerImage) } : undefined}
         resizeMode="cover"
         style={[
           styles.header,

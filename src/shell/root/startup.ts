@@ -2,55 +2,22 @@
 // crash reporting, start the builder services, then show the app frame and hand the analytics
 // user id over.
 import { registerRootComponent } from 'expo';
-import { createElement, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { createElement } from 'react';
 
 import { selectedAppDefinition } from '../../config/apps';
 import { buildAppConfig, onceOnly } from '../../config/buildAppConfig';
-import type { AppConfig } from '../../config/model';
 import { adsSdk } from '../../platform/adsSdk';
 import { stepOwnHistoryEntries } from '../../platform/historySteps';
 import { DebugLogHook } from '../../platform/logs';
 import { startServices } from '../../services/startServices';
 import { AnalyticsObserver } from '../../services/analytics/AnalyticsObserver';
 import { AppFrame } from './AppFrame';
+import { createFrameGate, FrameRoot } from './frameGate';
 import { beforeSend, crashTags, releaseName } from '../lib/crashReporting';
 import { createPlatformPorts, createRuntime } from './createRuntime';
-import type { AppRuntime } from '../runtime/runtime';
 import { cssColor } from '../theme/colors';
 import { fontProvider } from '../theme/fonts';
 import { loadFonts } from '../theme/loadFonts';
-
-type FrameListener = () => void;
-
-/** Hands the runtime to the root component once the frame may be shown. */
-function createFrameGate() {
-  let shown: AppRuntime | null = null;
-  const listeners = new Set<FrameListener>();
-  return {
-    show(runtime: AppRuntime) {
-      shown = runtime;
-      listeners.forEach((l) => l());
-    },
-    current: () => shown,
-    subscribe(listener: FrameListener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
-
-function Root({ gate, config }: { gate: ReturnType<typeof createFrameGate>; config: AppConfig }) {
-  const runtime = useSyncExternalStore(gate.subscribe, gate.current);
-  if (!runtime) {
-    return createElement(View, {
-      style: { flex: 1, backgroundColor: cssColor(config.theme.scaffoldBackgroundColor) },
-    });
-  }
-  return createElement(AppFrame, { runtime });
-}
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -79,7 +46,13 @@ export function main(): void {
   const gate = createFrameGate();
   // Before the navigator starts: its steps through the browser's history skip the web view's.
   stepOwnHistoryEntries();
-  registerRootComponent(() => createElement(Root, { gate, config }));
+  registerRootComponent(() =>
+    createElement(FrameRoot, {
+      gate,
+      backgroundColor: cssColor(config.theme.scaffoldBackgroundColor),
+      renderFrame: (shown) => createElement(AppFrame, { runtime: shown }),
+    }),
+  );
 
   // 4.–5. Uncaught errors and unhandled rejections reach the crash reporter through its global
   // handlers (on the web and on native) once it is initialised.
@@ -97,24 +70,26 @@ export function main(): void {
   });
   // The frame's modules are evaluated in a task of their own and the frame is rendered in the
   // next one: the start runs as shorter tasks, with the browser free to paint in between.
-  const showFrame = () => {
+  const showFrame = (afterMount?: () => void) => {
     void fonts
       .then(nextTask)
       .then(() => {
         evaluateFrameModules();
         return nextTask();
       })
-      .then(() => gate.show(runtime));
+      .then(() => gate.show(runtime, afterMount));
   };
   startServices(config, { navigation: runtime.navigation, ports, ads: adsSdk }).then(
     () => {
       runtime.navigation.register(new AnalyticsObserver(ports.preferences, debugLog));
-      showFrame();
-      if (config.analyticsUserId !== null) {
-        // Not awaited: where the channel has no native side, the failure is an uncaught
-        // rejection and reaches the crash reporter.
-        void ports.analytics.invokeMethod('flurry', 'userId', { userId: config.analyticsUserId });
-      }
+      const userId = config.analyticsUserId;
+      // The user id goes out once the frame is mounted. Not awaited: where the channel has no
+      // native side, the failure is an uncaught rejection and reaches the crash reporter.
+      showFrame(
+        userId === null
+          ? undefined
+          : () => void ports.analytics.invokeMethod('flurry', 'userId', { userId }),
+      );
     },
     (error: unknown) => {
       // The services failed: report it, and still show the frame without them.
