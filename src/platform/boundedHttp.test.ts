@@ -21,7 +21,10 @@ interface FakeAnswer {
  */
 function fakeFetch(answer: FakeAnswer) {
   const seen = { bytes: 0, pullsAfterEnd: 0, cancelled: false, ended: false };
-  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // A chunk due 0 ms after the one before comes at once: a 0 ms timer set while the fake clock
+  // ticks is put 1 ms later (as Node's timers do), which would land it on an odd time-out.
+  const wait = (ms: number) =>
+    ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
   const fetchFunction: FetchFunction = (_url, init) =>
     new Promise<FetchedResponse>((resolve, reject) => {
       const abortError = () =>

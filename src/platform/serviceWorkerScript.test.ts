@@ -28,6 +28,14 @@ async function play(worker: LoadedWorker, url = MARKED, range: string | null = '
   return answer;
 }
 
+const bytesOf = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength);
+
+/** Byte equality at memcmp speed (Jest's deep equality walks the bytes one by one, which made
+ * the property below most of its time); Jest's own message when they differ. */
+function expectSameBytes(actual: Uint8Array, expected: Uint8Array) {
+  if (!bytesOf(actual).equals(bytesOf(expected))) expect(actual).toEqual(expected);
+}
+
 async function copyOf(worker: LoadedWorker, url = TRACK): Promise<Uint8Array | undefined> {
   return (await worker.caches.open('track-copies-v1')).bytes(url);
 }
@@ -301,15 +309,19 @@ describe('a stored copy kept current', () => {
             .catch(() => undefined);
           const copy = await copyOf(worker);
           if (copy) {
-            expect([...versions.values()]).toContainEqual(copy);
+            if (![...versions.values()].some((v) => bytesOf(v).equals(bytesOf(copy)))) {
+              expect([...versions.values()]).toContainEqual(copy);
+            }
             const reached = worker.network.requests.slice(checkedBefore);
-            if (fault === 'none' && reached.length > 0) expect(copy).toEqual(versions.get(version));
+            if (fault === 'none' && reached.length > 0)
+              expectSameBytes(copy, versions.get(version)!);
           }
           // An answer from a copy is the range of the copy the server's own rules give.
           if (answer && copy && worker.network.requests.length === checkedBefore) {
             const range = serverRange(s.range ?? undefined, copy.length);
             const expected = range.kind === 'range' ? copy.slice(range.start, range.end + 1) : copy;
-            expect(answer.body).toEqual(
+            expectSameBytes(
+              answer.body,
               range.kind === 'unsatisfiable' ? new Uint8Array(0) : expected,
             );
           }
