@@ -102,8 +102,11 @@ describe('layouts above and at a phone width', () => {
       const [list] = await boxes(page, 'player-list-column');
       expect(column.width).toBeLessThanOrEqual(480);
       expect(list.x).toBeGreaterThanOrEqual(column.x + column.width);
-      // The list shows its rows from the start, beside the controls.
-      const rows = await page.getByRole('button', { name: /Demo Ensemble/ }).count();
+      // The list shows its rows from the start, beside the controls (it draws the rows in its
+      // view once it has laid itself out).
+      const row = page.getByRole('button', { name: /Demo Ensemble/ });
+      await row.first().waitFor();
+      const rows = await row.count();
       expect(rows).toBeGreaterThan(0);
       const [controls] = await boxes(page, 'player-controls');
       expect(within(controls, column)).toBe(true);
