@@ -84,7 +84,8 @@ export const KNOWN_FAILURES: readonly {
     engine: 'webkit' as const,
     test,
     reason:
-      'the element tells no duration yet for a track chosen while paused, and the seek bar shows none (not yet looked into)',
+      'the element tells no duration yet for a track chosen while paused, and the seek bar shows none, in most runs but not all (not yet looked into)',
+    inSomeRuns: true,
   })),
   {
     engine: 'webkit',
