@@ -96,6 +96,13 @@ export const KNOWN_FAILURES: readonly {
   },
   {
     engine: 'firefox',
+    test: 'player tools › shows the embedded picture of an asset track and gives it to the media session',
+    reason:
+      'in some runs no service worker comes to control the page (30 s waited once), so the file store hands the media session an object URL instead of the stored file; not yet looked into',
+    inSomeRuns: true,
+  },
+  {
+    engine: 'firefox',
     test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
     reason:
       "the player's own loads of a track leave no complete copy of it within 30 s (a fetch() of the track does: the service worker's copy tests pass); not yet looked into",

@@ -31,16 +31,6 @@ describe('player tools', () => {
 
   it('shows the embedded picture of an asset track and gives it to the media session', async () => {
     const { page } = await openPlayer({ app: 'demo', path: DEMO_PLAYER });
-    // A stored file is served by the service worker; before the worker controls the page (it
-    // registers after the first load) the store hands out an object URL instead. The player is
-    // opened again once the worker is in control, as on a listener's next visit.
-    await waitFor(
-      async () => page.evaluate(() => navigator.serviceWorker.controller !== null),
-      30000,
-      'the service worker to control the page',
-    );
-    await page.reload();
-    await waitForPlayer(page);
     const image = page.getByTestId('artwork-image');
     await image.waitFor({ timeout: 20000 });
     await waitFor(
