@@ -353,21 +353,13 @@ export function loadWorker(
     for (const listener of listeners.get(type) ?? []) listener(event);
     const done = (async () => {
       await responded?.catch(() => undefined);
-      for (let seen = 0; seen < waits.length; seen = waits.length) {
-        await Promise.allSettled(waits.slice(seen));
-      }
+      await waitForAll(waits, (batch) => Promise.allSettled(batch));
     })();
     return { responded, waits, done };
   };
 
-  const settleAll = async (waits: Promise<unknown>[]) => {
-    let seen = 0;
-    while (seen < waits.length) {
-      const batch = waits.slice(seen);
-      seen = waits.length;
-      await Promise.all(batch);
-    }
-  };
+  /** Waits for every promise in `waits`, also those added while it waits; rejects on a failure. */
+  const settleAll = (waits: Promise<unknown>[]) => waitForAll(waits, (batch) => Promise.all(batch));
 
   const worker: LoadedWorker = {
     network,
@@ -408,4 +400,17 @@ export function loadWorker(
     },
   };
   return worker;
+}
+
+/** Waits for the promises of `waits` batch by batch, until no new one was added meanwhile. */
+async function waitForAll(
+  waits: readonly Promise<unknown>[],
+  wait: (batch: Promise<unknown>[]) => Promise<unknown>,
+): Promise<void> {
+  let seen = 0;
+  while (seen < waits.length) {
+    const batch = waits.slice(seen);
+    seen = waits.length;
+    await wait(batch);
+  }
 }
