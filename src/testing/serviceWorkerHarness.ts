@@ -2,9 +2,10 @@
 // of what the browser gives it: Cache Storage in memory (a put reads the whole body before it
 // stores anything, stores nothing when the body fails, and fails past the quota with
 // QuotaExceededError, as browsers do), a network whose routes a test sets (the files a server
-// would answer, with ranges and validators, a captive portal, a cut or gzip-encoded answer),
-// pages that receive the worker's messages, and a clock. The worker's own functions are handed
-// out too, for the tests of its pure parts.
+// would answer, with ranges and validators, a captive portal, a cut or gzip-encoded answer; it
+// answers at once and ignores abort signals, so the worker's time-outs are not exercised here),
+// pages that receive the worker's messages, and a clock for Date.now (timers stay real). The
+// worker's own functions are handed out too, for the tests of its pure parts.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ReadableStream, TransformStream } from 'node:stream/web';
