@@ -299,6 +299,40 @@ describe('what the platforms do that the adapter must follow', () => {
     expect(player.index).toBe(1);
     expect(current(player.processingState)).toBe('loading');
   });
+
+  // Android prepares a stopped or failed player again on play, and a seek leaves it idle;
+  // iOS goes on with a stopped item, keeps a failed one failed, and builds its queue afresh on a
+  // seek to another item.
+  it.each<
+    [
+      string,
+      (n: AppMediaPlayerMock, p: AudioPlayer) => Promise<unknown>,
+      Record<'android' | 'ios', [PlayerProcessingState, boolean]>,
+    ]
+  >([
+    [
+      'stop, then play',
+      async (_n, p) => (await p.stop(), await p.play()),
+      { android: ['buffering', true], ios: ['ready', true] },
+    ],
+    [
+      'a failing item, then play',
+      async (n, p) => (n.simulateError('E', 'failed'), await p.play()),
+      { android: ['buffering', true], ios: ['idle', false] },
+    ],
+    [
+      'stop, then a seek to another item',
+      async (_n, p) => (await p.stop(), await p.seek(0, 1)),
+      { android: ['idle', false], ios: ['loading', false] },
+    ],
+  ])('%s', async (_name, act, expected) => {
+    const { native, player } = await loaded(3);
+    await act(native, player);
+    await native.flush();
+    const [state, playing] = expected[Platform.OS === 'ios' ? 'ios' : 'android'];
+    expect(current(player.processingState)).toBe(state);
+    expect(player.isPlaying).toBe(playing);
+  });
 });
 
 describe('track errors', () => {
