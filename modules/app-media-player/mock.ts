@@ -162,6 +162,9 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
         if (idle && this.platform === 'android') this.state = 'idle';
       }
     }
+    // After the end iOS builds its queue afresh from the ended item too: a new AVPlayerItem,
+    // its length unknown until it is ready. media3 seeks within the ended item.
+    if (this.platform === 'ios' && this.state === 'ended') this.moveTo(this.index);
     this.positionMs = Math.max(0, positionMs);
     if (this.state === 'ended' || this.state === 'ready') this.state = 'buffering';
     this.scheduleStatus();

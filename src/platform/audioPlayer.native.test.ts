@@ -325,6 +325,14 @@ describe('what the platforms do that the adapter must follow', () => {
       async (_n, p) => (await p.stop(), await p.seek(0, 1)),
       { android: ['idle', false], ios: ['loading', false] },
     ],
+    [
+      'the end of the playlist, then a seek back into the last item',
+      async (n, p) => {
+        for (let i = 0; i < 3; i++) n.simulateItemEnd();
+        await p.seek(5_000);
+      },
+      { android: ['buffering', false], ios: ['loading', false] },
+    ],
   ])('%s', async (_name, act, expected) => {
     const { native, player } = await loaded(3);
     await act(native, player);
