@@ -300,9 +300,10 @@ describe('what the platforms do that the adapter must follow', () => {
     expect(current(player.processingState)).toBe('loading');
   });
 
-  // Android prepares a stopped or failed player again on play, and a seek leaves it idle;
-  // iOS goes on with a stopped item, keeps a failed one failed, and builds its queue afresh on a
-  // seek to another item.
+  // Android prepares a stopped or failed player again on play, a seek leaves it idle, and a
+  // seek after the end stays in the ended item; iOS goes on with a stopped item, keeps a failed
+  // one failed, builds its queue afresh on a seek to another item or after the end, and only
+  // pauses an ended queue on stop.
   it.each<
     [
       string,
@@ -332,6 +333,14 @@ describe('what the platforms do that the adapter must follow', () => {
         await p.seek(5_000);
       },
       { android: ['buffering', false], ios: ['loading', false] },
+    ],
+    [
+      'the end of the playlist, then stop',
+      async (n, p) => {
+        for (let i = 0; i < 3; i++) n.simulateItemEnd();
+        await p.stop();
+      },
+      { android: ['idle', false], ios: ['completed', false] },
     ],
   ])('%s', async (_name, act, expected) => {
     const { native, player } = await loaded(3);
