@@ -376,9 +376,14 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
     this.emit('onPauseAtReached', { atMs: at, paused });
   }
 
-  /** A call or another app takes the audio for a while (Android: transient focus loss). */
-  simulateTransientInterruption(active: boolean): void {
+  /**
+   * A call or another app takes the audio for a while (Android: transient focus loss; iOS: an
+   * audio session interruption). Android plays on when the focus comes back; iOS only when the
+   * interruption's end says `.shouldResume`, else the player stays paused.
+   */
+  simulateTransientInterruption(active: boolean, shouldResume = true): void {
     this.suppressed = active;
+    if (!active && !shouldResume && this.platform === 'ios') this.playWhenReady = false;
     this.scheduleStatus();
   }
 

@@ -302,8 +302,8 @@ describe('what the platforms do that the adapter must follow', () => {
 
   // Android prepares a stopped or failed player again on play, a seek leaves it idle, and a
   // seek after the end stays in the ended item; iOS goes on with a stopped item, keeps a failed
-  // one failed, builds its queue afresh on a seek to another item or after the end, and only
-  // pauses an ended queue on stop.
+  // one failed, builds its queue afresh on a seek to another item or after the end, only
+  // pauses an ended queue on stop, and plays on after an interruption only when told to.
   it.each<
     [
       string,
@@ -341,6 +341,15 @@ describe('what the platforms do that the adapter must follow', () => {
         await p.stop();
       },
       { android: ['idle', false], ios: ['completed', false] },
+    ],
+    [
+      'playing, an interruption that ends without "should resume"',
+      async (n, p) => {
+        await p.play();
+        n.simulateTransientInterruption(true);
+        n.simulateTransientInterruption(false, false);
+      },
+      { android: ['ready', true], ios: ['ready', false] },
     ],
   ])('%s', async (_name, act, expected) => {
     const { native, player } = await loaded(3);
