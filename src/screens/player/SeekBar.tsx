@@ -35,10 +35,13 @@ export function sliderValue(
   return Math.min(dragValue ?? positionMs, durationMs);
 }
 
+const DEFERRED = { deferred: true } as const;
+
 export const SeekBar = memo(function SeekBar() {
   const { playback, ports } = useRuntime();
   const theme = useScreenTheme();
-  const item = useObservable(playback.currentItem, null);
+  // The bar follows a track change after the title has been shown (see useObservable).
+  const item = useObservable(playback.currentItem, null, DEFERRED);
   const duration = item?.duration ?? 0;
   // The bar is as wide as the player's column: it re-renders when the thumb moves by a pixel or
   // a label changes, and not at all while the app is in the background.
@@ -48,7 +51,7 @@ export const SeekBar = memo(function SeekBar() {
     () => shownPosition(playback.position, visible, duration, pixelStepMs(duration, width)),
     [playback.position, visible, duration, width],
   );
-  const position = useObservable(positions, 0);
+  const position = useObservable(positions, 0, DEFERRED);
   // The labels follow the same positions on their own: they render when their text changes.
   const elapsedTexts = useMemo(
     () => positions.pipe(map(formatPlaybackTime), distinctUntilChanged()),
@@ -147,7 +150,9 @@ export const SeekBar = memo(function SeekBar() {
         accessibilityLabel="Seek"
         style={styles.slider}
         minimumValue={0}
-        maximumValue={duration}
+        // An unknown length (0) is drawn as the range 0…1: an empty range makes the web slider
+        // warn on the console at every track change.
+        maximumValue={duration > 0 ? duration : 1}
         value={value}
         minimumTrackTintColor={cssColor(s.primary)}
         maximumTrackTintColor={cssColor(s.onBackground, 0.3)}
@@ -203,7 +208,7 @@ const LiveTimeLabel = memo(function LiveTimeLabel({
   texts: Observable<string>;
   initial: string;
 }) {
-  const time = useObservable(texts, initial);
+  const time = useObservable(texts, initial, DEFERRED);
   return <TimeLabel id={id} name={name} time={time} testID={testID} style={style} />;
 });
 

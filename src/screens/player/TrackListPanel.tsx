@@ -105,6 +105,8 @@ export function TrackListPanel({
   );
 }
 
+const DEFERRED = { deferred: true } as const;
+
 const TrackList = memo(function TrackList({
   open,
   height,
@@ -115,9 +117,10 @@ const TrackList = memo(function TrackList({
   const { playback } = useRuntime();
   const theme = useScreenTheme();
   const snackbar = useSnackbar();
-  const queue = useObservable(playback.queue, playback.latestQueue);
-  const current = useObservable(playback.currentItem, playback.latestCurrentItem);
-  const position = useObservable(playback.currentIndex, playback.latestCurrentIndex);
+  // The list follows a track change after the title has been shown (see useObservable).
+  const queue = useObservable(playback.queue, playback.latestQueue, DEFERRED);
+  const current = useObservable(playback.currentItem, playback.latestCurrentItem, DEFERRED);
+  const position = useObservable(playback.currentIndex, playback.latestCurrentIndex, DEFERRED);
   const currentIndex = currentRowIndex(queue, current, position);
   const list = useRef<ScrollView>(null);
   const [rule] = useState(() => new TrackListScrollRule());

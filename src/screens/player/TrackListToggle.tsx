@@ -1,8 +1,9 @@
 // Opens and closes the track list panel. Its box is filled with the highlight colour whenever
 // the panel is not fully closed; it is enabled once the queue stream has delivered a list. It is
 // named "Track list", says whether the panel is shown, and names the panel it controls.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { distinctUntilChanged, map } from 'rxjs';
 
 import { touchTarget } from '../../shell/a11y/touchTarget';
 import { webOnly } from '../../shell/a11y/webProps';
@@ -25,14 +26,20 @@ export function TrackListToggle({
 }) {
   const { playback } = useRuntime();
   const theme = useScreenTheme();
-  const queue = useObservable(playback.queue, playback.latestQueue);
+  // Whether there is a queue at all: a track change or a learnt duration does not render it.
+  const [hasQueue] = useState(() =>
+    playback.queue.pipe(
+      map((queue) => queue !== null),
+      distinctUntilChanged(),
+    ),
+  );
+  const enabled = useObservable(hasQueue, playback.latestQueue !== null);
   const away = useAwayFromClosed(panelAnimation);
   const value = useRef(0);
   useEffect(() => {
     const id = panelAnimation.addListener((v) => (value.current = v.value));
     return () => panelAnimation.removeListener(id);
   }, [panelAnimation]);
-  const enabled = queue !== null;
   const toggle = () => {
     const target = value.current >= 1 ? 0 : 1;
     panelAnimation.stopAnimation();
