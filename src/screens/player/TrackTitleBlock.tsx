@@ -6,10 +6,14 @@ import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
 import { textStyle } from '../../shell/theme/textStyle';
 import { useObservable } from './useObservable';
 
+const URGENT = { urgent: true } as const;
+
 export const TrackTitleBlock = memo(function TrackTitleBlock() {
   const { playback } = useRuntime();
   const theme = useScreenTheme();
-  const item = useObservable(playback.currentItem, null);
+  // A new track's title is committed in the task that brought it: the press of Next, or the
+  // media key, is answered in the next frame (see useObservable).
+  const item = useObservable(playback.currentItem, null, URGENT);
   if (!item) return null;
   return (
     <View style={styles.column} testID="track-title-block">

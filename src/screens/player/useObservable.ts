@@ -1,16 +1,22 @@
 // Subscribes a component to one stream: it re-renders only when that stream delivers.
 //
-// A value delivered during a press (the microtasks of a click or a key) renders in that press's
-// own task, before the browser paints; one delivered from elsewhere (a media key, the player's
-// events) renders in React's next task. Either way everything delivered together renders in one
-// pass, so what the press is about (the title after Next) would wait for the whole screen. A
-// `deferred` subscriber renders after the others, as a transition: the title's frame does not
-// wait for the seek bar or the track list, which follow a frame or two later.
+// By default a value renders at the priority of where it was delivered: within a press (the
+// microtasks of a click or a key) in that press's own task, before the browser paints; from
+// elsewhere (a media key, the player's events) in React's next task. Everything delivered
+// together renders in one pass, so what a press is about (the title after Next) would wait for
+// the whole screen, and, from a media key, for a task of its own. So:
+// - an `urgent` subscriber commits each value at once, in the task that delivered it;
+// - a `deferred` one renders after the others, as a transition: the title's frame does not wait
+//   for the seek bar or the track list, which follow a frame or two later.
 import { startTransition, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
+import { renderNow } from './renderNow';
+
 export interface ObservableOptions {
-  /** Renders each value after the screen's urgent updates (React's transition priority). */
+  /** Commits each value at once (not the value replayed on subscribing, during a commit). */
+  readonly urgent?: boolean;
+  /** Renders each value after the screen's other updates (React's transition priority). */
   readonly deferred?: boolean;
 }
 
@@ -19,14 +25,19 @@ export function useObservable<T, I = T>(
   initial: I,
   options?: ObservableOptions,
 ): T | I {
+  const urgent = options?.urgent ?? false;
   const deferred = options?.deferred ?? false;
   const [value, setValue] = useState<T | I>(initial);
   useEffect(() => {
+    let subscribing = true;
     const subscription = source.subscribe((next) => {
-      if (deferred) startTransition(() => setValue(() => next));
-      else setValue(() => next);
+      const update = () => setValue(() => next);
+      if (deferred) startTransition(update);
+      else if (urgent && !subscribing) renderNow(update);
+      else update();
     });
+    subscribing = false;
     return () => subscription.unsubscribe();
-  }, [source, deferred]);
+  }, [source, urgent, deferred]);
   return value;
 }
