@@ -5,7 +5,8 @@
 //   to the first tile visible and the longest task until then, at 1× and 4× CPU;
 // - what the loaded dashboard holds: DOM elements, JavaScript heap after a collection;
 // - the player opened by its link (the dashboard below it): hidden elements and heap;
-// - "Next" on the player: press to the next title shown, and the longest task meanwhile;
+// - "Next" on the player, pressed by the pointer and by a script (outside an input event, as
+//   the media keys): press to the next title shown, and the longest task meanwhile;
 // - the track list: press to its first frame of opening; scrolling it from top to bottom (or
 //   400 frames' worth) at 4× CPU: the longest frame and the frames over 50 ms.
 import { join } from 'node:path';
@@ -31,6 +32,8 @@ import { SCALE_TILES, SCALE_TRACKS } from './scaleApp';
 
 const LOADS = 5;
 const PRESSES = 5;
+/** Next is pressed more often: its figure is a frame or two, so one late frame moves a median of 5. */
+const NEXT_PRESSES = 11;
 const TILE = '[data-testid="dashboard-tile"]';
 const PLAYER_ROUTE = '/audioplayeronline_1625587044_99e5072d93';
 
@@ -50,22 +53,84 @@ const LONG_TASKS = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-/** Presses Next; resolves with the time to the next title on screen and the longest task. */
-const PRESS_NEXT = `
-  (async () => {
-    const title = () => document.querySelector('[data-testid="track-title"]')?.textContent ?? '';
+/**
+ * Waits for the next title on screen after a Next, from `at` (the page's clock), and resolves
+ * with that time, the time it entered the page (a mutation observer's first sight of it: the
+ * render's cost, before the wait for a frame) and the longest task meanwhile. The title counts as
+ * on screen in the first animation frame that finds it in the page.
+ */
+const WAIT_FOR_TITLE = `
+  const title = () => document.querySelector('[data-testid="track-title"]')?.textContent ?? '';
+  const titleAfter = (before, at) => {
+    let committed = 0;
+    const observer = new MutationObserver(() => {
+      if (!committed && title() !== before) committed = performance.now();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    return new Promise((resolve) => {
+      const check = () => (title() !== before ? resolve(performance.now()) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    }).then(async (shown) => {
+      observer.disconnect();
+      await new Promise((r) => setTimeout(r, 100));
+      const tasks = window.__scale.tasks.filter((t) => t.start + t.duration > at && t.start < shown);
+      return {
+        ms: shown - at,
+        committedMs: committed - at,
+        longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      };
+    });
+  };
+`;
+
+/**
+ * Readies a press of Next by the pointer: the press counts from its click (the release), as
+ * the browser stamped the input; `window.__next` resolves with the figures.
+ */
+const ARM_POINTER_NEXT = `
+  (() => {
+    ${WAIT_FOR_TITLE}
+    const before = title();
+    window.__next = new Promise((resolve) => {
+      window.addEventListener('click', (event) => resolve(titleAfter(before, event.timeStamp)), {
+        capture: true,
+        once: true,
+      });
+    });
+  })()
+`;
+
+/**
+ * Presses Next from a script, outside any input event: as the media keys (the system's media
+ * controls) do, the command's updates come after the event, not within it.
+ */
+const SCRIPT_NEXT = `
+  (() => {
+    ${WAIT_FOR_TITLE}
     const before = title();
     const at = performance.now();
     document.querySelector('[aria-label="Next"]').click();
-    const shown = await new Promise((resolve) => {
-      const check = () => (title() !== before ? resolve(performance.now()) : requestAnimationFrame(check));
-      check();
-    });
-    await new Promise((r) => setTimeout(r, 100));
-    const tasks = window.__scale.tasks.filter((t) => t.start + t.duration > at && t.start < shown);
-    return { ms: shown - at, longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0) };
+    return titleAfter(before, at);
   })()
 `;
+
+interface NextPress {
+  readonly ms: number;
+  readonly committedMs: number;
+  readonly longest: number;
+}
+
+/** Presses Next with the pointer, as a listener does: moved onto it first, then down and up. */
+async function pointerNext(page: Page): Promise<NextPress> {
+  const box = await page.locator('[aria-label="Next"]').boundingBox();
+  if (!box) throw new Error('The Next button is not on the page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await settle(page);
+  await page.evaluate(ARM_POINTER_NEXT);
+  await page.mouse.down();
+  await page.mouse.up();
+  return (await page.evaluate('window.__next')) as NextPress;
+}
 
 /** Presses the track list's toggle; resolves with the time to the panel's first open frame. */
 const OPEN_LIST = `
@@ -251,16 +316,24 @@ export default async function scaleBench(ctx: BenchContext): Promise<Figures> {
         figures[`player opened by its link: elements / hidden ones, ${c.label}`] =
           `${counted.all} / ${counted.hidden}`;
         figures[`player opened by its link: heap, ${c.label} [MB]`] = await heapMiB(cdp);
-        const next: { ms: number; longest: number }[] = [];
-        for (let i = 0; i < PRESSES; i++) {
-          next.push((await page.evaluate(PRESS_NEXT)) as { ms: number; longest: number });
+        const presses: Record<string, () => Promise<NextPress>> = {
+          'pressed by the pointer': () => pointerNext(page),
+          'pressed by a script (as the media keys)': async () =>
+            (await page.evaluate(SCRIPT_NEXT)) as NextPress,
+        };
+        for (const [how, press] of Object.entries(presses)) {
+          const next: NextPress[] = [];
+          for (let i = 0; i < NEXT_PRESSES; i++) next.push(await press());
+          figures[
+            `player: Next ${how} to the next title, ${c.label}, median of ${NEXT_PRESSES} [ms]`
+          ] = ms(median(next.map((n) => n.ms)));
+          figures[`player: Next ${how} to the title in the page, ${c.label}, median [ms]`] = ms(
+            median(next.map((n) => n.committedMs)),
+          );
+          figures[`player: longest task of a Next ${how}, ${c.label}, median [ms]`] = ms(
+            median(next.map((n) => n.longest)),
+          );
         }
-        figures[`player: Next to the next title, ${c.label}, median of ${PRESSES} [ms]`] = ms(
-          median(next.map((n) => n.ms)),
-        );
-        figures[`player: longest task of a Next, ${c.label}, median [ms]`] = ms(
-          median(next.map((n) => n.longest)),
-        );
         figures[`track list: press to its first open frame, ${c.label} [ms]`] = ms(
           (await page.evaluate(OPEN_LIST)) as number,
         );
