@@ -136,6 +136,13 @@ describe('keyboard', () => {
       );
       return (await seeks()).seeking;
     };
+    // The keys step through the track's length, so they do nothing until it is known: wait, as a
+    // listener would, until the bar tells it (the element may still be loading the track).
+    await waitFor(
+      async () => Number(await slider.getAttribute('aria-valuemax')) > 0,
+      10000,
+      "the seek bar to know the track's length",
+    );
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
     expect(await settledAt(15, 3)).toBe(3);
     expect(await slider.getAttribute('aria-valuenow')).toBe('15');

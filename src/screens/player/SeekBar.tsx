@@ -40,7 +40,9 @@ const DEFERRED = { deferred: true } as const;
 export const SeekBar = memo(function SeekBar() {
   const { playback, ports } = useRuntime();
   const theme = useScreenTheme();
-  // The bar follows a track change after the title has been shown (see useObservable).
+  // The bar takes a new track's length after the title has been shown (see useObservable). Its
+  // position is not deferred: a key seek shows its target until the shown position has moved,
+  // and a position rendered late could end that before the position arrived.
   const item = useObservable(playback.currentItem, null, DEFERRED);
   const duration = item?.duration ?? 0;
   // The bar is as wide as the player's column: it re-renders when the thumb moves by a pixel or
@@ -51,7 +53,7 @@ export const SeekBar = memo(function SeekBar() {
     () => shownPosition(playback.position, visible, duration, pixelStepMs(duration, width)),
     [playback.position, visible, duration, width],
   );
-  const position = useObservable(positions, 0, DEFERRED);
+  const position = useObservable(positions, 0);
   // The labels follow the same positions on their own: they render when their text changes.
   const elapsedTexts = useMemo(
     () => positions.pipe(map(formatPlaybackTime), distinctUntilChanged()),
@@ -208,7 +210,7 @@ const LiveTimeLabel = memo(function LiveTimeLabel({
   texts: Observable<string>;
   initial: string;
 }) {
-  const time = useObservable(texts, initial, DEFERRED);
+  const time = useObservable(texts, initial);
   return <TimeLabel id={id} name={name} time={time} testID={testID} style={style} />;
 });
 
