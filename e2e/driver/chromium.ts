@@ -1,6 +1,5 @@
 // Chromium through playwright-core: Debian's chromium, one browser context per page. A browser on
 // Android is emulated with Chrome's user agent and its user-agent client hints.
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type Frame, type Page as PlaywrightPage } from 'playwright-core';
@@ -13,18 +12,10 @@ import type {
   RequestAnswerer,
   TargetOptions,
 } from './types';
+import { isExecutable } from './executable';
 
 export const CHROMIUM_MISSING =
   'Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH to its path';
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; throws when there is none. */
 export function chromiumPath(): string {

@@ -1,8 +1,6 @@
 // Firefox through puppeteer-core over WebDriver BiDi: Debian's firefox-esr, headless, one user
 // context (own storage and service workers) per page. A browser on Android is emulated with
 // Firefox for Android's user agent; Firefox has no user-agent client hints.
-import { accessSync, constants } from 'node:fs';
-
 import puppeteer, {
   type Browser,
   type Frame,
@@ -10,6 +8,7 @@ import puppeteer, {
   type Page as PuppeteerPage,
 } from 'puppeteer-core';
 
+import { programPath } from './executable';
 import type {
   EngineBrowser,
   EngineTarget,
@@ -22,13 +21,7 @@ export const FIREFOX_MISSING =
   'Firefox not found: install it with `apt-get install -y firefox-esr` or set FIREFOX_PATH to its path';
 
 export function firefoxPath(): string {
-  const path = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
-  try {
-    accessSync(path, constants.X_OK);
-    return path;
-  } catch {
-    throw new Error(FIREFOX_MISSING);
-  }
+  return programPath('FIREFOX_PATH', '/usr/bin/firefox-esr', FIREFOX_MISSING);
 }
 
 /** Firefox of that major version on an Android phone of that release. */
