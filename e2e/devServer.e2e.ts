@@ -45,6 +45,16 @@ describe('npm run dev', () => {
   beforeAll(async () => {
     dev = startDev();
     url = await dev.url;
+    // The dev server answers every path without a file (the driver's first page among them)
+    // with the app's page, whose load waits for the app's bundle, which the bundler builds when
+    // first asked for it: minutes with a cold cache on a busy machine. It is asked for here,
+    // once, so a page's load then waits for a built bundle only.
+    const html = await (await fetch(`${url}/`)).text();
+    const entry = /<script[^>]+src="([^"]+\.bundle[^"]*)"/.exec(html)?.[1];
+    if (!entry) throw new Error(`no bundle script in the dev server's page:\n${html}`);
+    const bundle = await fetch(new URL(entry, url));
+    if (!bundle.ok) throw new Error(`the app's bundle answered ${bundle.status}`);
+    await bundle.arrayBuffer();
   }, 240000);
 
   afterAll(async () => {

@@ -22,8 +22,9 @@
       if (bytes[at + k] >= 0x80) return null;
       size = size * 128 + bytes[at + k];
     }
-    const footer = major === 4 && (bytes[at + 5] & FOOTER_FLAG) !== 0 ? HEADER : 0;
-    return { size, footer, flags: major === 4 ? bytes[at + 5] & FOOTER_FLAG : 0 };
+    // Only a v2.4 tag has a footer; every other flag is turned off when the tag is blanked.
+    const flags = major === 4 ? bytes[at + 5] & FOOTER_FLAG : 0;
+    return { size, footer: flags ? HEADER : 0, flags };
   }
 
   function joined(a, b) {

@@ -616,7 +616,13 @@ function storedImageType(bytes) {
 }
 
 async function serveStoredFile(request) {
-  const name = decodeURIComponent(new URL(request.url).pathname.slice(STORED_FILES_ROUTE.length));
+  let name;
+  try {
+    name = decodeURIComponent(new URL(request.url).pathname.slice(STORED_FILES_ROUTE.length));
+  } catch {
+    // A malformed escape names no stored file.
+    return new Response(null, { status: 404 });
+  }
   if (!name || name.includes('/') || name.includes('\\') || name === '.' || name === '..') {
     return new Response(null, { status: 404 });
   }

@@ -75,6 +75,8 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
   private readonly listeners = new Map<EventName, Set<Listener>>();
   private readonly reported = new Set<number>();
   private statusScheduled = false;
+  /** iOS: the state of the item a stop() paused, which play() goes on from. */
+  private stoppedIn: NativeProcessingState | null = null;
 
   constructor(options: AppMediaPlayerMockOptions = {}) {
     this.platform = options.platform ?? 'android';
@@ -113,11 +115,18 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
   }
 
   /** Before any playlist the intent is kept. After the end the item after the one that ended
-   * (appended since) starts, or that one again (media3: seekToDefaultPosition). */
+   * (appended since) starts, or that one again (media3: seekToDefaultPosition). A stopped or
+   * failed player is prepared again on Android (media3's prepare() from STATE_IDLE buffers);
+   * on iOS a stopped item goes on where it was, and a failed one stays failed. */
   async play(): Promise<void> {
     if (this.state === 'ended' && this.index !== null) {
       this.moveTo(this.index + 1 < this.items.length ? this.index + 1 : this.index);
+    } else if (this.state === 'idle' && this.index !== null) {
+      if (this.platform === 'android')
+        this.state = this.durationMs === null ? 'loading' : 'buffering';
+      else if (this.stoppedIn !== null) this.state = this.stoppedIn;
     }
+    this.stoppedIn = null;
     this.playWhenReady = true;
     this.scheduleStatus();
   }
@@ -127,9 +136,15 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
     this.scheduleStatus();
   }
 
-  /** Stopped stays stopped: the intent is cleared (media3's stop() alone would keep it). */
+  /** Stopped stays stopped: the intent is cleared (media3's stop() alone would keep it). iOS
+   * only pauses the queue: an ended playlist stays ended there. */
   async stop(): Promise<void> {
     this.playWhenReady = false;
+    if (this.platform === 'ios' && this.state === 'ended') {
+      this.scheduleStatus();
+      return;
+    }
+    if (this.state !== 'idle') this.stoppedIn = this.state;
     this.state = 'idle';
     this.scheduleStatus();
   }
@@ -139,8 +154,17 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
       if (!Number.isInteger(index) || index < 0 || index >= this.items.length) {
         throw new NativeCodedError(INDEX_OUT_OF_RANGE, `No playlist item at ${index}.`);
       }
-      if (index !== this.index) this.moveTo(index);
+      // media3 does not prepare on a seek: a stopped or failed player stays idle on another
+      // item. iOS builds its queue afresh from the item sought.
+      if (index !== this.index) {
+        const idle = this.state === 'idle';
+        this.moveTo(index);
+        if (idle && this.platform === 'android') this.state = 'idle';
+      }
     }
+    // After the end iOS builds its queue afresh from the ended item too: a new AVPlayerItem,
+    // its length unknown until it is ready. media3 seeks within the ended item.
+    if (this.platform === 'ios' && this.state === 'ended') this.moveTo(this.index);
     this.positionMs = Math.max(0, positionMs);
     if (this.state === 'ended' || this.state === 'ready') this.state = 'buffering';
     this.scheduleStatus();
@@ -273,6 +297,7 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
       this.emit('onError', { generation: this.generation, index, code, message });
     }
     this.state = 'idle';
+    this.stoppedIn = null;
     this.playWhenReady = false;
     this.scheduleStatus();
   }
@@ -351,9 +376,14 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
     this.emit('onPauseAtReached', { atMs: at, paused });
   }
 
-  /** A call or another app takes the audio for a while (Android: transient focus loss). */
-  simulateTransientInterruption(active: boolean): void {
+  /**
+   * A call or another app takes the audio for a while (Android: transient focus loss; iOS: an
+   * audio session interruption). Android plays on when the focus comes back; iOS only when the
+   * interruption's end says `.shouldResume`, else the player stays paused.
+   */
+  simulateTransientInterruption(active: boolean, shouldResume = true): void {
     this.suppressed = active;
+    if (!active && !shouldResume && this.platform === 'ios') this.playWhenReady = false;
     this.scheduleStatus();
   }
 
@@ -376,6 +406,7 @@ export class AppMediaPlayerMock implements AppMediaPlayerModule {
   // ------------------------------------------------------------------ inside
 
   private moveTo(index: number | null): void {
+    this.stoppedIn = null;
     this.index = index;
     this.positionMs = 0;
     this.durationMs = null;

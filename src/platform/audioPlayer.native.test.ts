@@ -299,6 +299,66 @@ describe('what the platforms do that the adapter must follow', () => {
     expect(player.index).toBe(1);
     expect(current(player.processingState)).toBe('loading');
   });
+
+  // Android prepares a stopped or failed player again on play, a seek leaves it idle, and a
+  // seek after the end stays in the ended item; iOS goes on with a stopped item, keeps a failed
+  // one failed, builds its queue afresh on a seek to another item or after the end, only
+  // pauses an ended queue on stop, and plays on after an interruption only when told to.
+  it.each<
+    [
+      string,
+      (n: AppMediaPlayerMock, p: AudioPlayer) => Promise<unknown>,
+      Record<'android' | 'ios', [PlayerProcessingState, boolean]>,
+    ]
+  >([
+    [
+      'stop, then play',
+      async (_n, p) => (await p.stop(), await p.play()),
+      { android: ['buffering', true], ios: ['ready', true] },
+    ],
+    [
+      'a failing item, then play',
+      async (n, p) => (n.simulateError('E', 'failed'), await p.play()),
+      { android: ['buffering', true], ios: ['idle', false] },
+    ],
+    [
+      'stop, then a seek to another item',
+      async (_n, p) => (await p.stop(), await p.seek(0, 1)),
+      { android: ['idle', false], ios: ['loading', false] },
+    ],
+    [
+      'the end of the playlist, then a seek back into the last item',
+      async (n, p) => {
+        for (let i = 0; i < 3; i++) n.simulateItemEnd();
+        await p.seek(5_000);
+      },
+      { android: ['buffering', false], ios: ['loading', false] },
+    ],
+    [
+      'the end of the playlist, then stop',
+      async (n, p) => {
+        for (let i = 0; i < 3; i++) n.simulateItemEnd();
+        await p.stop();
+      },
+      { android: ['idle', false], ios: ['completed', false] },
+    ],
+    [
+      'playing, an interruption that ends without "should resume"',
+      async (n, p) => {
+        await p.play();
+        n.simulateTransientInterruption(true);
+        n.simulateTransientInterruption(false, false);
+      },
+      { android: ['ready', true], ios: ['ready', false] },
+    ],
+  ])('%s', async (_name, act, expected) => {
+    const { native, player } = await loaded(3);
+    await act(native, player);
+    await native.flush();
+    const [state, playing] = expected[Platform.OS === 'ios' ? 'ios' : 'android'];
+    expect(current(player.processingState)).toBe(state);
+    expect(player.isPlaying).toBe(playing);
+  });
 });
 
 describe('track errors', () => {

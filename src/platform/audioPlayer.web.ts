@@ -628,14 +628,15 @@ class WebAudioPlayer implements AudioPlayer {
 
   private emitEvent(): void {
     if (this.disposed) return;
+    const positionMs = this.positionMs;
     const moving = !this.audio.paused && this.processingState.value === 'ready';
     this.reported = {
-      positionMs: this.positionMs,
+      positionMs,
       atMs: performance.now(),
       rate: moving ? this.audio.playbackRate : 0,
     };
     this.playbackEvents.emit({
-      positionMs: this.positionMs,
+      positionMs,
       bufferedMs: this.bufferedMs,
       index: this.currentIndex.value,
     });

@@ -483,3 +483,13 @@ describe('the app shell', () => {
     );
   });
 });
+
+describe('stored files', () => {
+  it.each([
+    ['a name with a malformed escape', '/__stored-files/tmp/image%E0%A4%A.jpg'],
+    ['a name of no stored file', '/__stored-files/tmp/imageNone.jpg'],
+  ])('answers 404 for %s', async (_name, url) => {
+    const worker = loadWorker({});
+    expect((await worker.fetchBytes({ url }))?.status).toBe(404);
+  });
+});

@@ -1,5 +1,6 @@
 // A stand-in for the platform audio player in unit tests (there is no player on this machine's
-// test runner). It behaves as the real players do where the playback task can tell:
+// test runner). It copies these behaviours of the real players, the ones the playback task
+// depends on:
 // - calls are applied one after the other, each after a delay (a real player answers over a
 //   bridge or through its media pipeline), and a call's promise settles once it is applied;
 // - the index moves when a playlist is set, when the first source is added to an empty playlist,
@@ -10,8 +11,10 @@
 // - a failure is reported some time after it happened, and never once the failing load has been
 //   replaced (a new playlist or another item);
 // - the playing flag also turns off when something outside the app pauses the player.
-// Otherwise its processing state and the duration move only when a test drives them. Every call
-// is recorded when it is made.
+// Otherwise its processing state and the duration move only when a test drives them, and it
+// copies nothing else: a failure leaves the state as it was (the web player goes idle after the
+// report), Play does not load a failed item again, and speed changes and stop send no event.
+// Every call is recorded when it is made.
 import type {
   AudioPlayer,
   AudioSource,

@@ -2,9 +2,10 @@
 // of what the browser gives it: Cache Storage in memory (a put reads the whole body before it
 // stores anything, stores nothing when the body fails, and fails past the quota with
 // QuotaExceededError, as browsers do), a network whose routes a test sets (the files a server
-// would answer, with ranges and validators, a captive portal, a cut or gzip-encoded answer),
-// pages that receive the worker's messages, and a clock. The worker's own functions are handed
-// out too, for the tests of its pure parts.
+// would answer, with ranges and validators, a captive portal, a cut or gzip-encoded answer; it
+// answers at once and ignores abort signals, so the worker's time-outs are not exercised here),
+// pages that receive the worker's messages, and a clock for Date.now (timers stay real). The
+// worker's own functions are handed out too, for the tests of its pure parts.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ReadableStream, TransformStream } from 'node:stream/web';
@@ -353,21 +354,13 @@ export function loadWorker(
     for (const listener of listeners.get(type) ?? []) listener(event);
     const done = (async () => {
       await responded?.catch(() => undefined);
-      for (let seen = 0; seen < waits.length; seen = waits.length) {
-        await Promise.allSettled(waits.slice(seen));
-      }
+      await waitForAll(waits, (batch) => Promise.allSettled(batch));
     })();
     return { responded, waits, done };
   };
 
-  const settleAll = async (waits: Promise<unknown>[]) => {
-    let seen = 0;
-    while (seen < waits.length) {
-      const batch = waits.slice(seen);
-      seen = waits.length;
-      await Promise.all(batch);
-    }
-  };
+  /** Waits for every promise in `waits`, also those added while it waits; rejects on a failure. */
+  const settleAll = (waits: Promise<unknown>[]) => waitForAll(waits, (batch) => Promise.all(batch));
 
   const worker: LoadedWorker = {
     network,
@@ -408,4 +401,17 @@ export function loadWorker(
     },
   };
   return worker;
+}
+
+/** Waits for the promises of `waits` batch by batch, until no new one was added meanwhile. */
+async function waitForAll(
+  waits: readonly Promise<unknown>[],
+  wait: (batch: Promise<unknown>[]) => Promise<unknown>,
+): Promise<void> {
+  let seen = 0;
+  while (seen < waits.length) {
+    const batch = waits.slice(seen);
+    seen = waits.length;
+    await wait(batch);
+  }
 }
