@@ -430,6 +430,7 @@ describe('touch targets and what assistive technology gets', () => {
       ['Back', label('Back'), 20],
       ['Set as...', label('Set as...'), 24],
       ['About', label('About'), 24],
+      ['Seek', visible(page, 'seek-slider'), null],
       ['Repeat one', visible(page, 'repeat-toggle'), 24],
       ['Previous', visible(page, 'skip-previous'), 26],
       ['Next', visible(page, 'skip-next'), 26],

@@ -286,6 +286,9 @@ const SLIDER: CSSProperties = {
   position: 'relative',
   width: '100%',
   height: SLIDER_HEIGHT,
+  // Its middle, where the rail is drawn, 20 px down the bar as the phones' slider draws it; the
+  // labels stay under it.
+  marginTop: 20 - SLIDER_HEIGHT / 2,
   // The thumb's lane reaches past the end as it moves: the slider clips it.
   overflow: 'hidden',
   cursor: 'pointer',
