@@ -41,7 +41,7 @@ import {
   valueFraction,
 } from './seekSlider';
 import { playerLayout } from './playerLayout';
-import { foreground, pixelStepMs, shownPosition } from './shownPosition';
+import { foreground, pixelStepMs, shownPositionOf } from './shownPosition';
 import { TimeLabel } from './TimeLabel';
 import { useObservable } from './useObservable';
 
@@ -89,12 +89,20 @@ export const SeekBar = memo(function SeekBar() {
   const item = useObservable(playback.currentItem, null);
   const duration = item?.duration ?? 0;
   // The shown position changes when the thumb would move by a pixel of the player's column or a
-  // label would change, and not at all while the app is in the background.
+  // label would change, and not at all while the app is in the background; it is computed from
+  // the playback state, so nothing wakes in between.
   const width = playerLayout(useWindowDimensions().width).playerWidth;
   const visible = useMemo(() => foreground(ports.lifecycle), [ports.lifecycle]);
   const positions = useMemo(
-    () => shownPosition(playback.position, visible, duration, pixelStepMs(duration, width)),
-    [playback.position, visible, duration, width],
+    () =>
+      shownPositionOf(
+        playback.playbackState,
+        visible,
+        duration,
+        pixelStepMs(duration, width),
+        ports.clock,
+      ),
+    [playback.playbackState, visible, duration, width, ports.clock],
   );
   const slider = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
