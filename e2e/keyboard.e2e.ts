@@ -123,19 +123,31 @@ describe('keyboard', () => {
       }));
     const settledAt = async (seconds: number, count: number) => {
       // A seek made while another is still under way replaces it: wait until none is left.
-      await waitFor(
-        async () => {
-          const a = await audio(page);
-          const s = await seeks();
-          return (
-            a !== null && Math.abs(a.currentTime - seconds) < 0.3 && !s.busy && s.seeking >= count
-          );
-        },
-        10000,
-        `the seeks to ${seconds} s`,
-      );
+      let last = 'nothing read';
+      try {
+        await waitFor(
+          async () => {
+            const a = await audio(page);
+            const s = await seeks();
+            last = `currentTime ${a?.currentTime}, duration ${a?.duration}, ${s.seeking} seeking events${s.busy ? ' (one under way)' : ''}, aria-valuemax ${await slider.getAttribute('aria-valuemax')}`;
+            return (
+              a !== null && Math.abs(a.currentTime - seconds) < 0.3 && !s.busy && s.seeking >= count
+            );
+          },
+          10000,
+          `the seeks to ${seconds} s`,
+        );
+      } catch (error) {
+        throw new Error(`${(error as Error).message}; last seen: ${last}`);
+      }
       return (await seeks()).seeking;
     };
+    // The keys move the thumb within the track's length, once the bar has it.
+    await waitFor(
+      async () => (await slider.getAttribute('aria-valuemax')) === '20',
+      10000,
+      "the seek bar to have the track's length",
+    );
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
     expect(await settledAt(15, 3)).toBe(3);
     expect(await slider.getAttribute('aria-valuenow')).toBe('15');
