@@ -94,6 +94,8 @@ describe('the web player, on an element that tells its duration late', () => {
 
   async function pausedOnMetadataWithoutLength() {
     const player = createAudioPlayer({ resolveUri: (uri) => `http://localhost/${uri}` });
+    let duration: number | null = null;
+    player.duration.subscribe((ms) => (duration = ms));
     await player.setPlaylist([source('a.mp3')]);
     const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]')!;
     const tell = (duration: number) =>
@@ -106,29 +108,29 @@ describe('the web player, on an element that tells its duration late', () => {
     for (const type of ['durationchange', 'loadedmetadata', 'canplay', 'canplaythrough']) {
       element.dispatchEvent(new Event(type));
     }
-    return { player, element, tell };
+    return { player, element, tell, duration: () => duration };
   }
 
   it.each([
     ['with its durationchange event', true],
     ['with no event', false],
   ])('publishes no length for 0, then the length told %s', async (_name, withEvent) => {
-    const { player, element, tell } = await pausedOnMetadataWithoutLength();
-    expect(player.duration.value).toBeNull();
+    const { player, element, tell, duration } = await pausedOnMetadataWithoutLength();
+    expect(duration()).toBeNull();
     jest.advanceTimersByTime(100);
     tell(20.036);
     if (withEvent) element.dispatchEvent(new Event('durationchange'));
     jest.advanceTimersByTime(DURATION_RECHECK_MS);
-    expect(player.duration.value).toBe(20036);
+    expect(duration()).toBe(20036);
     await player.dispose();
   });
 
   it('looks for a late duration for a while, not for ever', async () => {
-    const { player, tell } = await pausedOnMetadataWithoutLength();
+    const { player, tell, duration } = await pausedOnMetadataWithoutLength();
     jest.advanceTimersByTime(DURATION_RECHECK_LIMIT_MS + DURATION_RECHECK_MS);
     tell(20.036);
     jest.advanceTimersByTime(10 * DURATION_RECHECK_LIMIT_MS);
-    expect(player.duration.value).toBeNull();
+    expect(duration()).toBeNull();
     await player.dispose();
   });
 });
