@@ -84,16 +84,9 @@ export const KNOWN_FAILURES: readonly {
     engine: 'webkit' as const,
     test,
     reason:
-      'the element tells no duration yet for a track chosen while paused, and the seek bar shows none, in most runs but not all (not yet looked into)',
+      "WebKitGTK's web process crashes in most runs here during the quick track changes (Next, Next from the media keys, Previous): SIGSEGV in malloc, the heap already corrupted, under a GStreamer pipeline's state change on its main thread; in a run it survives, a track loaded while playing may stay at readyState 0 after loadstart (network loading, nothing buffered, no duration) although the server sent the whole file",
     inSomeRuns: true,
   })),
-  {
-    engine: 'webkit',
-    test: 'touch targets and what assistive technology gets › names the time labels, describes the seek slider with them, and makes the sleep sheet a dialog of spin buttons',
-    reason:
-      'the same gap as the listening sessions: in some runs the element tells no duration for the paused first track, so the remaining-time label has no length to name (not yet looked into)',
-    inSomeRuns: true,
-  },
   {
     engine: 'firefox',
     test: 'player tools › shows the embedded picture of an asset track and gives it to the media session',

@@ -123,25 +123,31 @@ describe('keyboard', () => {
       }));
     const settledAt = async (seconds: number, count: number) => {
       // A seek made while another is still under way replaces it: wait until none is left.
-      await waitFor(
-        async () => {
-          const a = await audio(page);
-          const s = await seeks();
-          return (
-            a !== null && Math.abs(a.currentTime - seconds) < 0.3 && !s.busy && s.seeking >= count
-          );
-        },
-        10000,
-        `the seeks to ${seconds} s`,
-      );
+      let last = 'nothing read';
+      try {
+        await waitFor(
+          async () => {
+            const a = await audio(page);
+            const s = await seeks();
+            last = `currentTime ${a?.currentTime}, duration ${a?.duration}, ${s.seeking} seeking events${s.busy ? ' (one under way)' : ''}, aria-valuemax ${await slider.getAttribute('aria-valuemax')}`;
+            return (
+              a !== null && Math.abs(a.currentTime - seconds) < 0.3 && !s.busy && s.seeking >= count
+            );
+          },
+          10000,
+          `the seeks to ${seconds} s`,
+        );
+      } catch (error) {
+        throw new Error(`${(error as Error).message}; last seen: ${last}`);
+      }
       return (await seeks()).seeking;
     };
     // The keys step through the track's length, so they do nothing until it is known: wait, as a
     // listener would, until the bar tells it (the element may still be loading the track).
     await waitFor(
-      async () => Number(await slider.getAttribute('aria-valuemax')) > 0,
+      async () => (await slider.getAttribute('aria-valuemax')) === '20',
       10000,
-      "the seek bar to know the track's length",
+      "the seek bar to have the track's length",
     );
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
     expect(await settledAt(15, 3)).toBe(3);

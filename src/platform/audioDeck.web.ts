@@ -1,6 +1,12 @@
 // One <audio> element of the web player. The player has two: the one that plays the current
 // track (marked data-player="app") and the one that prepares the next track ("next"). A deck
 // knows which playlist position it holds and how far its load got.
+//
+// WebKitGTK (its GStreamer media player) may tell a duration of 0 through durationchange,
+// loadedmetadata, canplay and canplaythrough, and the track's real one some milliseconds later
+// with no event at all; a paused element then fires nothing more. A deck whose element has its
+// metadata but no length looks again for a short while and tells the change as the
+// durationchange the element left out.
 import type { AudioSource } from './ports';
 
 export type DeckRole = 'app' | 'next';
@@ -29,6 +35,19 @@ export type DeckEvent = (typeof EVENTS)[number];
 
 let loads = 0;
 
+/** How often, and for how long after an event, a deck looks again for a duration left untold. */
+export const DURATION_RECHECK_MS = 25;
+export const DURATION_RECHECK_LIMIT_MS = 3000;
+
+/** Metadata without a length: no duration yet although the element says it has its metadata. */
+function lacksDuration(element: HTMLMediaElement): boolean {
+  const { duration } = element;
+  return (
+    element.readyState >= HTMLMediaElement.HAVE_METADATA &&
+    (duration === 0 || Number.isNaN(duration))
+  );
+}
+
 export class AudioDeck {
   readonly element: HTMLAudioElement;
   /** The playlist position this deck holds, with its source; null when empty. */
@@ -40,8 +59,12 @@ export class AudioDeck {
   /** Switched away from while its last milliseconds still play; free once it has ended. */
   retiring = false;
   private readonly removeListeners: () => void;
+  private durationWatch: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(role: DeckRole, onEvent: (deck: AudioDeck, type: DeckEvent) => void) {
+  constructor(
+    role: DeckRole,
+    private readonly onEvent: (deck: AudioDeck, type: DeckEvent) => void,
+  ) {
     const element = new Audio();
     element.crossOrigin = 'anonymous';
     element.preload = 'auto';
@@ -76,6 +99,7 @@ export class AudioDeck {
     this.readiness = 'loading';
     this.retiring = false;
     this.loadId = ++loads;
+    this.stopDurationWatch();
     this.element.src = url;
     this.element.load();
     return this.loadId;
@@ -87,6 +111,7 @@ export class AudioDeck {
     this.readiness = 'empty';
     this.retiring = false;
     this.loadId = ++loads;
+    this.stopDurationWatch();
     this.element.loop = false;
     this.element.pause();
     if (this.element.hasAttribute('src')) {
@@ -103,6 +128,7 @@ export class AudioDeck {
 
   private track(type: DeckEvent): void {
     if (this.position === null) return;
+    if (lacksDuration(this.element)) this.watchDuration();
     if (type === 'error' && this.element.error) this.readiness = 'failed';
     else if (
       this.readiness === 'loading' &&
@@ -110,5 +136,30 @@ export class AudioDeck {
     ) {
       this.readiness = 'ready';
     }
+  }
+
+  /** Looks again for the duration until the element tells one, for a while after each event. */
+  private watchDuration(): void {
+    this.stopDurationWatch();
+    const loadId = this.loadId;
+    let waited = 0;
+    const look = () => {
+      this.durationWatch = null;
+      if (this.loadId !== loadId || this.position === null) return;
+      if (!lacksDuration(this.element)) {
+        this.onEvent(this, 'durationchange');
+        return;
+      }
+      waited += DURATION_RECHECK_MS;
+      if (waited < DURATION_RECHECK_LIMIT_MS) {
+        this.durationWatch = setTimeout(look, DURATION_RECHECK_MS);
+      }
+    };
+    this.durationWatch = setTimeout(look, DURATION_RECHECK_MS);
+  }
+
+  private stopDurationWatch(): void {
+    if (this.durationWatch) clearTimeout(this.durationWatch);
+    this.durationWatch = null;
   }
 }

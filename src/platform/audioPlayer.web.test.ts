@@ -6,6 +6,7 @@
 // order the engine tells it in. Chromium fires the element's error event before it rejects
 // play(); Firefox and WebKit reject play() with "NotSupportedError" first, the error set, and
 // fire the event after.
+import { DURATION_RECHECK_LIMIT_MS, DURATION_RECHECK_MS } from './audioDeck.web';
 import { createAudioPlayer } from './audioPlayer.web';
 import { PlatformError, type AudioSource } from './ports';
 
@@ -76,4 +77,60 @@ describe('the web player, on a track that cannot be loaded', () => {
       await player.dispose();
     },
   );
+});
+
+// WebKitGTK tells a duration of 0 through loadedmetadata and canplaythrough, and the track's
+// length some milliseconds later with no event; a paused element fires nothing after that.
+describe('the web player, on an element that tells its duration late', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function pausedOnMetadataWithoutLength() {
+    const player = createAudioPlayer({ resolveUri: (uri) => `http://localhost/${uri}` });
+    let duration: number | null = null;
+    player.duration.subscribe((ms) => (duration = ms));
+    await player.setPlaylist([source('a.mp3')]);
+    const element = document.querySelector<HTMLAudioElement>('audio[data-player="app"]')!;
+    const tell = (duration: number) =>
+      Object.defineProperty(element, 'duration', { value: duration, configurable: true });
+    Object.defineProperty(element, 'readyState', {
+      value: HTMLMediaElement.HAVE_ENOUGH_DATA,
+      configurable: true,
+    });
+    tell(0);
+    for (const type of ['durationchange', 'loadedmetadata', 'canplay', 'canplaythrough']) {
+      element.dispatchEvent(new Event(type));
+    }
+    return { player, element, tell, duration: () => duration };
+  }
+
+  it.each([
+    ['with its durationchange event', true],
+    ['with no event', false],
+  ])('publishes no length for 0, then the length told %s', async (_name, withEvent) => {
+    const { player, element, tell, duration } = await pausedOnMetadataWithoutLength();
+    expect(duration()).toBeNull();
+    jest.advanceTimersByTime(100);
+    tell(20.036);
+    if (withEvent) element.dispatchEvent(new Event('durationchange'));
+    jest.advanceTimersByTime(DURATION_RECHECK_MS);
+    expect(duration()).toBe(20036);
+    await player.dispose();
+  });
+
+  it('looks for a late duration for a while, not for ever', async () => {
+    const { player, tell, duration } = await pausedOnMetadataWithoutLength();
+    jest.advanceTimersByTime(DURATION_RECHECK_LIMIT_MS + DURATION_RECHECK_MS);
+    tell(20.036);
+    jest.advanceTimersByTime(10 * DURATION_RECHECK_LIMIT_MS);
+    expect(duration()).toBeNull();
+    await player.dispose();
+  });
 });

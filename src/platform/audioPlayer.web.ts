@@ -285,9 +285,10 @@ class WebAudioPlayer implements AudioPlayer {
     this.publishDuration();
   }
 
+  /** The element's duration; none while it tells 0 (no length yet) or an endless stream's. */
   private publishDuration(): void {
     const seconds = this.audio.duration;
-    this.duration.set(Number.isFinite(seconds) ? Math.round(seconds * 1000) : null);
+    this.duration.set(Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null);
   }
 
   private onCanPlay(): void {

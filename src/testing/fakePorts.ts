@@ -225,7 +225,10 @@ export class FakeMediaControls implements MediaControls {
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
     this.state = state;
   }
-  setPositionState(): void {}
+  position: Parameters<MediaControls['setPositionState']>[0] = null;
+  setPositionState(position: Parameters<MediaControls['setPositionState']>[0]): void {
+    this.position = position;
+  }
   setActionHandler(
     action: MediaControlAction,
     handler: ((d: { seekTimeMs?: number }) => void) | null,

@@ -607,3 +607,15 @@ describe('ending', () => {
     expect(seen.items[seen.items.length - 1]?.id).toBe(queue?.[player().index!].id);
   });
 });
+
+describe("the system's position state", () => {
+  it('follows a duration that becomes known after the last state was published', async () => {
+    const { player, controls } = await started(2);
+    player().reach('ready');
+    await settle();
+    expect(controls.position).toBeNull();
+    player().knowDuration(20000);
+    await settle();
+    expect(controls.position).toEqual({ durationMs: 20000, positionMs: 0, speed: 1 });
+  });
+});

@@ -149,6 +149,8 @@ export class MediaSessionService implements MediaSessionClient {
         this.indexSubject.next(index);
         this.itemSubject.next(this.latestCurrentItem);
         this.showMetadata(this.latestCurrentItem);
+        // A duration known after the last state (an engine that tells it late) shows too.
+        this.showPosition();
       },
       sendCustomEvent: async (event) => {
         await nextTurn();
@@ -179,6 +181,16 @@ export class MediaSessionService implements MediaSessionClient {
     const controls = this.controls;
     if (!controls) return;
     controls.setPlaybackState(state.playing ? 'playing' : 'paused');
+    this.showPosition();
+    // Some browsers drop the handlers when playback starts; set them again.
+    if (state.playing && !wasPlaying) this.installHandlers(controls);
+  }
+
+  /** The system's position state, from the last state and the current item's duration. */
+  private showPosition(): void {
+    const controls = this.controls;
+    const state = this.latestPlaybackState;
+    if (!controls || !state) return;
     const duration = this.latestCurrentItem?.duration;
     controls.setPositionState(
       duration
@@ -189,8 +201,6 @@ export class MediaSessionService implements MediaSessionClient {
           }
         : null,
     );
-    // Some browsers drop the handlers when playback starts; set them again.
-    if (state.playing && !wasPlaying) this.installHandlers(controls);
   }
 
   private attachControls(): void {
