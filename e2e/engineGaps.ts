@@ -102,12 +102,6 @@ export const KNOWN_FAILURES: readonly {
     inSomeRuns: true,
   },
   {
-    engine: 'firefox',
-    test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
-    reason:
-      "the player's own loads of a track leave no complete copy of it within 30 s (a fetch() of the track does: the service worker's copy tests pass); not yet looked into",
-  },
-  {
     engine: 'webkit',
     test: OFFLINE_START + 'has the worker installed when its first page was left at once',
     reason:

@@ -2,6 +2,7 @@
 // track (marked data-player="app") and the one that prepares the next track ("next"). A deck
 // knows which playlist position it holds and how far its load got.
 import type { AudioSource } from './ports';
+import { askToKeepTrack } from './serviceWorker.web';
 
 export type DeckRole = 'app' | 'next';
 export type DeckReadiness = 'empty' | 'loading' | 'ready' | 'failed';
@@ -40,6 +41,9 @@ export class AudioDeck {
   /** Switched away from while its last milliseconds still play; free once it has ended. */
   retiring = false;
   private readonly removeListeners: () => void;
+  /** The URL of the current load, and whether the worker was told it has its data. */
+  private url: string | null = null;
+  private copyAsked = false;
 
   constructor(role: DeckRole, onEvent: (deck: AudioDeck, type: DeckEvent) => void) {
     const element = new Audio();
@@ -58,7 +62,16 @@ export class AudioDeck {
       element.addEventListener(type, handler);
       return () => element.removeEventListener(type, handler);
     });
-    this.removeListeners = () => handlers.forEach((off) => off());
+    // A worker that takes control of the page later hears of the track loaded before.
+    const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    const onControllerChange = () => {
+      if (this.copyAsked && this.url !== null) askToKeepTrack(this.url);
+    };
+    workers?.addEventListener('controllerchange', onControllerChange);
+    this.removeListeners = () => {
+      handlers.forEach((off) => off());
+      workers?.removeEventListener('controllerchange', onControllerChange);
+    };
   }
 
   setRole(role: DeckRole): void {
@@ -76,6 +89,8 @@ export class AudioDeck {
     this.readiness = 'loading';
     this.retiring = false;
     this.loadId = ++loads;
+    this.url = source.caching ? url : null;
+    this.copyAsked = false;
     this.element.src = url;
     this.element.load();
     return this.loadId;
@@ -84,6 +99,8 @@ export class AudioDeck {
   unload(): void {
     this.position = null;
     this.source = null;
+    this.url = null;
+    this.copyAsked = false;
     this.readiness = 'empty';
     this.retiring = false;
     this.loadId = ++loads;
@@ -103,6 +120,11 @@ export class AudioDeck {
 
   private track(type: DeckEvent): void {
     if (this.position === null) return;
+    if (type === 'canplay' && !this.copyAsked && this.url !== null) {
+      // Its data came, through the worker or not (the worker keeps one copy either way).
+      this.copyAsked = true;
+      askToKeepTrack(this.url);
+    }
     if (type === 'error' && this.element.error) this.readiness = 'failed';
     else if (
       this.readiness === 'loading' &&
