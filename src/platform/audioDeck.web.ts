@@ -41,8 +41,7 @@ export class AudioDeck {
   /** Switched away from while its last milliseconds still play; free once it has ended. */
   retiring = false;
   private readonly removeListeners: () => void;
-  /** The URL of the current load, and whether the worker was told it has its data. */
-  private url: string | null = null;
+  /** Whether the worker was told that the element has the data of its track. */
   private copyAsked = false;
 
   constructor(role: DeckRole, onEvent: (deck: AudioDeck, type: DeckEvent) => void) {
@@ -65,7 +64,7 @@ export class AudioDeck {
     // A worker that takes control of the page later hears of the track loaded before.
     const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
     const onControllerChange = () => {
-      if (this.copyAsked && this.url !== null) askToKeepTrack(this.url);
+      if (this.copyAsked) askToKeepTrack(this.element.src);
     };
     workers?.addEventListener('controllerchange', onControllerChange);
     this.removeListeners = () => {
@@ -89,7 +88,6 @@ export class AudioDeck {
     this.readiness = 'loading';
     this.retiring = false;
     this.loadId = ++loads;
-    this.url = source.caching ? url : null;
     this.copyAsked = false;
     this.element.src = url;
     this.element.load();
@@ -99,7 +97,6 @@ export class AudioDeck {
   unload(): void {
     this.position = null;
     this.source = null;
-    this.url = null;
     this.copyAsked = false;
     this.readiness = 'empty';
     this.retiring = false;
@@ -120,10 +117,10 @@ export class AudioDeck {
 
   private track(type: DeckEvent): void {
     if (this.position === null) return;
-    if (type === 'canplay' && !this.copyAsked && this.url !== null) {
+    if (type === 'canplay' && !this.copyAsked && this.source?.caching) {
       // Its data came, through the worker or not (the worker keeps one copy either way).
       this.copyAsked = true;
-      askToKeepTrack(this.url);
+      askToKeepTrack(this.element.src);
     }
     if (type === 'error' && this.element.error) this.readiness = 'failed';
     else if (
