@@ -104,7 +104,10 @@ export default async function dashboardBench(ctx: BenchContext): Promise<Figures
         const value = median(loads.map(read));
         const floorValue = median(floor.map(readFloor));
         figures[`${name}, ${label} [ms]`] = spread(loads.map(read));
-        figures[`${name}, ${label}: floor [ms]`] = spread(floor.map(readFloor));
+        // The floor has no tiles or pictures: each of its figures runs to its one text visible.
+        figures[`${name}, ${label}: floor (to its text visible) [ms]`] = spread(
+          floor.map(readFloor),
+        );
         figures[`${name}, ${label}: ratio of the medians to the floor`] = ratio(value, floorValue);
       }
       figures[`first tile picture painted, each load at ${rate}× [ms]`] = loads

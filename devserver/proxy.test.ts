@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createDevServer, type DevServer } from './server';
+import { send } from './testRequest';
 
 interface Seen {
   readonly method: string | undefined;
@@ -47,31 +48,6 @@ async function fakeBundler(): Promise<{ server: Server; url: string; seen: Seen[
   await once(server, 'listening');
   const { port } = server.address() as AddressInfo;
   return { server, url: `http://127.0.0.1:${port}`, seen };
-}
-
-function send(
-  url: string,
-  options: { method?: string; body?: string; headers?: Record<string, string> } = {},
-): Promise<{ status: number; headers: IncomingMessage['headers']; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { method: options.method ?? 'GET', headers: options.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
 }
 
 /** Opens an upgraded connection through `url`; resolves with its socket. */
@@ -124,7 +100,7 @@ describe('dev server in front of the bundler', () => {
     });
     expect(answer).toMatchObject({
       status: 203,
-      body: 'bundler: POST /index.bundle?platform=web&dev=true',
+      text: 'bundler: POST /index.bundle?platform=web&dev=true',
     });
     expect(answer.headers['x-bundler']).toBe('yes');
     expect(bundler.seen.at(-1)).toEqual({
@@ -159,7 +135,7 @@ describe('dev server in front of the bundler', () => {
     ],
     ['a post to a public path', 'POST', '/assets/tile.png', 'bundler: POST /assets/tile.png'],
   ])('answers %s itself and forwards the rest', async (_, method, path, body) => {
-    expect((await send(server.url + path, { method })).body).toBe(body);
+    expect((await send(server.url + path, { method })).text).toBe(body);
   });
 
   it('pipes an upgraded connection both ways and closes it when the bundler does', async () => {
@@ -179,7 +155,7 @@ describe('dev server in front of the bundler', () => {
     try {
       const answer = await send(`${orphan.url}/`);
       expect(answer.status).toBe(502);
-      expect(JSON.parse(answer.body).error).toContain(`The bundler at ${gone.url} did not answer`);
+      expect(JSON.parse(answer.text).error).toContain(`The bundler at ${gone.url} did not answer`);
     } finally {
       await orphan.close();
     }

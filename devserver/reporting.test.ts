@@ -7,6 +7,7 @@ import { velmora } from '../src/config/apps/velmora';
 import { eventSignature } from '../src/services/reporting/eventSignature';
 import { expectedSignature } from './reporting';
 import { createDevServer, type DevServer } from './server';
+import { send as request } from './testRequest';
 
 const { appKey, signingKey } = velmora.reportingService;
 
@@ -20,33 +21,13 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-interface Answer {
-  readonly status: number;
-  readonly contentType: string | undefined;
-  readonly text: string;
-}
-
-/** A request over node:http (the test environment replaces the global fetch). */
-function send(path: string, body?: unknown): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      `${server.url}${path}`,
-      { method: body === undefined ? 'GET' : 'POST' },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            contentType: res.headers['content-type'],
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
+/** The answer to a GET, or to a POST of the body as JSON: its status, content type and text. */
+async function send(path: string, body?: unknown) {
+  const answer = await request(`${server.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
+  return { status: answer.status, contentType: answer.headers['content-type'], text: answer.text };
 }
 
 beforeEach(() => send('/__control/reset', {}));

@@ -9,46 +9,7 @@ import { gunzipSync } from 'node:zlib';
 
 import { changedVersion, PORTAL_PAGE } from './media';
 import { createDevServer, type DevServer } from './server';
-
-interface Answer {
-  readonly status: number;
-  readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: Buffer;
-}
-
-/** One request over node:http; rejects when the connection breaks before the answer is whole. */
-function send(
-  url: string,
-  options: {
-    method?: string;
-    headers?: Record<string, string>;
-    body?: string;
-    timeoutMs?: number;
-  } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { method: options.method ?? 'GET', headers: options.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('error', reject);
-        res.on('aborted', () => reject(new Error('aborted')));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.setTimeout(options.timeoutMs ?? 5000, () => req.destroy(new Error('timeout')));
-    req.end(options.body);
-  });
-}
+import { send, type Answer } from './testRequest';
 
 const FILE = 'Río Lento.mp3';
 const MEDIA = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));

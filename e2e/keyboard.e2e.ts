@@ -310,5 +310,15 @@ describe('keyboard', () => {
     await terms.focus();
     await page.keyboard.press(key);
     await waitFor(async () => (await page.path()) === '/about/terms', 5000, 'the terms page');
+    // The terms page has settled once its web view shows its page (the error page: the address
+    // has no server here). Until then the page is still loading it into a frame, and Firefox
+    // aborts a navigation of the tab (the next case's) that a frame's load overtakes.
+    const view = page.frameLocator('iframe[data-testid="terms-web-view"]');
+    await view.locator('#error-title').waitFor({ timeout: 10000 });
+    await waitFor(
+      async () => (await view.evaluate(() => document.readyState)) === 'complete',
+      5000,
+      'the terms page loaded',
+    );
   });
 });

@@ -79,14 +79,13 @@ describe('reporting client in the browser', () => {
     const opened = await session.open();
     await waitForPings(1);
     await setPageVisibility(opened.page, 'hidden');
-    // Going to the background sends nothing.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await pings()).toHaveLength(1);
     await setPageVisibility(opened.page, 'visible');
+    // Going to the background sent nothing: the ping after the start is the foreground's.
     expect((await waitForPings(2)).map(queryOf)).toEqual([
       expect.objectContaining({ l: '1', f: '0' }),
       expect.objectContaining({ l: '0', f: '1' }),
     ]);
+    expect(await pings()).toHaveLength(2);
     // A second foreground notice without a background stay in between.
     await setPageVisibility(opened.page, 'visible');
     expect((await waitForPings(3)).map(queryOf)[2]).toMatchObject({ l: '0', f: '0' });

@@ -45,7 +45,6 @@ const SHELL_CACHE = SHELL_CACHE_PREFIX + BUILD.version;
 const BUILDS_CACHE = 'app-builds-v1';
 const OFFLINE_COPY_MARKER = 'offline-copy=1';
 const KEEP_TRACK_MESSAGE = 'keep-track-copy';
-const FALLBACK_SHELL_URLS = ['/', '/manifest.webmanifest', '/icons/icon-192.png'];
 const PRECACHE_PARALLEL = 4;
 /** A file of the build that gives no answer within this time fails the install. */
 const PRECACHE_TIMEOUT_MS = 30000;
@@ -554,6 +553,21 @@ async function fromOtherBuild(key) {
   return undefined;
 }
 
+/**
+ * Stores the answer for `url` when it is a success; a failure or an error answer leaves the
+ * rest to be stored all the same, and the app runs online meanwhile.
+ */
+async function keepIfOk(cache, url) {
+  try {
+    const response = await fetch(url, { cache: 'no-cache' });
+    if (!response.ok) return null;
+    await cache.put(url, response.clone());
+    return response;
+  } catch {
+    return null;
+  }
+}
+
 /** The same-origin script addresses a page names in its script elements. */
 function startScripts(html) {
   const found = [];
@@ -568,14 +582,12 @@ function startScripts(html) {
 async function precache() {
   const cache = await caches.open(SHELL_CACHE);
   if (!BUILD.files) {
-    // No manifest: the page and its start scripts, as far as they come.
-    try {
-      await cache.addAll(FALLBACK_SHELL_URLS);
-      const page = await cache.match('/');
-      await cache.addAll(page ? startScripts(await page.text()) : []);
-    } catch {
-      // The app still runs online; the next version of the worker tries again.
-    }
+    // No manifest (the worker as it stands in the source tree, under the dev server): the page
+    // and its start scripts, each kept when it comes. The web manifest and the icons are made
+    // only by the export, so they are not asked for here.
+    const page = await keepIfOk(cache, '/');
+    const scripts = page ? startScripts(await page.clone().text()) : [];
+    await Promise.all(scripts.map((url) => keepIfOk(cache, url)));
     return;
   }
   const pending = BUILD.files.map(shellKey);

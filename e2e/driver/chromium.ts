@@ -1,9 +1,8 @@
 // Chromium through playwright-core: Debian's chromium, one browser context per page. A browser on
 // Android is emulated with Chrome's user agent and its user-agent client hints.
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type Frame, type Page as PlaywrightPage } from 'playwright-core';
+import { chromium, type Browser, type Page as PlaywrightPage } from 'playwright-core';
 
 import type {
   AccessibilityNode,
@@ -13,18 +12,11 @@ import type {
   RequestAnswerer,
   TargetOptions,
 } from './types';
+import { isExecutable } from './executable';
+import { frameWithin } from './frames';
 
 export const CHROMIUM_MISSING =
   'Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH to its path';
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; throws when there is none. */
 export function chromiumPath(): string {
@@ -93,21 +85,8 @@ class ChromiumTarget implements EngineTarget {
 
   constructor(private readonly page: PlaywrightPage) {}
 
-  private async frameOf(frames: readonly string[]): Promise<Frame> {
-    let frame = this.page.mainFrame();
-    for (const expression of frames) {
-      const handle = await frame.evaluateHandle<Element>(expression);
-      const element = handle.asElement();
-      const inner = element ? await element.contentFrame() : null;
-      await handle.dispose();
-      if (!inner) throw new Error('The frame element shows no frame');
-      frame = inner;
-    }
-    return frame;
-  }
-
   async evaluate(frames: readonly string[], expression: string): Promise<string> {
-    const frame = await this.frameOf(frames);
+    const frame = await frameWithin(this.page.mainFrame(), frames);
     return (await frame.evaluate(expression)) as string;
   }
   async goto(url: string): Promise<void> {

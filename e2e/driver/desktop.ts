@@ -4,9 +4,11 @@
 // window takes the keyboard focus (xdotool): WebKit matches :focus and :focus-visible, and tells
 // document.hasFocus(), only in the focused window, and a display has one focused window.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { isExecutable } from './executable';
 
 export interface Desktop {
   /** The environment a browser needs to use the sound server. */
@@ -22,15 +24,6 @@ export interface XDisplay {
   stop(): Promise<void>;
 }
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function stopProcess(child: ChildProcess | undefined): Promise<void> {
   if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -44,8 +37,8 @@ export const XDOTOOL_MISSING = 'xdotool not found: install it with `apt-get inst
 
 /** Fails when the X tools WebKit's browsers need are missing. */
 export function checkXTools(): void {
-  if (!executable('/usr/bin/Xvfb')) throw new Error(XVFB_MISSING);
-  if (!executable('/usr/bin/xdotool')) throw new Error(XDOTOOL_MISSING);
+  if (!isExecutable('/usr/bin/Xvfb')) throw new Error(XVFB_MISSING);
+  if (!isExecutable('/usr/bin/xdotool')) throw new Error(XDOTOOL_MISSING);
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
@@ -111,7 +104,7 @@ export async function startXvfb(size: { width: number; height: number }): Promis
 
 /** PulseAudio with one null sink, its socket in the folder, no authentication. */
 async function startPulse(folder: string): Promise<ChildProcess | undefined> {
-  if (!executable('/usr/bin/pulseaudio')) return undefined;
+  if (!isExecutable('/usr/bin/pulseaudio')) return undefined;
   const socket = join(folder, 'pulse.socket');
   const child = spawn(
     '/usr/bin/pulseaudio',

@@ -1,15 +1,10 @@
 // Firefox through puppeteer-core over WebDriver BiDi: Debian's firefox-esr, headless, one user
 // context (own storage and service workers) per page. A browser on Android is emulated with
 // Firefox for Android's user agent; Firefox has no user-agent client hints.
-import { accessSync, constants } from 'node:fs';
+import puppeteer, { type Browser, type KeyInput, type Page as PuppeteerPage } from 'puppeteer-core';
 
-import puppeteer, {
-  type Browser,
-  type Frame,
-  type KeyInput,
-  type Page as PuppeteerPage,
-} from 'puppeteer-core';
-
+import { programPath } from './executable';
+import { frameWithin } from './frames';
 import type {
   EngineBrowser,
   EngineTarget,
@@ -22,13 +17,7 @@ export const FIREFOX_MISSING =
   'Firefox not found: install it with `apt-get install -y firefox-esr` or set FIREFOX_PATH to its path';
 
 export function firefoxPath(): string {
-  const path = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
-  try {
-    accessSync(path, constants.X_OK);
-    return path;
-  } catch {
-    throw new Error(FIREFOX_MISSING);
-  }
+  return programPath('FIREFOX_PATH', '/usr/bin/firefox-esr', FIREFOX_MISSING);
 }
 
 /** Firefox of that major version on an Android phone of that release. */
@@ -52,21 +41,8 @@ class FirefoxTarget implements EngineTarget {
 
   constructor(private readonly page: PuppeteerPage) {}
 
-  private async frameOf(frames: readonly string[]): Promise<Frame> {
-    let frame = this.page.mainFrame();
-    for (const expression of frames) {
-      const handle = await frame.evaluateHandle(expression);
-      const element = handle.asElement();
-      const inner = element ? await element.contentFrame() : null;
-      await handle.dispose();
-      if (!inner) throw new Error('The frame element shows no frame');
-      frame = inner;
-    }
-    return frame;
-  }
-
   async evaluate(frames: readonly string[], expression: string): Promise<string> {
-    const frame = await this.frameOf(frames);
+    const frame = await frameWithin(this.page.mainFrame(), frames);
     return (await frame.evaluate(expression)) as string;
   }
   async goto(url: string): Promise<void> {

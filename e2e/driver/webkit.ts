@@ -4,13 +4,12 @@
 // and each session is a fresh, ephemeral browser, so every page gets a display, a driver and a
 // browser of its own. The driver speaks classic WebDriver only: no console, no network events,
 // no scripts before a page's own.
-import { accessSync, constants } from 'node:fs';
-
 import { Builder, Button, Capabilities, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { DriverService } from 'selenium-webdriver/remote';
 
 import { chromeOnAndroid } from './chromium';
 import { startXvfb, type XDisplay } from './desktop';
+import { programPath } from './executable';
 import { keyChord } from './firefox';
 import type { EngineBrowser, EngineTarget, MouseButton, TargetOptions } from './types';
 
@@ -18,13 +17,7 @@ export const WEBKIT_DRIVER_MISSING =
   'WebKitWebDriver not found: install it with `apt-get install -y webkit2gtk-driver` or set WEBKIT_DRIVER_PATH to its path';
 
 export function webkitDriverPath(): string {
-  const path = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
-  try {
-    accessSync(path, constants.X_OK);
-    return path;
-  } catch {
-    throw new Error(WEBKIT_DRIVER_MISSING);
-  }
+  return programPath('WEBKIT_DRIVER_PATH', '/usr/bin/WebKitWebDriver', WEBKIT_DRIVER_MISSING);
 }
 
 const KEYS: Record<string, string> = {

@@ -548,25 +548,23 @@ describe('the app shell', () => {
 
   it('without a manifest, stores the page and its start scripts as far as they come', async () => {
     const worker = loadWorker();
-    const page = '<html><script src="/_expo/static/js/web/index-1.js" defer></script></html>';
+    const page =
+      '<html><script src="/_expo/static/js/web/index-1.js" defer></script>' +
+      '<script src="/_expo/static/js/web/missing-2.js" defer></script></html>';
     worker.network.routes.set(
       ORIGIN + '/',
       fileRoute(new TextEncoder().encode(page), { type: 'text/html' }),
     );
-    serveAll(worker, [
-      '/manifest.webmanifest',
-      '/icons/icon-192.png',
-      '/_expo/static/js/web/index-1.js',
-    ]);
+    serveAll(worker, ['/_expo/static/js/web/index-1.js']);
     await worker.install();
     const cache = await worker.caches.open('app-shell-dev');
+    // The script that answers 404 is left out; the page and the other script are kept.
     expect((await cache.keys()).map((r) => r.url).sort()).toEqual(
-      [
-        ORIGIN + '/',
-        ORIGIN + '/_expo/static/js/web/index-1.js',
-        ORIGIN + '/icons/icon-192.png',
-        ORIGIN + '/manifest.webmanifest',
-      ].sort(),
+      [ORIGIN + '/', ORIGIN + '/_expo/static/js/web/index-1.js'].sort(),
+    );
+    // Only the export makes the web manifest and the icons: nothing asks for them here.
+    expect(worker.network.requests.map((r) => new URL(r.url).pathname).sort()).toEqual(
+      ['/', '/_expo/static/js/web/index-1.js', '/_expo/static/js/web/missing-2.js'].sort(),
     );
   });
 });

@@ -1,6 +1,6 @@
 // Play/pause with a morphing icon and a ring that spins while the service connects or buffers.
 // The play handler starts the service first (through the loader) when no task runs yet.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { distinctUntilChanged, map } from 'rxjs';
 
@@ -11,6 +11,7 @@ import { useSnackbar } from '../../shell/chrome/Snackbar';
 import { cssColor } from '../../shell/theme/colors';
 import { ControlButton } from './ControlButton';
 import { usePlayerHolders } from './PlayerHolders';
+import { useSpin } from './ProgressRing';
 import { useObservable } from './useObservable';
 
 const ICON_ANIMATION_MS = 200;
@@ -106,23 +107,9 @@ const PlayRing = memo(function PlayRing() {
   );
   const processingState = useObservable<ProcessingState, null>(processingStates, null);
   const spinning = ringSpins(processingState);
-  const spin = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    if (!spinning) {
-      spin.stopAnimation();
-      spin.setValue(0);
-      return undefined;
-    }
-    const loop = Animated.loop(
-      Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spin, spinning]);
+  const rotate = useSpin(spinning);
 
   const primary = cssColor(theme.colorScheme.primary);
-  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
       testID={spinning ? 'play-ring-spinning' : 'play-ring-full'}

@@ -5,15 +5,7 @@
 // assistive technology where playback is.
 import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
-import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { webOnly, type KeyEventLike } from '../../shell/a11y/webProps';
 import { useRuntime, useScreenTheme } from '../../shell/runtime/RuntimeContext';
@@ -49,19 +41,6 @@ export const SeekBar = memo(function SeekBar() {
     [playback.position, visible, duration, width],
   );
   const position = useObservable(positions, 0);
-  // The labels follow the same positions on their own: they render when their text changes.
-  const elapsedTexts = useMemo(
-    () => positions.pipe(map(formatPlaybackTime), distinctUntilChanged()),
-    [positions],
-  );
-  const remainingTexts = useMemo(
-    () =>
-      positions.pipe(
-        map((p) => formatPlaybackTime(duration - p)),
-        distinctUntilChanged(),
-      ),
-    [positions, duration],
-  );
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
   // What a released drag seeks to on the web: where the thumb was last dragged, what the user saw
@@ -164,47 +143,24 @@ export const SeekBar = memo(function SeekBar() {
         // the position in words reaches it as the slider's description.
         {...webOnly({ tabIndex: 0, onKeyDown, 'aria-describedby': describedBy })}
       />
-      <LiveTimeLabel
+      {/* The labels take their times from the shown position; each renders only when its text
+          changes. */}
+      <TimeLabel
         id={`${ids}-elapsed`}
         name="Elapsed"
         testID="seek-elapsed"
         style={elapsedStyle}
-        texts={elapsedTexts}
-        initial={formatPlaybackTime(position)}
+        time={formatPlaybackTime(position)}
       />
-      {/* A new length is a new stream of texts: the label starts again from the shown position,
-          which a paused track's stream may not send again. */}
-      <LiveTimeLabel
-        key={duration}
+      <TimeLabel
         id={`${ids}-remaining`}
         name="Remaining"
         testID="seek-remaining"
         style={remainingStyle}
-        texts={remainingTexts}
-        initial={formatPlaybackTime(duration - position)}
+        time={formatPlaybackTime(duration - position)}
       />
     </View>
   );
-});
-
-/** One time label following its texts; it renders only when its text changes. */
-const LiveTimeLabel = memo(function LiveTimeLabel({
-  id,
-  name,
-  testID,
-  style,
-  texts,
-  initial,
-}: {
-  id: string;
-  name: string;
-  testID: string;
-  style: StyleProp<TextStyle>;
-  texts: Observable<string>;
-  initial: string;
-}) {
-  const time = useObservable(texts, initial);
-  return <TimeLabel id={id} name={name} time={time} testID={testID} style={style} />;
 });
 
 /**

@@ -1,9 +1,10 @@
 // One of the seek bar's time labels: a timer named with what it counts and its time ("Elapsed
 // 00:02"), so that assistive technology reads which time it is; the time it shows is the same
 // text, hidden from assistive technology so that it is not read twice.
+import { memo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-export function TimeLabel({
+export const TimeLabel = memo(function TimeLabel({
   id,
   name,
   time,
@@ -21,4 +22,4 @@ export function TimeLabel({
       <Text aria-hidden>{time}</Text>
     </Text>
   );
-}
+});

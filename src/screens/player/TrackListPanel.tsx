@@ -28,24 +28,23 @@ import { useObservable } from './useObservable';
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 const SEEK_FAILED = 'An error has occurred while trying to play audio';
 
-/** Whether the animation is away from 0; changes only when it leaves or reaches 0. */
-export function useAwayFromClosed(panelAnimation: Animated.Value): boolean {
-  const [away, setAway] = useState(false);
+/** Whether `test` holds for the animation's value; changes only when that answer does. */
+function useAnimationHolds(animation: Animated.Value, test: (value: number) => boolean): boolean {
+  const [holds, setHolds] = useState(false);
   useEffect(() => {
-    const id = panelAnimation.addListener(({ value }) => setAway(value > 0));
-    return () => panelAnimation.removeListener(id);
-  }, [panelAnimation]);
-  return away;
+    const id = animation.addListener(({ value }) => setHolds(test(value)));
+    return () => animation.removeListener(id);
+  }, [animation, test]);
+  return holds;
 }
 
-/** Whether the animation has come to rest open (where the toggle's next press closes). */
-function useFullyOpen(panelAnimation: Animated.Value): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const id = panelAnimation.addListener(({ value }) => setOpen(value >= 1));
-    return () => panelAnimation.removeListener(id);
-  }, [panelAnimation]);
-  return open;
+const awayFromClosed = (value: number) => value > 0;
+/** At rest open: where the toggle's next press closes. */
+const restingOpen = (value: number) => value >= 1;
+
+/** Whether the animation is away from 0; changes only when it leaves or reaches 0. */
+export function useAwayFromClosed(panelAnimation: Animated.Value): boolean {
+  return useAnimationHolds(panelAnimation, awayFromClosed);
 }
 
 export function TrackListPanel({
@@ -59,7 +58,7 @@ export function TrackListPanel({
   const theme = useScreenTheme();
   const [height, setHeight] = useState(0);
   const interactive = useAwayFromClosed(panelAnimation);
-  const fullyOpen = useFullyOpen(panelAnimation);
+  const fullyOpen = useAnimationHolds(panelAnimation, restingOpen);
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height),
     [],

@@ -4,9 +4,14 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { QueueItem } from '../../playback/QueueItem';
 import { trackRowText } from './trackListRows';
-import { ROW_HEIGHT, type RowLooks, type TrackRowsProps } from './trackRowLooks';
+import {
+  ROW_HEIGHT,
+  shownRows,
+  type RowLooks,
+  type ShownRow,
+  type TrackRowsProps,
+} from './trackRowLooks';
 
 export function TrackRows({
   rowWindow,
@@ -17,7 +22,6 @@ export function TrackRows({
   onFocusRow,
 }: TrackRowsProps) {
   const mounted = useSyncExternalStore(rowWindow.subscribe, rowWindow.mounted);
-  const rows = queue.length;
   const text = useMemo(
     () => ({
       fontFamily: looks.fontFamily,
@@ -28,22 +32,16 @@ export function TrackRows({
   );
   return (
     <>
-      {mounted.map((index) =>
-        // Until the window follows a shorter queue, rows past its end are left out.
-        index < rows ? (
-          <TrackRow
-            key={`${index}:${queue[index].id}`}
-            item={queue[index]}
-            index={index}
-            selected={index === currentIndex}
-            last={index === rows - 1}
-            looks={looks}
-            text={text}
-            onPress={onPress}
-            onFocusRow={onFocusRow}
-          />
-        ) : null,
-      )}
+      {shownRows(mounted, queue, currentIndex).map(({ key, ...row }) => (
+        <TrackRow
+          key={key}
+          {...row}
+          looks={looks}
+          text={text}
+          onPress={onPress}
+          onFocusRow={onFocusRow}
+        />
+      ))}
     </>
   );
 }
@@ -57,11 +55,7 @@ const TrackRow = memo(function TrackRow({
   text,
   onPress,
   onFocusRow,
-}: {
-  readonly item: QueueItem;
-  readonly index: number;
-  readonly selected: boolean;
-  readonly last: boolean;
+}: Omit<ShownRow, 'key'> & {
   readonly looks: RowLooks;
   readonly text: object;
   readonly onPress: (index: number) => void;

@@ -8,9 +8,14 @@
 import { memo, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { QueueItem } from '../../playback/QueueItem';
 import { trackRowText } from './trackListRows';
-import { ROW_HEIGHT, type RowLooks, type TrackRowsProps } from './trackRowLooks';
+import {
+  ROW_HEIGHT,
+  shownRows,
+  type RowLooks,
+  type ShownRow,
+  type TrackRowsProps,
+} from './trackRowLooks';
 
 export function TrackRows({
   rowWindow,
@@ -25,22 +30,16 @@ export function TrackRows({
   return (
     // Rows come and go as the list scrolls: what they change stays inside this box.
     <div role="list" style={LAYER}>
-      {mounted.map((index) =>
-        // Until the window follows a shorter queue, rows past its end are left out.
-        index < rows ? (
-          <TrackRow
-            key={`${index}:${queue[index].id}`}
-            item={queue[index]}
-            index={index}
-            selected={index === currentIndex}
-            last={index === rows - 1}
-            rows={rows}
-            looks={looks}
-            onPress={onPress}
-            onFocusRow={onFocusRow}
-          />
-        ) : null,
-      )}
+      {shownRows(mounted, queue, currentIndex).map(({ key, ...row }) => (
+        <TrackRow
+          key={key}
+          {...row}
+          rows={rows}
+          looks={looks}
+          onPress={onPress}
+          onFocusRow={onFocusRow}
+        />
+      ))}
     </div>
   );
 }
@@ -54,11 +53,7 @@ const TrackRow = memo(function TrackRow({
   looks,
   onPress,
   onFocusRow,
-}: {
-  readonly item: QueueItem;
-  readonly index: number;
-  readonly selected: boolean;
-  readonly last: boolean;
+}: Omit<ShownRow, 'key'> & {
   readonly rows: number;
   readonly looks: RowLooks;
   readonly onPress: (index: number) => void;

@@ -10,6 +10,7 @@ import {
   standsOutFrom,
   TEXT_CONTRAST,
 } from '../../shell/theme/contrast';
+import { withOpacity } from '../../shell/theme/colors';
 
 type Scheme = Pick<
   ColorSchemeSpec,
@@ -47,10 +48,8 @@ export interface RepeatColors {
 /** The repeat icon: primary when on, onBackground at 70 % when off, each visible at 3:1. */
 export function repeatColors(s: Scheme): RepeatColors {
   const behind = [standsOutFrom(panelColor(s), NON_TEXT_CONTRAST)];
-  const offAlpha = Math.round(((s.onBackground >>> 24) & 0xff) * 0.7);
-  const offColor = ((offAlpha << 24) | (s.onBackground & 0xffffff)) >>> 0;
   return {
     on: adjustForContrast(s.primary, behind),
-    off: adjustForContrast(offColor, behind),
+    off: adjustForContrast(withOpacity(s.onBackground, 0.7), behind),
   };
 }

@@ -1,5 +1,6 @@
 // What the track list's rows share on every platform: their height, their look worked out once
-// for the list from the screen's theme, and what the row layer of the list is given.
+// for the list from the screen's theme, what the row layer of the list is given, and which rows
+// it draws.
 import type { AppTheme } from '../../config/model';
 import type { QueueItem } from '../../playback/QueueItem';
 import type { RowWindow } from '../../shell/lib/listWindow';
@@ -52,4 +53,36 @@ export interface TrackRowsProps {
    * would unmount the row that Tab is moving the focus to.
    */
   readonly onFocusRow: (index: number) => void;
+}
+
+/** One row a layer draws: its queue item at its index. */
+export interface ShownRow {
+  /** The row's React key: its index and its item, so a row of another item is a new row. */
+  readonly key: string;
+  readonly index: number;
+  readonly item: QueueItem;
+  readonly selected: boolean;
+  /** The last row of the list draws no line under it. */
+  readonly last: boolean;
+}
+
+/**
+ * The mounted rows that hold an item. Until the window follows a shorter queue, rows past its end
+ * are left out.
+ */
+export function shownRows(
+  mounted: readonly number[],
+  queue: readonly QueueItem[],
+  currentIndex: number,
+): ShownRow[] {
+  const rows = queue.length;
+  return mounted
+    .filter((index) => index < rows)
+    .map((index) => ({
+      key: `${index}:${queue[index].id}`,
+      index,
+      item: queue[index],
+      selected: index === currentIndex,
+      last: index === rows - 1,
+    }));
 }

@@ -11,8 +11,10 @@ describe('icon button targets', () => {
   ])('an icon of %i gets a %i box with margin %i', (icon, side, margin) => {
     const box = iconButtonTarget(icon);
     expect(box).toEqual({ width: side, height: side, borderRadius: 0, margin });
-    expect(side).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+    // What every box keeps, read from the box rather than from the table.
+    const boxSide = box.width as number;
+    expect(boxSide).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
     const toolkitSlot = icon * 1.5 + 12;
-    expect(side + 2 * margin).toBe(Math.max(toolkitSlot, MIN_TOUCH_TARGET));
+    expect(boxSide + 2 * (box.margin as number)).toBe(Math.max(toolkitSlot, MIN_TOUCH_TARGET));
   });
 });

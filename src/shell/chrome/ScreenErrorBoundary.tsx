@@ -66,7 +66,12 @@ function ScreenFailure({
   readonly onBack?: () => void;
 }) {
   const s = theme.colorScheme;
-  const label = buttonLabelStyle(theme);
+  // Both actions: labels in the screen's foreground colour, 48 high.
+  const action = {
+    textColor: cssColor(s.onBackground),
+    labelStyle: buttonLabelStyle(theme),
+    contentStyle: styles.button,
+  };
   return (
     <View
       style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}
@@ -82,23 +87,11 @@ function ScreenFailure({
         <Text style={textStyle(theme.textTheme.subtitle1, s.onBackground)}>{SCREEN_FAILED}</Text>
         <View style={styles.actions}>
           {onBack ? (
-            <Button
-              mode="text"
-              onPress={onBack}
-              textColor={cssColor(s.onBackground)}
-              labelStyle={label}
-              contentStyle={styles.button}
-            >
+            <Button mode="text" onPress={onBack} {...action}>
               {BACK}
             </Button>
           ) : null}
-          <Button
-            mode="outlined"
-            onPress={onRetry}
-            textColor={cssColor(s.onBackground)}
-            labelStyle={label}
-            contentStyle={styles.button}
-          >
+          <Button mode="outlined" onPress={onRetry} {...action}>
             {TRY_AGAIN}
           </Button>
         </View>

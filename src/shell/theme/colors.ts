@@ -15,6 +15,12 @@ export function isOpaque(argb: Argb): boolean {
   return ((argb >>> 24) & 0xff) === 0xff;
 }
 
+/** The colour with its alpha scaled by `opacity` (0 to 1). */
+export function withOpacity(argb: Argb, opacity: number): Argb {
+  const alpha = Math.round(((argb >>> 24) & 0xff) * opacity);
+  return (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
 /** The colour with full opacity: surfaces drawn in it hide what lies under them. */
 export function solid(argb: Argb): Argb {
   return (argb | 0xff000000) >>> 0;

@@ -4,7 +4,7 @@
 // colours would leave the text too faint gets the text moved just far enough to read (4.5:1).
 import type { ColorSchemeSpec, Argb } from '../../config/model';
 import { TEXT_CONTRAST, adjustForContrast, composite, standsOutFrom } from './contrast';
-import { solid } from './colors';
+import { solid, withOpacity } from './colors';
 
 export interface SnackbarColors {
   /** Opaque. */
@@ -15,11 +15,6 @@ export interface SnackbarColors {
 
 const CONTAINER_OPACITY = 0.8;
 const TEXT_OPACITY = 0.87;
-
-function withOpacity(color: Argb, opacity: number): Argb {
-  const alpha = Math.round(((color >>> 24) & 0xff) * opacity);
-  return (((alpha & 0xff) << 24) | (color & 0xffffff)) >>> 0;
-}
 
 export function snackbarColors(scheme: ColorSchemeSpec): SnackbarColors {
   const background = composite(
