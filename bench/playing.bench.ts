@@ -7,6 +7,10 @@
 //   share of the window, and its layouts and style recalculations per second;
 // with the player visible, with the page hidden (another tab in front: the browser stops drawing
 // it), and with the player closed (the dashboard shown again while the track plays on).
+// A second floor for the visible player: the bare page with one dot of the thumb's size moved by
+// a pixel as often as the seek bar's thumb moves on this track (its length over the bar's width),
+// by a transform on a layer of its own: what drawing the position at a pixel's rate costs a page
+// that does nothing else.
 // Then, on an unminified build of the app (for the components' names), every component render
 // React commits (bench/renderCounts.ts) and the seek bar's visible updates, visible and hidden.
 import { createDevServer } from '../devserver/server';
@@ -161,11 +165,28 @@ export async function appPlaying(
   return { page, context };
 }
 
-/** The floor page playing the same file in a bare audio element. */
+/** The moving dot of the second floor: one pixel per pixel's worth of the track, as the thumb. */
+const MOVING_DOT = `(() => {
+  const a = document.querySelector('audio[data-player]');
+  const dot = document.createElement('div');
+  dot.style.cssText =
+    'position:absolute;left:0;top:300px;width:20px;height:20px;border-radius:10px;background:#ccc;will-change:transform';
+  document.body.append(dot);
+  let x = 0;
+  setInterval(() => {
+    x = (x + 1) % ${VIEWPORT.width};
+    dot.style.transform = 'translateX(' + x + 'px)';
+  }, (a.duration * 1000) / ${VIEWPORT.width});
+  return true;
+})()`;
+
+/** The floor page playing the same file in a bare audio element; with `movingDot`, the second
+ * floor's dot moving beside it. */
 export async function floorPlaying(
   browser: BareBrowser,
   floorUrl: string,
   state: Case,
+  movingDot = false,
 ): Promise<BarePage> {
   const { page, context } = await preparedPage(browser);
   await go(page, floorUrl + '/');
@@ -178,6 +199,7 @@ export async function floorPlaying(
     void a.play();
   })()`);
   await waitFor(page, ADVANCING, 'the floor to play');
+  if (movingDot) await waitFor(page, MOVING_DOT, 'the moving dot');
   await settle(context, page, state);
   return page;
 }
@@ -210,6 +232,7 @@ async function cpuFigures(ctx: BenchContext): Promise<Figures> {
   const url = ctx.stack.apps.velmora.url;
   const app: Record<Case, WindowFigures[]> = { visible: [], hidden: [], closed: [] };
   const floor: Record<'visible' | 'hidden', WindowFigures[]> = { visible: [], hidden: [] };
+  const movingFloor: WindowFigures[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     for (const state of ['visible', 'hidden', 'closed'] as const) {
       app[state].push(
@@ -219,6 +242,13 @@ async function cpuFigures(ctx: BenchContext): Promise<Figures> {
         floor[state].push(
           await inFreshBrowser(async (b) =>
             measureWindow(b, await floorPlaying(b, ctx.floor.url, state)),
+          ),
+        );
+      }
+      if (state === 'visible') {
+        movingFloor.push(
+          await inFreshBrowser(async (b) =>
+            measureWindow(b, await floorPlaying(b, ctx.floor.url, state, true)),
           ),
         );
       }
@@ -245,6 +275,16 @@ async function cpuFigures(ctx: BenchContext): Promise<Figures> {
       appWindows,
       floorWindows,
     );
+    if (appWindows === app.visible) {
+      const m = movingFloor.map((w) => w.cpu);
+      const floorName = `CPU while playing, ${name}: floor with a dot moved a pixel as often as the thumb`;
+      figures[`${floorName} [% of a core]`] = percent(m);
+      figures[`${floorName}: ratio of the medians to that floor`] = ratio(median(a), median(m));
+      figures[`${floorName}, by process: app / that floor [% of a core]`] = byKind(
+        appWindows,
+        movingFloor,
+      );
+    }
   }
   for (const [name, appWindows, floorWindows] of rows) {
     const a = appWindows.map((w) => w.mainThread);

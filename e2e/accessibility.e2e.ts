@@ -200,6 +200,16 @@ describe('accessibility (axe-core)', () => {
       await notice.waitFor({ state: 'visible', timeout: 30000 });
       // The modal is a dialog once it is shown (before that, for a frame, it has no role).
       await page.getByRole('dialog').waitFor({ timeout: 5000 });
+      // It fades in: its colours are checked as they are read, once it is fully shown (while it
+      // fades, its text blends with the page behind it).
+      await waitFor(
+        () =>
+          page
+            .getByTestId('launch-notice-scrim')
+            .evaluate((el) => getComputedStyle(el).opacity === '1'),
+        5000,
+        'the notice to have faded in',
+      );
       await audit(page, 'launch notice', findings);
       await page.getByRole('button', { name: walk.launchNotice }).click();
       await notice.waitFor({ state: 'detached' });
@@ -430,6 +440,7 @@ describe('touch targets and what assistive technology gets', () => {
       ['Back', label('Back'), 20],
       ['Set as...', label('Set as...'), 24],
       ['About', label('About'), 24],
+      ['Seek', visible(page, 'seek-slider'), null],
       ['Repeat one', visible(page, 'repeat-toggle'), 24],
       ['Previous', visible(page, 'skip-previous'), 26],
       ['Next', visible(page, 'skip-next'), 26],

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 
 import { durationText, formatPlaybackTime, labelOf } from './formatPlaybackTime';
 import { skipAvailability } from './PlayerControls';
-import { sliderValue } from './SeekBar';
 import { item } from '../../testing/queueItems';
 
 describe('formatPlaybackTime', () => {
@@ -56,17 +55,6 @@ describe('formatPlaybackTime', () => {
         return labelOf(t) === written(t);
       }),
     );
-  });
-});
-
-describe('seek bar value', () => {
-  it.each([
-    [null, 1000, 5000, 1000],
-    [3000, 1000, 5000, 3000],
-    [null, 9000, 5000, 5000],
-    [null, 1000, 0, 0],
-  ])('drag %p at position %p of %p shows %p', (drag, position, duration, value) => {
-    expect(sliderValue(drag, position, duration)).toBe(value);
   });
 });
 

@@ -1,8 +1,16 @@
 import fc from 'fast-check';
-import { Observable, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
+import { IDLE_PLAYBACK_STATE, type PlaybackState } from '../../playback/session/PlaybackState';
+import { FakeClock } from '../../testing/clock';
 import { formatPlaybackTime } from './formatPlaybackTime';
-import { pixelStepMs, showsDifferently, shownPosition } from './shownPosition';
+import {
+  nextShownChange,
+  pixelStepMs,
+  showsDifferently,
+  shownPosition,
+  shownPositionOf,
+} from './shownPosition';
 
 describe('the seek bar’s shown position', () => {
   it.each([
@@ -72,5 +80,101 @@ describe('the seek bar’s shown position', () => {
     expect(shown).toEqual([0, 1000]);
     visible.next(true);
     expect(shown).toEqual([0, 1000, 3000]);
+  });
+});
+
+describe('the shown position computed from the playback state', () => {
+  it('wakes at the first position the bar shows differently, at most a millisecond late', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1000, max: 4 * 3600_000 }),
+        fc.integer({ min: 100, max: 2000 }),
+        fc.integer({ min: 0, max: 4 * 3600_000 }),
+        fc.integer({ min: 0, max: 2000 }),
+        (duration, width, shown, ahead) => {
+          const step = pixelStepMs(duration, width);
+          const from = shown + ahead;
+          fc.pre(!showsDifferently(shown, from, duration, step));
+          const at = nextShownChange(shown, from, duration, step);
+          expect(at).toBeGreaterThan(from);
+          expect(showsDifferently(shown, at, duration, step)).toBe(true);
+          // Once it looks different it stays so as the position rises: nothing earlier than a
+          // millisecond before `at` does.
+          if (at - 2 >= from) expect(showsDifferently(shown, at - 2, duration, step)).toBe(false);
+        },
+      ),
+    );
+  });
+
+  const playing = (clock: FakeClock, over: Partial<PlaybackState> = {}): PlaybackState => ({
+    ...IDLE_PLAYBACK_STATE,
+    processingState: 'ready',
+    playing: true,
+    updateTime: clock.now(),
+    ...over,
+  });
+
+  it.each([
+    // speed, wall time, positions shown (a 20.5 s track on a 410 px bar: a pixel is 50 ms; the
+    // labels turn at 501 and 1000 ms, after the window)
+    [1, 260, [0, 50, 100, 150, 200, 250]],
+    [2, 130, [0, 50, 100, 150, 200, 250]],
+    [0.5, 520, [0, 50, 100, 150, 200, 250]],
+  ])(
+    'at speed %p over %p ms shows each pixel once and wakes for nothing else',
+    (speed, ms, shown) => {
+      const clock = new FakeClock();
+      const states = new BehaviorSubject(playing(clock, { speed }));
+      const seen: number[] = [];
+      let wakes = 0;
+      const counting = {
+        now: () => clock.now(),
+        setInterval: clock.setInterval.bind(clock),
+        setTimeout: (callback: () => void, after: number) =>
+          clock.setTimeout(() => {
+            wakes += 1;
+            callback();
+          }, after),
+      };
+      shownPositionOf(states, new BehaviorSubject(true), 20500, 50, counting).subscribe((p) =>
+        seen.push(p),
+      );
+      clock.advance(ms);
+      expect(seen).toEqual(shown);
+      expect(wakes).toBe(shown.length - 1);
+    },
+  );
+
+  it('shows a paused state once, sets no timer, and none while in the background', () => {
+    const clock = new FakeClock();
+    const states = new BehaviorSubject(playing(clock, { playing: false, positionMs: 4000 }));
+    const visible = new BehaviorSubject(true);
+    const seen: number[] = [];
+    shownPositionOf(states, visible, 20000, 50, clock).subscribe((p) => seen.push(p));
+    clock.advance(1000);
+    expect(seen).toEqual([4000]);
+    expect(clock.pendingTimers).toBe(0);
+
+    states.next(playing(clock, { positionMs: 4000 }));
+    visible.next(false);
+    expect(clock.pendingTimers).toBe(0);
+    clock.advance(1000);
+    visible.next(true);
+    expect(seen).toEqual([4000, 5000]);
+    expect(clock.pendingTimers).toBe(1);
+  });
+
+  it('without a pixel to move, wakes only for the labels', () => {
+    const clock = new FakeClock();
+    const seen: number[] = [];
+    shownPositionOf(
+      new BehaviorSubject(playing(clock)),
+      new BehaviorSubject(true),
+      0,
+      0,
+      clock,
+    ).subscribe((p) => seen.push(p));
+    clock.advance(2500);
+    expect(seen).toEqual([0, 1000, 2000]);
   });
 });
