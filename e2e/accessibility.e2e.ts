@@ -510,7 +510,13 @@ describe('touch targets and what assistive technology gets', () => {
     expect(await targets(notice)).toEqual(fullTargets(notice));
     await gotIt.click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await inert(visible(page, 'dashboard-tile'))).toBe(false);
+    // The page is made operable again by the dialog's clean-up, which React runs a moment after
+    // it has removed the dialog.
+    await waitFor(
+      async () => !(await inert(visible(page, 'dashboard-tile'))),
+      5000,
+      'the app to be operable again',
+    );
   });
 
   itNeeds(

@@ -95,21 +95,6 @@ export const KNOWN_FAILURES: readonly {
     inSomeRuns: true,
   },
   {
-    engine: 'firefox',
-    test: 'offline copies of tracks › plays a fetched track offline, and keeps one never fetched in full for when the network is back',
-    reason:
-      "the player's own loads of a track leave no complete copy of it within 30 s (a fetch() of the track does: the service worker's copy tests pass); not yet looked into",
-  },
-  ...[
-    'starts, shows its pictures and opens every screen offline',
-    'has the worker installed when its first page was left at once',
-  ].map((title) => ({
-    engine: 'firefox' as const,
-    test: OFFLINE_START + title,
-    reason:
-      "the lyrics page's style sheet, asked for from the frame the page is written into, does not come from the service worker: offline the server is asked for it (ten times); not yet looked into",
-  })),
-  {
     engine: 'webkit',
     test: OFFLINE_START + 'has the worker installed when its first page was left at once',
     reason:

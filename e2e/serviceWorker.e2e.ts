@@ -302,13 +302,20 @@ describe('an offline start from the worker’s cache alone', () => {
     await page.goto(appUrl() + '/');
     const tile = page.getByTestId('dashboard-tile').filter({ hasText: CUSTOM_PAGE_TITLE });
     await tile.click();
-    await page
-      // The page sits in the frame of the web view's wrapper document.
+    // The page sits in the frame of the web view's wrapper document.
+    const lyrics = page
       .frameLocator('iframe[data-testid="custom-page-web-view"]')
-      .frameLocator('iframe')
-      .locator('h1')
-      .filter({ hasText: 'Letras' })
-      .waitFor({ timeout: 20000 });
+      .frameLocator('iframe');
+    await lyrics.locator('h1').filter({ hasText: 'Letras' }).waitFor({ timeout: 20000 });
+    // In the app's dark theme: its style sheet came offline too.
+    await waitFor(
+      () =>
+        lyrics.evaluate(
+          () => getComputedStyle(document.documentElement).backgroundColor === 'rgb(29, 31, 31)',
+        ),
+      10000,
+      'the lyrics page’s style sheet to apply',
+    );
     // Whatever the worker did not have went to the server, which was gone: a failed load.
     expect(await askedOfServer(offlineFrom)).toEqual([]);
     expect((await appErrors(app)).filter((m) => /Loading module|AsyncRequire/.test(m))).toEqual([]);

@@ -21,9 +21,17 @@
 // keeps it. A track over the storage quota is said once to the pages and not tried again while
 // this worker runs.
 //
-// A media element's stream of that first fetch has its leading ID3v2 tags blanked
-// (id3Blanking.js, same length: an embedded picture makes chromium read most of the file before
-// it starts); the stored copy, and a page's own fetch, keep every byte as it came.
+// A page tells the worker of a track its player loaded ("keep-track-copy" with the marked URL):
+// the worker fetches the whole file once for a copy, when it has none and none is under way.
+// Firefox hands a media element the bytes another element of the same address loaded (one of
+// the page before a reload, one of a page the worker did not control yet) without a request,
+// so no request of the player would reach the worker for that track. While a copy is under way,
+// the player's own requests for the track pass through.
+//
+// A media element's stream from byte 0 (of that first fetch, or passed through) has its leading
+// ID3v2 tags blanked (id3Blanking.js, same length: an embedded picture makes chromium read most
+// of the file before it starts); the stored copy, and a page's own fetch, keep every byte as it
+// came.
 'use strict';
 
 self.importScripts('/id3Blanking.js');
@@ -36,6 +44,7 @@ const SHELL_CACHE_PREFIX = 'app-shell-';
 const SHELL_CACHE = SHELL_CACHE_PREFIX + BUILD.version;
 const BUILDS_CACHE = 'app-builds-v1';
 const OFFLINE_COPY_MARKER = 'offline-copy=1';
+const KEEP_TRACK_MESSAGE = 'keep-track-copy';
 const PRECACHE_PARALLEL = 4;
 /** A file of the build that gives no answer within this time fails the install. */
 const PRECACHE_TIMEOUT_MS = 30000;
@@ -63,6 +72,13 @@ self.addEventListener('activate', (event) => {
       await self.clients.claim();
     })(),
   );
+});
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data && data.type === KEEP_TRACK_MESSAGE && typeof data.url === 'string') {
+    event.waitUntil(keepTrack(data.url).catch(() => undefined));
+  }
 });
 
 self.addEventListener('fetch', (event) => {
@@ -167,6 +183,8 @@ function trackUrlOf(requestUrl) {
 
 const overQuota = new Set();
 const checking = new Set();
+/** Tracks whose first copy is being fetched and stored. */
+const copying = new Set();
 
 async function serveTrack(event, request, trackUrl) {
   const range = parseRange(request.headers.get('Range'));
@@ -178,8 +196,37 @@ async function serveTrack(event, request, trackUrl) {
     return answerFromBlob(blob, copy.headers.get('Content-Type') || 'audio/mpeg', range);
   }
   const fromStart = range === null || (range.start === 0 && range.end === null);
-  if (!fromStart || overQuota.has(trackUrl)) return passThrough(request, trackUrl);
+  if (!fromStart || overQuota.has(trackUrl) || copying.has(trackUrl)) {
+    return passThrough(request, trackUrl);
+  }
   return fetchAndKeep(event, cache, trackUrl, range !== null);
+}
+
+/** A first copy of a track a page's player loaded, unless there is one or one is under way. */
+async function keepTrack(markedUrl) {
+  const trackUrl = trackUrlOf(markedUrl);
+  if (trackUrl === null || !/^https?:/i.test(trackUrl)) return;
+  if (overQuota.has(trackUrl) || copying.has(trackUrl)) return;
+  copying.add(trackUrl);
+  try {
+    const cache = await caches.open(TRACKS_CACHE);
+    if (await cache.match(trackUrl)) return;
+    const response = await fetch(trackUrl, {
+      cache: 'no-store',
+      mode: 'cors',
+      credentials: 'omit',
+    });
+    const answer = describeAnswer(response);
+    const unusable =
+      response.type.startsWith('opaque') || response.status !== 200 || isTextual(answer.type);
+    if (!response.body || unusable) {
+      await response.body?.cancel().catch(() => undefined);
+      return;
+    }
+    await keepCopy(cache, trackUrl, response.body, answer, 0);
+  } finally {
+    copying.delete(trackUrl);
+  }
 }
 
 function rewrapped(response) {
@@ -200,7 +247,15 @@ async function passThrough(request, trackUrl) {
     mode: 'cors',
     credentials: 'omit',
   });
-  return rewrapped(response);
+  const contentRange = response.headers.get('Content-Range') || '';
+  const fromStart =
+    response.status === 200 || (response.status === 206 && /^bytes 0-/i.test(contentRange));
+  if (!forMediaElement(request) || !fromStart || !response.body) return rewrapped(response);
+  return new Response(response.body.pipeThrough(self.id3Blanking.id3BlankingStream()), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }
 
 /** The media type of a Content-Type header, lower-cased, without parameters. */
@@ -261,14 +316,24 @@ function forMediaElement(request) {
 }
 
 async function fetchAndKeep(event, cache, trackUrl, rangeAsked) {
-  const response = await fetch(trackUrl, { cache: 'no-store', mode: 'cors', credentials: 'omit' });
-  if (response.type.startsWith('opaque') || response.status !== 200 || !response.body) {
-    return rewrapped(response);
+  copying.add(trackUrl);
+  let response;
+  try {
+    response = await fetch(trackUrl, { cache: 'no-store', mode: 'cors', credentials: 'omit' });
+  } catch (error) {
+    copying.delete(trackUrl);
+    throw error;
   }
   const answer = describeAnswer(response);
-  if (isTextual(answer.type)) return rewrapped(response);
+  const unusable =
+    response.type.startsWith('opaque') || response.status !== 200 || isTextual(answer.type);
+  if (!response.body || unusable) {
+    copying.delete(trackUrl);
+    return rewrapped(response);
+  }
   const [toPlayer, toCache] = response.body.tee();
-  event.waitUntil(keepCopy(cache, trackUrl, toCache, answer, 0));
+  const kept = keepCopy(cache, trackUrl, toCache, answer, 0);
+  event.waitUntil(kept.finally(() => copying.delete(trackUrl)));
   const played = forMediaElement(event.request)
     ? toPlayer.pipeThrough(self.id3Blanking.id3BlankingStream())
     : toPlayer;

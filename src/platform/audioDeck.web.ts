@@ -8,6 +8,7 @@
 // metadata but no length looks again for a short while and tells the change as the
 // durationchange the element left out.
 import type { AudioSource } from './ports';
+import { askToKeepTrack } from './serviceWorker.web';
 
 export type DeckRole = 'app' | 'next';
 export type DeckReadiness = 'empty' | 'loading' | 'ready' | 'failed';
@@ -60,6 +61,8 @@ export class AudioDeck {
   retiring = false;
   private readonly removeListeners: () => void;
   private durationWatch: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the worker was told that the element has the data of its track. */
+  private copyAsked = false;
 
   constructor(
     role: DeckRole,
@@ -81,7 +84,16 @@ export class AudioDeck {
       element.addEventListener(type, handler);
       return () => element.removeEventListener(type, handler);
     });
-    this.removeListeners = () => handlers.forEach((off) => off());
+    // A worker that takes control of the page later hears of the track loaded before.
+    const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    const onControllerChange = () => {
+      if (this.copyAsked) askToKeepTrack(this.element.src);
+    };
+    workers?.addEventListener('controllerchange', onControllerChange);
+    this.removeListeners = () => {
+      handlers.forEach((off) => off());
+      workers?.removeEventListener('controllerchange', onControllerChange);
+    };
   }
 
   setRole(role: DeckRole): void {
@@ -100,6 +112,7 @@ export class AudioDeck {
     this.retiring = false;
     this.loadId = ++loads;
     this.stopDurationWatch();
+    this.copyAsked = false;
     this.element.src = url;
     this.element.load();
     return this.loadId;
@@ -108,6 +121,7 @@ export class AudioDeck {
   unload(): void {
     this.position = null;
     this.source = null;
+    this.copyAsked = false;
     this.readiness = 'empty';
     this.retiring = false;
     this.loadId = ++loads;
@@ -129,6 +143,11 @@ export class AudioDeck {
   private track(type: DeckEvent): void {
     if (this.position === null) return;
     if (lacksDuration(this.element)) this.watchDuration();
+    if (type === 'canplay' && !this.copyAsked && this.source?.caching) {
+      // Its data came, through the worker or not (the worker keeps one copy either way).
+      this.copyAsked = true;
+      askToKeepTrack(this.element.src);
+    }
     if (type === 'error' && this.element.error) this.readiness = 'failed';
     else if (
       this.readiness === 'loading' &&

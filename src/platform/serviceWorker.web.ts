@@ -12,6 +12,20 @@ import type { DebugLog } from './ports';
 /** The worker's message when a track's copy does not fit in the storage (once per track). */
 export const OVER_QUOTA_MESSAGE = 'track-copy-over-quota';
 
+/**
+ * The page's word to the worker that its player loaded a track (by its whole URL with the
+ * offline-copy marker): the worker fetches it for a copy when it has none and none is under way. Firefox gives
+ * a media element the bytes another element of the same address loaded, without a request, so
+ * the worker would not hear of that track otherwise.
+ */
+export const KEEP_TRACK_MESSAGE = 'keep-track-copy';
+
+/** Tells the worker controlling the page, if one does, that the player loaded the track. */
+export function askToKeepTrack(markedUrl: string): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.controller?.postMessage({ type: KEEP_TRACK_MESSAGE, url: markedUrl });
+}
+
 function linkManifest(): void {
   if (typeof document === 'undefined' || document.querySelector('link[rel="manifest"]')) return;
   const link = document.createElement('link');

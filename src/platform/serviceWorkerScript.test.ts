@@ -98,7 +98,10 @@ describe('offline copies of tracks', () => {
     const worker = loadWorker();
     const file = audioBytes(4000);
     worker.network.routes.set(TRACK, bad(file));
-    await play(worker).catch(() => undefined);
+    // Read as far as it goes, and the worker done with it, before the network is fixed.
+    const { response, done } = await worker.fetch({ url: MARKED, headers: { Range: 'bytes=0-' } });
+    await response?.arrayBuffer().catch(() => undefined);
+    await done;
     expect(await copyOf(worker)).toBeUndefined();
 
     worker.network.routes.set(TRACK, fileRoute(file, { etag: '"v1"' }));
@@ -186,6 +189,90 @@ describe('offline copies of tracks', () => {
     expect(await copyOf(worker)).toBeUndefined();
   });
 });
+
+describe("a page's word that its player loaded a track", () => {
+  // Firefox gives a media element the bytes another element of the same address loaded without
+  // a request (the page before a reload, a page the worker did not control yet): the page's
+  // word is all the worker hears of that track.
+  const keep = (worker: LoadedWorker, url = MARKED) =>
+    worker.message({ type: 'keep-track-copy', url });
+
+  it('fetches the whole file once for a copy, and nothing more while it has one', async () => {
+    const worker = loadWorker();
+    const file = audioBytes(5000);
+    worker.network.routes.set(TRACK, fileRoute(file, { etag: '"v1"' }));
+    await keep(worker);
+    await keep(worker);
+    expect(worker.network.to(TRACK).map((r) => r.headers.range)).toEqual([undefined]);
+    expect(await copyOf(worker)).toEqual(file);
+    worker.network.down = true;
+    expect((await play(worker, MARKED, 'bytes=100-199')).body).toEqual(file.slice(100, 200));
+  });
+
+  it.each<[string, string, (file: Uint8Array) => ReturnType<typeof fileRoute>]>([
+    ['a URL without the marker', TRACK, (file) => fileRoute(file)],
+    ['a captive portal page', MARKED, () => badAnswers.portal()],
+    ['a download cut half-way', MARKED, (file) => badAnswers.cut(file)],
+    ['an error status', MARKED, () => () => new Response('Not found', { status: 404 })],
+  ])('keeps no copy for %s', async (_name, url, route) => {
+    const worker = loadWorker();
+    worker.network.routes.set(TRACK, route(audioBytes(4000)));
+    await keep(worker, url);
+    expect(await copyOf(worker)).toBeUndefined();
+    if (url === TRACK) expect(worker.network.requests).toEqual([]);
+  });
+
+  it("passes the player's request through while a copy is under way: one download, its tag blanked", async () => {
+    const worker = loadWorker();
+    const file = audioBytes(3000);
+    file.set([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 100], 0);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const whole = fileRoute(file);
+    worker.network.routes.set(TRACK, (request) => {
+      if (request.headers.range) return whole(request);
+      // The worker's own download: its body waits until released.
+      const answer = whole(request);
+      const held = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          await released;
+          controller.enqueue(new Uint8Array(await answer.arrayBuffer()));
+          controller.close();
+        },
+      });
+      return new Response(held as unknown as BodyInit, { headers: answer.headers });
+    });
+    const kept = keep(worker);
+    await waitForRequests(worker, 1);
+    const played = await worker.fetchBytes({
+      url: MARKED,
+      headers: { Range: 'bytes=0-' },
+      destination: 'audio',
+    });
+    expect(played?.status).toBe(206);
+    expect(played?.body.subarray(10, 110).every((b) => b === 0)).toBe(true);
+    expect(played?.body.subarray(110)).toEqual(file.subarray(110));
+    release();
+    await kept;
+    expect(worker.network.to(TRACK).map((r) => r.headers.range)).toEqual([undefined, 'bytes=0-']);
+    expect(await copyOf(worker)).toEqual(file);
+  });
+
+  it('does not try a track the storage has no room for', async () => {
+    const worker = loadWorker();
+    worker.network.routes.set(TRACK, fileRoute(audioBytes(5000)));
+    worker.caches.quota = 3000;
+    await keep(worker);
+    await keep(worker);
+    expect(worker.network.to(TRACK)).toHaveLength(1);
+    expect(worker.messages).toEqual([{ type: 'track-copy-over-quota', url: TRACK }]);
+  });
+});
+
+/** Resolves once the worker has sent that many requests (its work runs on promises only). */
+async function waitForRequests(worker: LoadedWorker, count: number): Promise<void> {
+  while (worker.network.requests.length < count) await new Promise((r) => setImmediate(r));
+}
 
 describe('a stored copy kept current', () => {
   async function storedWorker(options: { etag?: string; lastModified?: string } = {}) {

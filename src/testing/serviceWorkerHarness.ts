@@ -272,6 +272,8 @@ export interface LoadedWorker {
   activate(): Promise<void>;
   /** The worker's answer (undefined: it left the request to the network) and its later work. */
   fetch(request: RequestLike): Promise<{ response: Response | undefined; done: Promise<void> }>;
+  /** A page's message to the worker; resolves when the work it started has finished. */
+  message(data: unknown): Promise<void>;
   /** Fetches and reads the whole answer, after the worker's own work for it has finished. */
   fetchBytes(
     request: RequestLike,
@@ -391,6 +393,11 @@ export function loadWorker(
       };
       const { responded, done } = dispatch('fetch', event);
       return { response: responded ? await responded : undefined, done };
+    },
+    async message(data) {
+      const { waits, done } = dispatch('message', { data, source: page });
+      await done;
+      await settleAll(waits);
     },
     async fetchBytes(request) {
       const { response: answer, done } = await worker.fetch(request);

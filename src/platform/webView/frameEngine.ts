@@ -9,7 +9,8 @@
 // new frame is neither: it takes the place of the frame's initial blank page.
 //
 // Pages of the app's origin, and data: and blob: pages, are prepared from their text and checked
-// (frameGuard.ts); the others are shown by the browser. In a view that checks navigations, every
+// (frameGuard.ts); the others are shown by the browser. A page of the app's origin comes with its
+// style sheets in its text (pageStyleSheets.ts). In a view that checks navigations, every
 // page sits in a wrapper document whose policy keeps the page's frame where the engine put it
 // and the prepared page's own frames empty of loaded documents (frameWrapper.ts,
 // framePolicy.ts): no hop leaves the checks, whatever kind of page it starts from.
@@ -20,6 +21,7 @@ import { loadFrameDocument, probeReachable, type FetchFunction } from './frameLo
 import { wrapperPolicy } from './framePolicy';
 import { wrapperDocument, type WrappedContent } from './frameWrapper';
 import { fragmentOf, navigationText } from './navigationText';
+import { inlineStyleSheets } from './pageStyleSheets';
 import type {
   NavigationDecision,
   WebViewController,
@@ -331,7 +333,12 @@ export class FrameEngine {
     }
     if (this.isSameOrigin(url)) {
       const load = await loadFrameDocument(url, this.options.fetch);
-      if (load.kind === 'html') return { kind: 'page', html: load.html, base: url };
+      if (load.kind === 'html') {
+        // Its sheets come as its text does (a sandboxed frame's own requests may bypass the
+        // app's service worker).
+        const html = await inlineStyleSheets(load.html, url, this.appOrigin, this.options.fetch);
+        return { kind: 'page', html, base: url };
+      }
       return load.kind === 'other' ? { kind: 'native', url } : load;
     }
     if (scheme === 'data:' || scheme === 'blob:') {
