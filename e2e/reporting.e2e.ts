@@ -12,16 +12,23 @@ const session = browserSession();
 
 const queryOf = (request: ReportingRequest) => Object.fromEntries(request.query);
 
+/** When the running test began; its pages' pings carry their send time ("_cb") from then on. */
+let testStart = 0;
+beforeEach(() => {
+  testStart = Date.now();
+});
+
 /**
- * The pings the dev backend received, one per "_cb": the browser itself sends a request again,
- * the same cache-buster and all, when the connection it went out on drops.
+ * The pings of this test's pages the dev backend received, one per "_cb": the browser itself
+ * sends a request again, the same cache-buster and all, when the connection it went out on drops,
+ * which can bring an earlier test's last ping in after the backend was reset.
  */
 const pings = async (): Promise<ReportingRequest[]> => {
   const received = (await backend().reportingRequests()).filter((r) => r.path === '/v3/ping/');
   const cacheBusters = new Set<string>();
   return received.filter((r) => {
     const cb = queryOf(r)._cb;
-    if (cacheBusters.has(cb)) return false;
+    if (Number(cb) < testStart || cacheBusters.has(cb)) return false;
     cacheBusters.add(cb);
     return true;
   });
