@@ -32,6 +32,12 @@ interface Token {
   readonly value: string | null;
 }
 
+/** The escape beginning with the backslash at `at`: where it ends, and what it stands for. */
+function readEscape(css: string, at: number): { readonly end: number; readonly value: string } {
+  const end = escapeEnd(css, at);
+  return { end, value: escaped(css.slice(at + 1, end).replace(/[ \t\n\r\f]$/, '')) };
+}
+
 /** A string token beginning with the quote at `at`. */
 function readString(css: string, at: number): Token {
   const quote = css[at];
@@ -52,9 +58,9 @@ function readString(css: string, at: number): Token {
         i += css[i + 2] === '\n' ? 3 : 2;
         continue;
       }
-      const end = escapeEnd(css, i);
-      value += escaped(css.slice(i + 1, end).replace(/[ \t\n\r\f]$/, ''));
-      i = end;
+      const escape = readEscape(css, i);
+      value += escape.value;
+      i = escape.end;
       continue;
     }
     value += ch;
@@ -83,9 +89,9 @@ function readUnquotedUrl(css: string, at: number): Token {
       if (css[i + 1] === undefined || css[i + 1] === '\n') {
         return { end: badUrlEnd(css, i), value: null };
       }
-      const end = escapeEnd(css, i);
-      value += escaped(css.slice(i + 1, end).replace(/[ \t\n\r\f]$/, ''));
-      i = end;
+      const escape = readEscape(css, i);
+      value += escape.value;
+      i = escape.end;
       continue;
     }
     value += ch;
