@@ -9,6 +9,7 @@
 // presses add up instead of each starting from a position that has not caught up yet.
 import {
   memo,
+  useCallback,
   useEffect,
   useId,
   useLayoutEffect,
@@ -117,7 +118,10 @@ export const SeekBar = memo(function SeekBar() {
     written: null,
   }).current;
   const texts = useMemo(() => new TimeTexts(formatPlaybackTime), []);
-  const parts = () => ({ slider: slider.current, fill: fill.current, thumb: thumb.current });
+  const parts = useCallback(
+    () => ({ slider: slider.current, fill: fill.current, thumb: thumb.current }),
+    [],
+  );
 
   // A new item drops what was held for the last one; a new length redraws (before the paint).
   const itemId = item?.id;
@@ -128,9 +132,9 @@ export const SeekBar = memo(function SeekBar() {
   }, [state, itemId]);
   useLayoutEffect(() => {
     state.durationMs = duration;
-    draw(state, { slider: slider.current, fill: fill.current, thumb: thumb.current });
+    draw(state, parts());
     texts.show(state.shownMs, duration);
-  }, [state, texts, duration, itemId]);
+  }, [state, texts, duration, itemId, parts]);
   useEffect(() => {
     const subscription = positions.subscribe((position) => {
       if (state.heldSeekDone) {
@@ -138,11 +142,11 @@ export const SeekBar = memo(function SeekBar() {
         state.heldSeekDone = false;
       }
       state.shownMs = position;
-      draw(state, { slider: slider.current, fill: fill.current, thumb: thumb.current });
+      draw(state, parts());
       texts.show(position, state.durationMs);
     });
     return () => subscription.unsubscribe();
-  }, [positions, state, texts]);
+  }, [positions, state, texts, parts]);
 
   /** Shows `target` until the position has moved there, and seeks to it. */
   const seek = (target: number) => {
